@@ -1,0 +1,6 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+
+import type { RootStackParamList } from './navigation/routes';
+
+/** The global handle on the screen stack; created once, never replaced. */
+export const navigatorKey = createNavigationContainerRef<RootStackParamList>();

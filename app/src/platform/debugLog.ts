@@ -1,0 +1,6 @@
+import type { DebugLog } from './types';
+
+// Debug output for developers only; callers never pass secrets.
+export const debugLog: DebugLog = (line) => {
+  console.log(line);
+};
