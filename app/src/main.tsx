@@ -20,11 +20,12 @@ import { systemLocales } from './platform/systemLocales';
 import { webSocketFactory } from './platform/webSocket';
 import { CallScreen } from './screens/CallScreen';
 import { CartScreen } from './screens/CartScreen';
+import { FullScreenImageScreen } from './screens/ChatScreen';
 import { HomeScreen } from './screens/HomeScreen';
 import { LoginScreen } from './screens/LoginScreen';
 import { MonthlyFormsScreen } from './screens/MonthlyFormsScreen';
 import { OrderDetailScreen } from './screens/OrderDetailScreen';
-import { QrScanScreen } from './screens/QrScanScreen';
+import { QrScanScreen, ScannedInvoiceScreen } from './screens/QrScanScreen';
 import { AppState } from './state/appState';
 
 const PUSH_STEP_TIMEOUT_MS = 6000;
@@ -102,7 +103,9 @@ export function KovraCustomerApp({ appState }: { appState: AppState }) {
               <Stack.Screen name="MonthlyForms" component={MonthlyFormsScreen} />
               <Stack.Screen name="OrderDetail" component={OrderDetailScreen} />
               <Stack.Screen name="QrScan" component={QrScanScreen} />
+              <Stack.Screen name="ScannedInvoice" component={ScannedInvoiceScreen} />
               <Stack.Screen name="Call" component={CallScreen} />
+              <Stack.Screen name="FullScreenImage" component={FullScreenImageScreen} />
             </Stack.Navigator>
           </NavigationContainer>
           <MessageHostView />

@@ -8,3 +8,12 @@ export function ChatScreen() {
     </View>
   );
 }
+
+// Placeholder until this screen is built.
+export function FullScreenImageScreen() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text>FullScreenImageScreen</Text>
+    </View>
+  );
+}

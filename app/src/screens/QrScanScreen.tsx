@@ -8,3 +8,12 @@ export function QrScanScreen() {
     </View>
   );
 }
+
+// Placeholder until this screen is built.
+export function ScannedInvoiceScreen() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text>ScannedInvoiceScreen</Text>
+    </View>
+  );
+}
