@@ -1,0 +1,5 @@
+export * from './app';
+export * from './browser';
+export * from './build';
+export * from './paths';
+export * from './server';
