@@ -13,7 +13,10 @@ module.exports = {
     {
       displayName: 'ui',
       preset: 'jest-expo/android',
-      testMatch: ['<rootDir>/src/{screens,components,platform,theme}/**/*.test.{ts,tsx}', '<rootDir>/test/ui/**/*.test.{ts,tsx}'],
+      testMatch: [
+        '<rootDir>/src/{screens,components,platform,theme}/**/*.test.{ts,tsx}',
+        '<rootDir>/test/ui/**/*.test.{ts,tsx}',
+      ],
     },
   ],
   testTimeout: 30000,

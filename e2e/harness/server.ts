@@ -19,7 +19,12 @@ export interface DevServer {
   /** Calls the staff API; throws on a non-2xx reply. */
   staff<T = unknown>(method: string, urlPath: string, body?: unknown): Promise<T>;
   /** Calls the customer API with a bearer token (for set-up done outside the UI). */
-  api<T = unknown>(method: string, urlPath: string, token?: string, body?: unknown): Promise<{ status: number; body: T }>;
+  api<T = unknown>(
+    method: string,
+    urlPath: string,
+    token?: string,
+    body?: unknown,
+  ): Promise<{ status: number; body: T }>;
   /** Signs in over the API and returns the bearer token. */
   tokenFor(username: string, password: string): Promise<string>;
   stop(): Promise<void>;
@@ -75,7 +80,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const headers: Record<string, string> = {};
     if (token) headers.Authorization = `Bearer ${token}`;
     if (body !== undefined) headers['Content-Type'] = 'application/json';
-    const res = await fetch(url + urlPath, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+    const res = await fetch(url + urlPath, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
     const text = await res.text();
     return { status: res.status, body: (text ? JSON.parse(text) : {}) as T };
   }

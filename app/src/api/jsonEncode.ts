@@ -5,7 +5,14 @@ export class JsonReal {
   constructor(readonly value: number) {}
 }
 
-export type JsonBody = null | boolean | number | string | JsonReal | JsonBody[] | { [key: string]: JsonBody | undefined };
+export type JsonBody =
+  | null
+  | boolean
+  | number
+  | string
+  | JsonReal
+  | JsonBody[]
+  | { [key: string]: JsonBody | undefined };
 
 function encodeReal(n: number): string {
   if (!Number.isFinite(n)) throw new TypeError(`Cannot encode ${n} as JSON`);

@@ -22,7 +22,7 @@ export function randomBoundary(): string {
 }
 
 export function buildMultipart(
-  fields: ReadonlyArray<readonly [string, string]>,
+  fields: readonly (readonly [string, string])[],
   file: { readonly fieldName: string; readonly fileName: string; readonly bytes: Uint8Array },
   boundary: string = randomBoundary(),
 ): MultipartBody {

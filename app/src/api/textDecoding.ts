@@ -18,7 +18,13 @@ export function decodeUtf8(bytes: Uint8Array): string {
     else if (b0 >= 0xc2 && b0 < 0xe0 && i + 1 < n && (bytes[i + 1] & 0xc0) === 0x80) {
       cp = ((b0 & 0x1f) << 6) | (bytes[i + 1] & 0x3f);
       len = 2;
-    } else if (b0 >= 0xe0 && b0 < 0xf0 && i + 2 < n && (bytes[i + 1] & 0xc0) === 0x80 && (bytes[i + 2] & 0xc0) === 0x80) {
+    } else if (
+      b0 >= 0xe0 &&
+      b0 < 0xf0 &&
+      i + 2 < n &&
+      (bytes[i + 1] & 0xc0) === 0x80 &&
+      (bytes[i + 2] & 0xc0) === 0x80
+    ) {
       const c = ((b0 & 0x0f) << 12) | ((bytes[i + 1] & 0x3f) << 6) | (bytes[i + 2] & 0x3f);
       if (c >= 0x800 && (c < 0xd800 || c > 0xdfff)) {
         cp = c;
@@ -32,7 +38,8 @@ export function decodeUtf8(bytes: Uint8Array): string {
       (bytes[i + 2] & 0xc0) === 0x80 &&
       (bytes[i + 3] & 0xc0) === 0x80
     ) {
-      const c = ((b0 & 0x07) << 18) | ((bytes[i + 1] & 0x3f) << 12) | ((bytes[i + 2] & 0x3f) << 6) | (bytes[i + 3] & 0x3f);
+      const c =
+        ((b0 & 0x07) << 18) | ((bytes[i + 1] & 0x3f) << 12) | ((bytes[i + 2] & 0x3f) << 6) | (bytes[i + 3] & 0x3f);
       if (c >= 0x10000 && c <= 0x10ffff) {
         cp = c;
         len = 4;
@@ -73,7 +80,7 @@ const DECODERS: Record<string, (b: Uint8Array) => string> = {
   'iso-8859-1': decodeLatin1,
   'iso8859-1': decodeLatin1,
   latin1: decodeLatin1,
-  'l1': decodeLatin1,
+  l1: decodeLatin1,
   'us-ascii': decodeLatin1,
   ascii: decodeLatin1,
   'utf-16le': (b) => decodeUtf16(b, true),

@@ -1,0 +1,51 @@
+// Idempotent set-up shared by the start, test and bench commands.
+import { execFileSync, execSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function run(cmd, args, options = {}) {
+  execFileSync(cmd, args, { cwd: root, stdio: 'inherit', ...options });
+}
+
+/** `npm ci` when node_modules is missing or older than the lock file. */
+export function ensureInstalled() {
+  const modules = path.join(root, 'node_modules');
+  const lock = path.join(root, 'package-lock.json');
+  const marker = path.join(modules, '.package-lock.json');
+  const stale = !existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs;
+  if (stale) {
+    console.log('Installing dependencies (npm ci)…');
+    run('npm', ['ci', '--no-audit', '--no-fund']);
+  }
+}
+
+export const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+/** Debian's chromium for the browser tests; installed only when missing and we are root. */
+export function ensureChromium() {
+  if (existsSync(chromiumPath)) return true;
+  if (process.getuid?.() === 0) {
+    console.log('Installing Debian chromium (apt-get)…');
+    run('apt-get', ['update']);
+    run('apt-get', ['install', '-y', 'chromium'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    return existsSync(chromiumPath);
+  }
+  console.error(
+    `Chromium was not found at ${chromiumPath}. Install it with: sudo apt-get update && sudo apt-get install -y chromium ` +
+      '(or set CHROMIUM_PATH to another Chromium binary).',
+  );
+  return false;
+}
+
+/** Exports the web build of the app into app/dist. */
+export function buildWeb() {
+  console.log('Building the web app (expo export)…');
+  execSync('npx expo export --platform web --output-dir dist', {
+    cwd: path.join(root, 'app'),
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_KOVRA_ALLOW_LOCAL_HTTP: '1' },
+  });
+}

@@ -1,0 +1,92 @@
+// `npm test`: every suite — lint and types, app unit/component tests, server contract
+// tests, browser tests — then one line "N passed, N failed".
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { ensureChromium, ensureInstalled, root } from './setup.mjs';
+
+ensureInstalled();
+const haveChromium = ensureChromium();
+const work = mkdtempSync(path.join(os.tmpdir(), 'kovra-test-'));
+const totals = { passed: 0, failed: 0 };
+const only = process.argv.slice(2);
+
+function run(cmd, args, cwd) {
+  const r = spawnSync(cmd, args, { cwd: path.join(root, cwd), stdio: 'inherit', env: { ...process.env, CI: 'true' } });
+  return r.status === 0;
+}
+
+function check(name, ok) {
+  console.log(`${ok ? 'ok' : 'FAILED'}: ${name}`);
+  totals[ok ? 'passed' : 'failed'] += 1;
+}
+
+function jestSuite() {
+  const out = path.join(work, 'jest.json');
+  const ok = run('npx', ['jest', '--ci', '--json', `--outputFile=${out}`], 'app');
+  try {
+    const r = JSON.parse(readFileSync(out, 'utf8'));
+    totals.passed += r.numPassedTests;
+    totals.failed += r.numFailedTests + (ok || r.numFailedTests ? 0 : 1);
+  } catch {
+    check('app tests (no report)', false);
+  }
+}
+
+/** node:test suite; counts from its TAP summary. */
+function nodeSuite(name, cwd, files, concurrency) {
+  const tap = path.join(work, `${name}.tap`);
+  const ok = run(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      '--test',
+      `--test-concurrency=${concurrency}`,
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${tap}`,
+      ...files,
+    ],
+    cwd,
+  );
+  let text = '';
+  try {
+    text = readFileSync(tap, 'utf8');
+  } catch {
+    /* no report written */
+  }
+  const pass = Number(/^# pass (\d+)/m.exec(text)?.[1] ?? 0);
+  const fail = Number(/^# fail (\d+)/m.exec(text)?.[1] ?? 0);
+  totals.passed += pass;
+  totals.failed += fail + (!ok && fail === 0 ? 1 : 0);
+}
+
+function testFiles(dir) {
+  return readdirSync(path.join(root, dir))
+    .filter((f) => f.endsWith('.test.ts'))
+    .map((f) => path.join(dir.split('/').slice(1).join('/'), f));
+}
+
+const wants = (name) => only.length === 0 || only.includes(name);
+
+if (wants('lint')) {
+  check('eslint', run('npx', ['eslint', '.'], '.'));
+  check('prettier', run('npx', ['prettier', '--check', '.'], '.'));
+  check('typecheck', run('npm', ['run', '--silent', 'typecheck'], '.'));
+}
+if (wants('app')) jestSuite();
+if (wants('server')) nodeSuite('server', 'server', testFiles('server/test'), 1);
+if (wants('e2e')) {
+  if (haveChromium) {
+    // One build up front so parallel test files never export at the same moment.
+    check('web build', run(process.execPath, ['--import', 'tsx', 'harness/buildOnce.ts'], 'e2e'));
+    nodeSuite('e2e', 'e2e', testFiles('e2e/tests'), 2);
+  } else check('browser tests (chromium missing)', false);
+}
+
+console.log(`${totals.passed} passed, ${totals.failed} failed`);
+process.exit(totals.failed === 0 ? 0 : 1);
