@@ -3,6 +3,7 @@ import { JsonReal } from '../api/jsonEncode';
 import { type JsonValue, asObject, asObjectList, isJsonObject, JsonConversionError } from '../models/json';
 import { CatalogItem } from '../models/catalogItem';
 import { ChatMessage } from '../models/chatMessage';
+import { CustomerOrder } from '../models/customerOrder';
 import { CustomerProfile } from '../models/customerProfile';
 import { MonthlyFormsStatus } from '../models/monthlyFormsStatus';
 import type {
@@ -50,6 +51,12 @@ export interface SurveyAnswers {
   readonly overallExperience: number;
   readonly wouldRecommend?: boolean;
   readonly comments: string;
+}
+
+/** One line of an edited order as sent to the server. */
+export interface OrderLineEdit {
+  readonly catalogItemId: number;
+  readonly qty: number;
 }
 
 /** The one app-wide state: session, cart, language, change counters, live channel, call engine. */
@@ -223,6 +230,28 @@ export class AppState extends ChangeNotifier {
 
   _isIraqToday(timestamp: string): boolean {
     return parseUtcToIraq(timestamp).isSameDay(iraqNow(this.now()));
+  }
+
+  // ---- orders ----
+
+  /** The customer's orders in the server's order (the app does not sort). */
+  async getOrders(): Promise<CustomerOrder[]> {
+    return asObjectList(await this.api.get('/api/app-orders'), CustomerOrder.fromJson, 'orders');
+  }
+
+  async getOrder(orderId: number): Promise<CustomerOrder> {
+    return CustomerOrder.fromJson(asObject(await this.api.get(`/api/app-orders/${orderId}`), 'order'));
+  }
+
+  /** Replaces the order's lines; quantities travel as JSON reals. */
+  async updateOrder(orderId: number, lines: readonly OrderLineEdit[]): Promise<void> {
+    await this.api.put(`/api/app-orders/${orderId}`, {
+      items: lines.map((line) => ({ catalog_item_id: line.catalogItemId, qty: new JsonReal(line.qty) })),
+    });
+  }
+
+  async cancelOrder(orderId: number): Promise<void> {
+    await this.api.post(`/api/app-orders/${orderId}/cancel`);
   }
 
   async getMonthlyFormsStatus(): Promise<MonthlyFormsStatus> {

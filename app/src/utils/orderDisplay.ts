@@ -1,0 +1,63 @@
+// Display and editing rules of the orders list and the order detail, kept free of
+// the toolkit so that they run under plain Node tests.
+
+import type { OrderItem } from '../models/customerOrder';
+import { formatGroupedNumber } from '../l10n/appLocalizations';
+import type { Instant } from './iraqTime';
+
+const MICROS_PER_SECOND = 1_000_000;
+
+/** Microseconds from `now` until `deadline`; negative once the deadline has passed. */
+export function microsecondsLeft(deadline: Instant, now: Instant): number {
+  return now.microsecondsUntil(deadline);
+}
+
+/** Whole minutes (not wrapped at 60), ":", whole seconds with two digits: 1:01, 0:05, 125:03. */
+export function _formatRemaining(microseconds: number): string {
+  const totalSeconds = Math.trunc(microseconds / MICROS_PER_SECOND);
+  const minutes = Math.trunc(totalSeconds / 60);
+  const seconds = totalSeconds % 60;
+  return `${minutes}:${String(seconds).padStart(2, '0')}`;
+}
+
+/**
+ * The editable text of a loaded quantity: its shortest form that reads back as the
+ * same number, always with a decimal point (2 gives "2.0", 1.5 gives "1.5").
+ */
+export function quantityFieldText(qty: number): string {
+  const text = String(qty);
+  return /[.eE]/.test(text) ? text : `${text}.0`;
+}
+
+/** A read-only quantity: two decimals, a blank and the unit ("2.50 KG"). */
+export function quantityWithUnit(qty: number, uom: string): string {
+  return `${qty.toFixed(2)} ${uom}`;
+}
+
+/** Amounts on the order detail: "#,##0" with the fixed suffix " IQD" in both languages. */
+export function detailMoney(amount: number): string {
+  return `${formatGroupedNumber(amount)} IQD`;
+}
+
+/** A line's unit price: "12,500 IQD / KG". */
+export function unitPriceText(item: OrderItem): string {
+  return `${detailMoney(item.price)} / ${item.uom}`;
+}
+
+/** Which of the tracker's five steps a fine-grained status code has reached. */
+export function _currentIndex(statusCode: string): number {
+  switch (statusCode) {
+    case 'approved':
+    case 'approved_preparing':
+      return 1;
+    case 'preparing':
+      return 2;
+    case 'ready_for_delivery':
+      return 3;
+    case 'delivered':
+      return 4;
+    default:
+      // "awaiting_approval" and anything the app does not know.
+      return 0;
+  }
+}
