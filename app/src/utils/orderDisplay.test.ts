@@ -1,8 +1,11 @@
+import { OrderItem } from '../models/customerOrder';
 import { Instant } from './iraqTime';
 import {
   _currentIndex,
   _formatRemaining,
   detailMoney,
+  editedLines,
+  initialFieldTexts,
   microsecondsLeft,
   quantityFieldText,
   quantityWithUnit,
@@ -74,4 +77,72 @@ it.each([
   ['on_hold', 0],
 ])('tracker step of %s is %d', (code, index) => {
   expect(_currentIndex(code)).toBe(index);
+});
+
+describe('editing an order', () => {
+  const lamb = new OrderItem(7, 'Lamb leg', 12500, 'KG', 2);
+  const beef = new OrderItem(8, 'Beef mince', 9000, 'KG', 1.5);
+  const retired = new OrderItem(undefined, 'Old item', 5000, 'KG', 3);
+  const items = [lamb, retired, beef];
+
+  it('starts one field per catalogue item, a later line with the same item replacing the earlier', () => {
+    const again = new OrderItem(7, 'Lamb leg', 12500, 'KG', 4);
+    expect([...initialFieldTexts([lamb, retired, beef, again])]).toEqual([
+      [7, '4.0'],
+      [8, '1.5'],
+    ]);
+  });
+
+  it.each([
+    [
+      'unchanged fields',
+      { 7: '2.0', 8: '1.5' },
+      [
+        [7, 2],
+        [8, 1.5],
+      ],
+    ],
+    [
+      'a changed quantity with spaces around it',
+      { 7: ' 3.25 ', 8: '1.5' },
+      [
+        [7, 3.25],
+        [8, 1.5],
+      ],
+    ],
+    [
+      'an exponent and a sign',
+      { 7: '+1e1', 8: '.5' },
+      [
+        [7, 10],
+        [8, 0.5],
+      ],
+    ],
+    [
+      'a comma decimal, which keeps the loaded quantity',
+      { 7: '3,5', 8: '1.5' },
+      [
+        [7, 2],
+        [8, 1.5],
+      ],
+    ],
+    [
+      'an empty field, which keeps the loaded quantity',
+      { 7: '', 8: '1.5' },
+      [
+        [7, 2],
+        [8, 1.5],
+      ],
+    ],
+    ['a line set to zero, which is left out', { 7: '0', 8: '1.5' }, [[8, 1.5]]],
+    ['a negative quantity, which is left out', { 7: '-1', 8: '1.5' }, [[8, 1.5]]],
+    ['every line at zero', { 7: '0.0', 8: '0' }, []],
+  ])('%s', (_case, typed, expected) => {
+    const texts = new Map(Object.entries(typed).map(([id, text]) => [Number(id), text]));
+    expect(editedLines(items, texts).map((l) => [l.catalogItemId, l.qty])).toEqual(expected);
+  });
+
+  it('uses the loaded quantity of a line that has no field', () => {
+    expect(editedLines([lamb], new Map())).toEqual([{ catalogItemId: 7, qty: 2 }]);
+  });
 });

@@ -1,9 +1,11 @@
 // Display and editing rules of the orders list and the order detail, kept free of
 // the toolkit so that they run under plain Node tests.
 
-import type { OrderItem } from '../models/customerOrder';
 import { formatGroupedNumber } from '../l10n/appLocalizations';
+import type { OrderItem } from '../models/customerOrder';
+import type { OrderLineEdit } from '../state/appState';
 import type { Instant } from './iraqTime';
+import { parseQuantity } from './quantity';
 
 const MICROS_PER_SECOND = 1_000_000;
 
@@ -60,4 +62,28 @@ export function _currentIndex(statusCode: string): number {
       // "awaiting_approval" and anything the app does not know.
       return 0;
   }
+}
+
+/**
+ * The lines to send for an edited order: every line with a catalogue item, its
+ * quantity read from its field (the loaded quantity when the text is not a number).
+ * Lines at zero or below are left out, which removes them from the order.
+ */
+export function editedLines(items: readonly OrderItem[], fieldTexts: ReadonlyMap<number, string>): OrderLineEdit[] {
+  const lines: OrderLineEdit[] = [];
+  for (const item of items) {
+    if (item.catalogItemId === undefined) continue;
+    const qty = parseQuantity(fieldTexts.get(item.catalogItemId) ?? '') ?? item.qty;
+    if (qty > 0) lines.push({ catalogItemId: item.catalogItemId, qty });
+  }
+  return lines;
+}
+
+/** One quantity field per line with a catalogue item; a later line with the same item wins. */
+export function initialFieldTexts(items: readonly OrderItem[]): Map<number, string> {
+  const texts = new Map<number, string>();
+  for (const item of items) {
+    if (item.catalogItemId !== undefined) texts.set(item.catalogItemId, quantityFieldText(item.qty));
+  }
+  return texts;
 }
