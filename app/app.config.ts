@@ -27,6 +27,13 @@ const config: ExpoConfig = {
       'android.permission.READ_MEDIA_IMAGES',
       'android.permission.READ_MEDIA_VIDEO',
       'android.permission.READ_MEDIA_AUDIO',
+      // Added by modules' config plugins for features this app does not use.
+      'android.permission.VIBRATE',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+      'android.permission.WAKE_LOCK',
+      'android.permission.BLUETOOTH',
+      'android.permission.ACCESS_NETWORK_STATE',
     ],
   },
   web: {
@@ -38,7 +45,10 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-localization',
     'expo-font',
-    ['expo-camera', { cameraPermission: 'KOVRA scans the QR code printed on your invoice.', recordAudioAndroid: false }],
+    [
+      'expo-camera',
+      { cameraPermission: 'KOVRA scans the QR code printed on your invoice.', recordAudioAndroid: false },
+    ],
     ['expo-image-picker', { cameraPermission: 'KOVRA lets you send a photo to support.' }],
     ['expo-audio', { microphonePermission: 'KOVRA uses the microphone for calls to the sales team.' }],
     '@config-plugins/react-native-webrtc',
