@@ -39,7 +39,11 @@ function openDb(): Promise<IDBDatabase> {
   return dbPromise;
 }
 
-async function withStore<T>(name: string, mode: IDBTransactionMode, run: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+async function withStore<T>(
+  name: string,
+  mode: IDBTransactionMode,
+  run: (s: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
   const db = await openDb();
   return request(run(db.transaction(name, mode).objectStore(name)));
 }
