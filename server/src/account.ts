@@ -1,0 +1,100 @@
+import type { FastifyInstance } from 'fastify';
+import { bearerToken, hashPassword, verifyPassword } from './auth.ts';
+import type { AppContext } from './context.ts';
+import { ApiError, badRequest } from './errors.ts';
+import { bodyObject, oneOf, requiredText, type Json } from './validate.ts';
+
+interface CustomerRow {
+  id: number;
+  username: string;
+  password_hash: string;
+  full_name: string;
+  phone: string;
+  address: string;
+  locale: string | null;
+}
+
+export const LOCALES = ['en', 'ckb'] as const;
+export const PUSH_PLATFORMS = ['android', 'ios', 'web'] as const;
+const MAX_CREDENTIAL_LENGTH = 200;
+
+export function customerJson(row: CustomerRow): Json {
+  return {
+    id: row.id,
+    username: row.username,
+    full_name: row.full_name,
+    phone: row.phone,
+    address: row.address,
+    locale: row.locale,
+  };
+}
+
+/** Login is open; everything else here runs behind the customer token hook. */
+export function registerLoginRoute(app: FastifyInstance, ctx: AppContext): void {
+  app.post('/api/customer-auth/login', async (request) => {
+    const { username, password } = (request.body ?? {}) as Json;
+    if (typeof username !== 'string' || typeof password !== 'string' || !username.trim() || !password) {
+      throw badRequest('Username and password required');
+    }
+    if (username.length > MAX_CREDENTIAL_LENGTH || password.length > MAX_CREDENTIAL_LENGTH) {
+      throw invalidCredentials();
+    }
+    const customer = ctx.db
+      .prepare<[string], CustomerRow>('SELECT * FROM customers WHERE username = ?')
+      .get(username.trim());
+    // A wrong password must not read as 401: the app turns every 401 into "session expired".
+    if (!customer || !verifyPassword(password, customer.password_hash)) throw invalidCredentials();
+    return { token: ctx.sessions.open(customer.id, ctx.now()), customer: customerJson(customer) };
+  });
+}
+
+const invalidCredentials = (): ApiError => new ApiError(400, 'Invalid username or password', 'INVALID_CREDENTIALS');
+
+export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): void {
+  api.post('/api/customer-auth/change-password', async (request) => {
+    const body = bodyObject(request.body);
+    const oldPassword = requiredText(body, 'oldPassword', MAX_CREDENTIAL_LENGTH);
+    const newPassword = requiredText(body, 'newPassword', MAX_CREDENTIAL_LENGTH);
+    const customer = ctx.db
+      .prepare<[number], CustomerRow>('SELECT * FROM customers WHERE id = ?')
+      .get(request.customerId)!;
+    if (!verifyPassword(oldPassword, customer.password_hash)) {
+      throw badRequest('Current password is incorrect');
+    }
+    if (newPassword.length < 6) throw badRequest('New password must be at least 6 characters');
+    ctx.db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(hashPassword(newPassword), customer.id);
+    // Other devices signed in with the old password have to sign in again.
+    ctx.sessions.revokeOthers(customer.id, bearerToken(request.headers.authorization));
+    return { ok: true };
+  });
+
+  api.put('/api/customer-auth/locale', async (request) => {
+    const { locale } = bodyObject(request.body);
+    const value = locale === null ? null : oneOf(locale, LOCALES, '"locale"');
+    ctx.db.prepare('UPDATE customers SET locale = ? WHERE id = ?').run(value, request.customerId);
+    return { ok: true, locale: value };
+  });
+
+  api.post('/api/push-tokens', async (request) => {
+    const body = bodyObject(request.body);
+    const token = requiredText(body, 'token', 4096).trim();
+    if (!token) throw badRequest('"token" must not be empty');
+    const platform = oneOf(body.platform, PUSH_PLATFORMS, '"platform"');
+    const locale = body.locale === undefined || body.locale === null ? null : oneOf(body.locale, LOCALES, '"locale"');
+    // One row per device token: registering again refreshes it, also after a change of customer.
+    ctx.db
+      .prepare(
+        `INSERT INTO push_tokens (token, customer_id, platform, locale, updated_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (token) DO UPDATE SET customer_id = excluded.customer_id, platform = excluded.platform,
+           locale = excluded.locale, updated_at = excluded.updated_at`,
+      )
+      .run(token, request.customerId, platform, locale, ctx.now().toISOString());
+    return { ok: true };
+  });
+
+  api.delete('/api/push-tokens', async (request) => {
+    const token = requiredText(bodyObject(request.body), 'token', 4096).trim();
+    ctx.db.prepare('DELETE FROM push_tokens WHERE token = ? AND customer_id = ?').run(token, request.customerId);
+    return { ok: true };
+  });
+}

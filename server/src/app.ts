@@ -1,0 +1,195 @@
+import './fastifyTypes.ts';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyWebsocket from '@fastify/websocket';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { registerAccountRoutes, registerLoginRoute } from './account.ts';
+import { bearerToken, Sessions } from './auth.ts';
+import { CallDesk } from './callDesk.ts';
+import { registerCatalogRoutes } from './catalog.ts';
+import { ChatService, MAX_ATTACHMENT_BYTES, registerChatRoutes } from './chat.ts';
+import type { AppContext, CallDeskMode } from './context.ts';
+import { openDatabase } from './db.ts';
+import { ApiError, sessionExpired, type ErrorBody } from './errors.ts';
+import { registerFormRoutes } from './forms.ts';
+import { InvoiceService, registerInvoiceRoutes } from './invoices.ts';
+import { LIVE_SOCKET_OPTIONS, LiveHub } from './live.ts';
+import { registerMediaRoutes } from './media.ts';
+import { OrderService, registerOrderRoutes } from './orders.ts';
+import { seedDatabase, type SeedSize } from './seed.ts';
+import { registerStaffRoutes } from './staff.ts';
+import { resolveStaffToken } from './staffToken.ts';
+import { isAppRoute, registerWebApp } from './web.ts';
+
+const SERVER_ROOT = fileURLToPath(new URL('..', import.meta.url));
+const JSON_BODY_LIMIT = 256 * 1024;
+
+export interface ServerOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  dataDir?: string;
+  freshDb?: boolean;
+  seed?: SeedSize;
+  editWindowSeconds?: number;
+  staffToken?: string;
+  webDir?: string;
+  callDesk?: CallDeskMode;
+  now?: () => Date;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  staffToken: string;
+  close(): Promise<void>;
+}
+
+export const DEFAULTS = {
+  host: '127.0.0.1',
+  port: 8080,
+  dataDir: join(SERVER_ROOT, 'data'),
+  webDir: resolve(SERVER_ROOT, '../app/dist'),
+  editWindowSeconds: 120,
+  callDesk: 'answer' as CallDeskMode,
+};
+
+function clientErrorBody(error: FastifyError): ErrorBody {
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { error: 'Request body is too large', code: 'BODY_TOO_LARGE' };
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return {
+        error: `Attachment is too large (at most ${MAX_ATTACHMENT_BYTES / 1024 / 1024} MB)`,
+        code: 'BODY_TOO_LARGE',
+      };
+    case 'FST_FILES_LIMIT':
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return { error: 'Too many parts in the upload', code: 'BODY_TOO_LARGE' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { error: 'Unsupported content type', code: 'UNSUPPORTED_MEDIA_TYPE' };
+    default:
+      return { error: error.message };
+  }
+}
+
+function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) return reply.code(error.status).send(error.toBody());
+    const status = error.statusCode ?? 500;
+    if (status < 500) return reply.code(status).send(clientErrorBody(error));
+    // Logged by route pattern, never by raw URL: the live socket's URL carries a token.
+    console.error(`[server] ${request.method} ${request.routeOptions.url ?? '(no route)'} failed:`, error);
+    return reply.code(500).send({ error: 'Something went wrong on the server', code: 'INTERNAL' });
+  });
+
+  // The app sends "Content-Type: application/json" on every request, also on body-less POSTs.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new ApiError(400, 'Request body is not valid JSON', 'INVALID_JSON'), undefined);
+    }
+  });
+
+  // Bearer tokens, no cookies: any origin may call (the Expo web dev server runs on another port).
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*');
+    if (request.method === 'OPTIONS') {
+      return reply
+        .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
+        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
+        .header('Access-Control-Max-Age', '600')
+        .code(204)
+        .send();
+    }
+  });
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const host = options.host ?? DEFAULTS.host;
+  const dataDir = options.dataDir ?? DEFAULTS.dataDir;
+  const mediaDir = join(dataDir, 'media');
+  if (options.freshDb) rmSync(join(mediaDir, 'chat'), { recursive: true, force: true });
+  const { db, isNew } = openDatabase(join(dataDir, 'kovra.sqlite'), options.freshDb ?? false);
+  const staffToken = resolveStaffToken(dataDir, options.staffToken);
+
+  const live = new LiveHub();
+  const ctx: AppContext = {
+    db,
+    now: options.now ?? (() => new Date()),
+    settings: {
+      editWindowSeconds: options.editWindowSeconds ?? DEFAULTS.editWindowSeconds,
+      callDesk: options.callDesk ?? DEFAULTS.callDesk,
+    },
+    sessions: new Sessions(db),
+    live,
+    mediaDir,
+  };
+  if (isNew) seedDatabase(ctx, options.seed ?? 'demo');
+
+  const desk = new CallDesk(live, ctx.settings, host === '127.0.0.1' || host === 'localhost');
+  live.attachSignalSink(desk);
+  const orders = new OrderService(ctx);
+  const invoices = new InvoiceService(ctx);
+  const chat = new ChatService(ctx);
+
+  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
+  app.decorateRequest('customerId', 0);
+  installErrorHandling(app);
+  await app.register(fastifyWebsocket, { options: LIVE_SOCKET_OPTIONS });
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: MAX_ATTACHMENT_BYTES, files: 1, fields: 4, parts: 5, fieldSize: 64 * 1024 },
+  });
+
+  registerLoginRoute(app, ctx);
+  await app.register(async (api) => {
+    api.addHook('onRequest', async (request) => {
+      const token = bearerToken(request.headers.authorization);
+      const customerId = token === null ? null : ctx.sessions.customerFor(token);
+      if (customerId === null) throw sessionExpired();
+      request.customerId = customerId;
+    });
+    registerAccountRoutes(api, ctx);
+    registerCatalogRoutes(api, ctx);
+    registerOrderRoutes(api, orders);
+    registerInvoiceRoutes(api, ctx, invoices);
+    registerChatRoutes(api, chat);
+    registerFormRoutes(api, ctx);
+    // No outside STUN: the call desk is reached over host candidates.
+    api.get('/api/ice-servers', async () => ({ iceServers: [] }));
+  });
+  app.get('/api/health', async () => ({ ok: true }));
+  live.register(app, ctx.sessions);
+  registerMediaRoutes(app, mediaDir);
+  registerStaffRoutes(app, ctx, { orders, invoices, chat, desk }, staffToken);
+
+  const servesWebApp = await registerWebApp(app, options.webDir ?? DEFAULTS.webDir);
+  app.setNotFoundHandler((request, reply) => {
+    if (servesWebApp && isAppRoute(request)) return reply.sendFile('index.html');
+    return reply.code(404).send({ error: 'Not found', code: 'NOT_FOUND' });
+  });
+
+  await app.listen({ host, port: options.port ?? DEFAULTS.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? DEFAULTS.port);
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+
+  return {
+    url: `http://${urlHost}:${port}`,
+    port,
+    staffToken,
+    async close() {
+      desk.closeAll();
+      live.closeAll();
+      await app.close();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,136 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { AppContext } from './context.ts';
+import { ApiError, badRequest } from './errors.ts';
+import { bodyObject, optionalText, type Json } from './validate.ts';
+
+interface ChatRow {
+  id: number;
+  sender: string;
+  message: string;
+  staff_name: string | null;
+  attachment_path: string | null;
+  attachment_type: string | null;
+  created_at: string;
+}
+
+export const MAX_MESSAGE_LENGTH = 4000;
+export const MAX_ATTACHMENT_BYTES = 8 * 1024 * 1024;
+
+export function chatJson(row: ChatRow): Json {
+  return {
+    id: row.id,
+    sender: row.sender,
+    message: row.message,
+    created_at: row.created_at,
+    staffName: row.staff_name,
+    attachment_path: row.attachment_path,
+    attachment_type: row.attachment_type,
+  };
+}
+
+/** The app uploads photos as application/octet-stream, so the type comes from the bytes. */
+function imageExtension(bytes: Buffer): string | null {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') {
+    return 'webp';
+  }
+  if (bytes.subarray(0, 4).toString('latin1') === 'GIF8') return 'gif';
+  return null;
+}
+
+interface Attachment {
+  path: string;
+  type: 'image';
+}
+
+export class ChatService {
+  constructor(private readonly ctx: AppContext) {}
+
+  list(customerId: number): Json[] {
+    return this.ctx.db
+      .prepare<[number], ChatRow>('SELECT * FROM chat_messages WHERE customer_id = ? ORDER BY created_at, id')
+      .all(customerId)
+      .map(chatJson);
+  }
+
+  add(
+    customerId: number,
+    sender: 'customer' | 'staff',
+    message: string,
+    staffName: string | null,
+    attachment: Attachment | null,
+  ): Json {
+    const { lastInsertRowid } = this.ctx.db
+      .prepare(
+        `INSERT INTO chat_messages (customer_id, sender, message, staff_name, attachment_path, attachment_type, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        customerId,
+        sender,
+        message,
+        staffName,
+        attachment?.path ?? null,
+        attachment?.type ?? null,
+        this.ctx.now().toISOString(),
+      );
+    const row = this.ctx.db
+      .prepare<[number], ChatRow>('SELECT * FROM chat_messages WHERE id = ?')
+      .get(Number(lastInsertRowid));
+    return chatJson(row!);
+  }
+
+  /** Stores an uploaded photo under a random, unguessable name (photos are fetched without a token). */
+  saveAttachment(bytes: Buffer): Attachment {
+    const extension = imageExtension(bytes);
+    if (!extension) throw badRequest('Attachment must be a JPEG, PNG, WebP or GIF image');
+    const folder = join(this.ctx.mediaDir, 'chat');
+    mkdirSync(folder, { recursive: true });
+    const name = `${randomBytes(16).toString('hex')}.${extension}`;
+    writeFileSync(join(folder, name), bytes);
+    return { path: `/media/chat/${name}`, type: 'image' };
+  }
+}
+
+/** Reads either {"message"} as JSON or a multipart form with "message"? and file "attachment". */
+async function readCustomerMessage(
+  request: FastifyRequest,
+  chat: ChatService,
+): Promise<{ text: string; attachment: Attachment | null }> {
+  if (!request.isMultipart()) {
+    const text = optionalText(bodyObject(request.body), 'message', MAX_MESSAGE_LENGTH) ?? '';
+    return { text, attachment: null };
+  }
+  let text = '';
+  let bytes: Buffer | null = null;
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      if (part.fieldname !== 'attachment' || bytes !== null) {
+        throw badRequest('Only one file, named "attachment", may be sent');
+      }
+      bytes = await part.toBuffer();
+    } else if (part.fieldname === 'message') {
+      if (typeof part.value !== 'string') throw badRequest('"message" must be text');
+      text = part.value;
+    }
+  }
+  if (text.length > MAX_MESSAGE_LENGTH) throw badRequest('"message" is too long');
+  return { text, attachment: bytes ? chat.saveAttachment(bytes) : null };
+}
+
+export function registerChatRoutes(api: FastifyInstance, chat: ChatService): void {
+  api.get('/api/customer-auth/me/chat', async (request) => chat.list(request.customerId));
+
+  api.post('/api/customer-auth/me/chat', async (request, reply) => {
+    const { text, attachment } = await readCustomerMessage(request, chat);
+    const message = text.trim();
+    if (!message && !attachment) {
+      throw new ApiError(400, 'Message or attachment is required');
+    }
+    return reply.code(201).send(chat.add(request.customerId, 'customer', message, null, attachment));
+  });
+}

@@ -1,0 +1,147 @@
+import Database from 'better-sqlite3';
+import { mkdirSync, rmSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS customers (
+  id INTEGER PRIMARY KEY,
+  username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT NOT NULL,
+  full_name TEXT NOT NULL DEFAULT '',
+  phone TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL DEFAULT '',
+  locale TEXT,
+  remaining_total REAL NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS catalog_items (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  name_ku TEXT,
+  part TEXT,
+  price REAL NOT NULL,
+  uom TEXT NOT NULL DEFAULT 'KG',
+  photo_path TEXT,
+  description TEXT,
+  description_ku TEXT,
+  sort_order INTEGER NOT NULL DEFAULT 0,
+  active INTEGER NOT NULL DEFAULT 1
+);
+CREATE TABLE IF NOT EXISTS orders (
+  id INTEGER PRIMARY KEY,
+  customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  status_code TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  editable_until TEXT NOT NULL,
+  reject_reason TEXT,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS orders_by_customer ON orders(customer_id, created_at);
+CREATE TABLE IF NOT EXISTS order_items (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  catalog_item_id INTEGER,
+  name TEXT NOT NULL,
+  price REAL NOT NULL,
+  uom TEXT NOT NULL,
+  qty REAL NOT NULL
+);
+CREATE INDEX IF NOT EXISTS order_items_by_order ON order_items(order_id);
+CREATE TABLE IF NOT EXISTS invoices (
+  id TEXT PRIMARY KEY,
+  customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  docno TEXT,
+  date TEXT NOT NULL,
+  order_no INTEGER,
+  stage TEXT NOT NULL,
+  delivery_personnel TEXT,
+  notes TEXT,
+  total REAL NOT NULL
+);
+CREATE INDEX IF NOT EXISTS invoices_by_customer ON invoices(customer_id, date);
+CREATE TABLE IF NOT EXISTS invoice_items (
+  id INTEGER PRIMARY KEY,
+  invoice_id TEXT NOT NULL REFERENCES invoices(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  part TEXT,
+  qty REAL NOT NULL,
+  uom TEXT NOT NULL,
+  price REAL NOT NULL,
+  total REAL NOT NULL,
+  type TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS invoice_items_by_invoice ON invoice_items(invoice_id);
+CREATE TABLE IF NOT EXISTS payments (
+  id INTEGER PRIMARY KEY,
+  customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  receipt_no INTEGER UNIQUE,
+  amount REAL NOT NULL,
+  payment_date TEXT NOT NULL,
+  payment_method TEXT,
+  received_by TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS chat_messages (
+  id INTEGER PRIMARY KEY,
+  customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  sender TEXT NOT NULL,
+  message TEXT NOT NULL,
+  staff_name TEXT,
+  attachment_path TEXT,
+  attachment_type TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS chat_by_customer ON chat_messages(customer_id, created_at);
+CREATE TABLE IF NOT EXISTS survey_responses (
+  id INTEGER PRIMARY KEY,
+  customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  period TEXT NOT NULL,
+  product_quality INTEGER NOT NULL,
+  delivery_timeliness INTEGER NOT NULL,
+  customer_service INTEGER NOT NULL,
+  responsiveness INTEGER NOT NULL,
+  complaint_resolution INTEGER NOT NULL,
+  overall_experience INTEGER NOT NULL,
+  would_recommend INTEGER,
+  comments TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS survey_by_period ON survey_responses(customer_id, period);
+CREATE TABLE IF NOT EXISTS feedback_reports (
+  id INTEGER PRIMARY KEY,
+  customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  period TEXT NOT NULL,
+  feedback_type TEXT NOT NULL,
+  other_type_note TEXT,
+  description TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS feedback_by_period ON feedback_reports(customer_id, period);
+CREATE TABLE IF NOT EXISTS push_tokens (
+  token TEXT PRIMARY KEY,
+  customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  platform TEXT NOT NULL,
+  locale TEXT,
+  updated_at TEXT NOT NULL
+);
+`;
+
+/** Opens (creating if needed) the database; `fresh` throws the old file away first. */
+export function openDatabase(file: string, fresh: boolean): { db: Db; isNew: boolean } {
+  mkdirSync(dirname(file), { recursive: true });
+  if (fresh) {
+    for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
+  }
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  const isNew = db.prepare("SELECT name FROM sqlite_master WHERE name = 'customers'").get() === undefined;
+  db.exec(SCHEMA);
+  return { db, isNew };
+}

@@ -1,0 +1,37 @@
+import { startServer } from './app.ts';
+import { optionsFromEnv } from './config.ts';
+import { DEMO_ACCOUNTS } from './seed.ts';
+
+let options;
+try {
+  options = optionsFromEnv(process.env);
+} catch (error) {
+  console.error(`Kovra dev server: ${(error as Error).message}`);
+  process.exit(1);
+}
+
+const server = await startServer(options);
+console.log(`Kovra dev server listening on ${server.url}`);
+for (const account of DEMO_ACCOUNTS) {
+  const label = account.username === 'demo' ? 'Demo customer' : 'Second customer';
+  console.log(`${label}: username "${account.username}" password "${account.password}"`);
+}
+console.log(`Staff token: ${server.staffToken}`);
+console.log(
+  `Staff API: ${server.url}/staff/... (header "Authorization: Bearer <staff token>"), CLI: npm run staff -- help`,
+);
+
+let closing = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (closing) return;
+    closing = true;
+    server.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('Kovra dev server: shutdown failed:', error);
+        process.exit(1);
+      },
+    );
+  });
+}

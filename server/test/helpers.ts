@@ -1,0 +1,171 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { WebSocket } from 'ws';
+import { startServer, type ServerOptions } from '../src/app.ts';
+
+export type Body = Record<string, unknown>;
+
+/** A clock the tests move by hand; the server reads it on every request. */
+export class TestClock {
+  private current: Date;
+
+  constructor(iso: string) {
+    this.current = new Date(iso);
+  }
+
+  readonly now = (): Date => new Date(this.current);
+
+  set(iso: string): void {
+    this.current = new Date(iso);
+  }
+
+  advance(seconds: number): void {
+    this.current = new Date(this.current.getTime() + seconds * 1000);
+  }
+}
+
+export interface Reply<T = Body> {
+  status: number;
+  headers: Headers;
+  body: T;
+}
+
+export interface TestServer {
+  url: string;
+  clock: TestClock;
+  close(): Promise<void>;
+  /** A request as the app would send it: JSON content type always, bearer token when given. */
+  request<T = Body>(
+    method: string,
+    path: string,
+    options?: { token?: string | null; body?: unknown },
+  ): Promise<Reply<T>>;
+  staff<T = Body>(method: string, path: string, body?: unknown): Promise<Reply<T>>;
+  login(username: 'demo' | 'rezan'): Promise<string>;
+}
+
+const PASSWORDS = { demo: 'demo123', rezan: 'rezan123' };
+
+async function send<T>(url: string, init: RequestInit): Promise<Reply<T>> {
+  const response = await fetch(url, init);
+  const text = await response.text();
+  return { status: response.status, headers: response.headers, body: (text ? JSON.parse(text) : {}) as T };
+}
+
+/** A server of its own on 127.0.0.1 with a free port, a fresh data folder and an injected clock. */
+export async function startTestServer(options: ServerOptions & { clockAt?: string } = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kovra-test-'));
+  const clock = new TestClock(options.clockAt ?? '2025-03-10T09:00:00Z');
+  const server = await startServer({
+    webDir: join(dataDir, 'no-web-build'),
+    ...options,
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    now: clock.now,
+  });
+  const request = <T>(method: string, path: string, { token, body }: { token?: string | null; body?: unknown } = {}) =>
+    send<T>(server.url + path, {
+      method,
+      headers: {
+        'Content-Type': 'application/json; charset=utf-8',
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  return {
+    url: server.url,
+    clock,
+    request,
+    staff: <T>(method: string, path: string, body?: unknown) =>
+      send<T>(server.url + path, {
+        method,
+        headers: {
+          Authorization: `Bearer ${server.staffToken}`,
+          ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      }),
+    async login(username) {
+      const reply = await request<{ token: string }>('POST', '/api/customer-auth/login', {
+        body: { username, password: PASSWORDS[username] },
+      });
+      if (reply.status !== 200) throw new Error(`login of ${username} failed: ${reply.status}`);
+      return reply.body.token;
+    },
+    async close() {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Frame {
+  event: string;
+  payload: Body;
+}
+
+/** Safety net so a missing frame fails the test instead of hanging it; not a timing check. */
+const FRAME_WAIT_MS = 10_000;
+
+/** A live socket as the app opens it, keeping every frame it receives in order. */
+export class LiveClient {
+  private readonly frames: Frame[] = [];
+  private waiters: { match: (frame: Frame) => boolean; resolve: (frame: Frame) => void }[] = [];
+
+  private constructor(readonly socket: WebSocket) {
+    socket.on('message', (data) => {
+      const frame = JSON.parse(data.toString()) as Frame;
+      const waiter = this.waiters.find((w) => w.match(frame));
+      if (waiter) {
+        this.waiters = this.waiters.filter((w) => w !== waiter);
+        waiter.resolve(frame);
+      } else {
+        this.frames.push(frame);
+      }
+    });
+  }
+
+  static open(serverUrl: string, token: string): Promise<LiveClient> {
+    const socket = new WebSocket(`${serverUrl.replace(/^http/, 'ws')}/ws?token=${encodeURIComponent(token)}`);
+    return new Promise((resolve, reject) => {
+      socket.once('open', () => resolve(new LiveClient(socket)));
+      socket.once('error', reject);
+    });
+  }
+
+  /** The next frame (received or still to come) that matches; taken out of the queue. */
+  next(event: string, match: (frame: Frame) => boolean = () => true): Promise<Frame> {
+    const test = (frame: Frame) => frame.event === event && match(frame);
+    const index = this.frames.findIndex(test);
+    if (index >= 0) return Promise.resolve(this.frames.splice(index, 1)[0]!);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no "${event}" frame arrived`)), FRAME_WAIT_MS);
+      this.waiters.push({
+        match: test,
+        resolve: (frame) => {
+          clearTimeout(timer);
+          resolve(frame);
+        },
+      });
+    });
+  }
+
+  /** Frames received so far and not yet taken. */
+  pending(): Frame[] {
+    return [...this.frames];
+  }
+
+  signal(type: string, payload: Body): void {
+    this.socket.send(JSON.stringify({ type, payload }));
+  }
+
+  close(): Promise<void> {
+    return new Promise((resolve) => {
+      if (this.socket.readyState === WebSocket.CLOSED) return resolve();
+      this.socket.once('close', () => resolve());
+      this.socket.close();
+    });
+  }
+}
