@@ -1,0 +1,83 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+export const CPU_THROTTLING = 4;
+
+/** Slows the page's CPU to stand in for a low-end phone. */
+export async function throttle(page: Page, rate = CPU_THROTTLING): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** A fresh context whose first page is throttled before it loads anything. */
+export async function throttledPage(
+  browser: Browser,
+  options: Parameters<Browser['newContext']>[0] = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, ...options });
+  const page = await context.newPage();
+  await throttle(page);
+  return { context, page };
+}
+
+/**
+ * Milliseconds from navigation start until `selectorText` is visible, sampled on every
+ * animation frame inside the page so the figure is the paint, not Playwright's poll.
+ */
+export async function timeUntilVisible(page: Page, text: string, timeoutMs = 60000): Promise<number> {
+  const handle = await page.waitForFunction(
+    (wanted) => {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        if (n.textContent?.includes(wanted)) {
+          const el = n.parentElement;
+          if (el && el.getBoundingClientRect().height > 0) return performance.now();
+        }
+      }
+      return 0;
+    },
+    text,
+    { polling: 'raf', timeout: timeoutMs },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** JS heap in use after a forced garbage collection, in bytes. */
+export async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize;
+}
+
+/**
+ * Scrolls the element under (x, y) with the mouse wheel and reports frame gaps:
+ * how many frames took longer than 50 ms and the longest one.
+ */
+export async function scrollFrames(page: Page, x: number, y: number, steps = 40, delta = 600) {
+  await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __frameLoop: boolean };
+    w.__frames = [];
+    w.__frameLoop = true;
+    let last = performance.now();
+    const tick = (t: number) => {
+      w.__frames.push(t - last);
+      last = t;
+      if (w.__frameLoop) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await page.mouse.move(x, y);
+  for (let i = 0; i < steps; i++) {
+    await page.mouse.wheel(0, delta);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(300);
+  const frames = await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __frameLoop: boolean };
+    w.__frameLoop = false;
+    return w.__frames.slice(1);
+  });
+  return { longFrames: frames.filter((f) => f > 50).length, worstFrameMs: Math.max(0, ...frames) };
+}

@@ -1,0 +1,13 @@
+// `npm run bench`: the performance table (see bench/run.ts).
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+import { ensureChromium, ensureInstalled, root } from './setup.mjs';
+
+ensureInstalled();
+if (!ensureChromium()) process.exit(1);
+const r = spawnSync(process.execPath, ['--import', 'tsx', 'run.ts'], {
+  cwd: path.join(root, 'bench'),
+  stdio: 'inherit',
+});
+process.exit(r.status ?? 1);
