@@ -230,7 +230,7 @@ function seedPhoneInvoices(db: Db, customerId: number, now: Date): void {
   insertInvoice.run(
     `PH-${customerId}-1`,
     customerId,
-    `KV-PH-${customerId}01`,
+    `KV/PH/${customerId}01`,
     date(21),
     'delivered',
     DELIVERY_DRIVER,

@@ -1,0 +1,153 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { startTestServer, type Body, type TestServer } from './helpers.ts';
+
+let server: TestServer;
+let demo: string;
+let rezan: string;
+before(async () => {
+  server = await startTestServer({ clockAt: '2025-03-10T09:00:00Z' });
+  demo = await server.login('demo');
+  rezan = await server.login('rezan');
+});
+after(() => server.close());
+
+const SUMMARY = '/api/customer-auth/me/invoices';
+type Summary = { invoices: Body[]; paymentReceipts: Body[]; paidTotal: number; remainingTotal: number };
+const summary = async (token: string) => (await server.request<Summary>('GET', SUMMARY, { token })).body;
+
+describe('invoices summary', () => {
+  test('holds invoices, lines of each type, receipts and the two totals', async () => {
+    const body = await summary(demo);
+    assert.deepEqual(Object.keys(body).sort(), ['invoices', 'paidTotal', 'paymentReceipts', 'remainingTotal']);
+
+    const phone = body.invoices.find((invoice) => invoice.id === 'PH-1-1');
+    assert.deepEqual(phone, {
+      id: 'PH-1-1',
+      docno: 'KV/PH/101',
+      date: '2025-02-17',
+      orderNo: null,
+      stage: 'delivered',
+      deliveryPersonnel: 'Karwan Aziz',
+      notes: 'Two kilos of liver spoiled in transit and were credited.',
+      total: 310000,
+      items: [
+        { name: 'Lamb Leg', part: 'Leg, bone-in', qty: 12.5, uom: 'KG', price: 22000, total: 275000, type: 'sale' },
+        { name: 'Beef Liver', part: 'Offal', qty: 5, uom: 'KG', price: 9000, total: 45000, type: 'sale' },
+        { name: 'Beef Liver', part: 'Offal', qty: 2, uom: 'KG', price: 9000, total: 18000, type: 'ruin' },
+        { name: 'Whole Chicken', part: 'Whole, fresh', qty: 2, uom: 'KG', price: 4500, total: 9000, type: 'return' },
+      ],
+    });
+    for (const invoice of body.invoices) {
+      assert.equal(typeof invoice.id, 'string');
+      assert.ok(['pending', 'processing', 'ready', 'delivered'].includes(invoice.stage as string));
+    }
+    assert.ok(
+      body.invoices.some((invoice) => invoice.docno === ''),
+      'one invoice has no document number yet',
+    );
+
+    assert.deepEqual(
+      body.paymentReceipts.map((r) => [r.receipt_no, r.amount, r.payment_method]),
+      [
+        [1002, 150000, 'Cash'],
+        [1001, 250000, 'Cash'],
+        [null, 60000, 'Cash'],
+      ],
+    );
+    assert.deepEqual(Object.keys(body.paymentReceipts[0]!).sort(), [
+      'amount',
+      'created_at',
+      'id',
+      'payment_date',
+      'payment_method',
+      'receipt_no',
+    ]);
+    assert.equal(body.paidTotal, 460000);
+    assert.equal(typeof body.remainingTotal, 'number');
+  });
+
+  test('an approved order gets an invoice that follows it to delivery and onto the balance', async () => {
+    server.clock.set('2025-03-11T08:00:00Z');
+    const order = (
+      await server.request('POST', '/api/app-orders', {
+        token: demo,
+        body: { items: [{ catalog_item_id: 1, qty: 2.0 }] },
+      })
+    ).body;
+    const before = (await summary(demo)).remainingTotal;
+    const stageOf = async () => (await summary(demo)).invoices.find((invoice) => invoice.orderNo === order.id)?.stage;
+
+    assert.equal(await stageOf(), undefined);
+    await server.staff('POST', `/staff/orders/${order.id}/approve`);
+    assert.equal(await stageOf(), 'pending');
+    for (const stage of ['processing', 'ready', 'delivered']) {
+      await server.staff('POST', `/staff/orders/${order.id}/advance`);
+      assert.equal(await stageOf(), stage);
+    }
+    assert.equal((await summary(demo)).remainingTotal, before + 56000);
+  });
+});
+
+describe('receipt PDF', () => {
+  test('is a PDF with the Latin and Arabic-script fonts embedded', async () => {
+    const receipt = (await summary(demo)).paymentReceipts[0]!;
+    const response = await fetch(`${server.url}/api/customer-auth/me/payment-receipts/${receipt.id}/pdf`, {
+      headers: { Authorization: `Bearer ${demo}` },
+    });
+    assert.equal(response.status, 200);
+    assert.equal(response.headers.get('content-type'), 'application/pdf');
+    const bytes = Buffer.from(await response.arrayBuffer());
+    assert.equal(bytes.subarray(0, 5).toString('latin1'), '%PDF-');
+    const text = bytes.toString('latin1');
+    assert.match(text, /\/BaseFont \/[A-Z]{6}\+NotoSans-Regular/);
+    assert.match(
+      text,
+      /\/BaseFont \/[A-Z]{6}\+NotoSansArabic-Regular/,
+      'the Kurdish address needs the Arabic-script font',
+    );
+    assert.doesNotMatch(text, /Helvetica/);
+  });
+
+  test("another customer's receipt or an unknown id is not found", async () => {
+    const receipt = (await summary(demo)).paymentReceipts[0]!;
+    for (const [token, id] of [
+      [rezan, receipt.id],
+      [demo, 424242],
+      [demo, 'x'],
+    ] as const) {
+      const reply = await server.request('GET', `/api/customer-auth/me/payment-receipts/${id}/pdf`, { token });
+      assert.equal(reply.status, 404);
+      assert.deepEqual(reply.body, { error: 'Payment receipt not found', code: 'RECEIPT_NOT_FOUND' });
+    }
+  });
+});
+
+describe('QR lookup', () => {
+  const lookup = (token: string, encodedCode: string) =>
+    server.request('GET', `/api/customer-auth/me/lookup/${encodedCode}`, { token });
+  const NOT_FOUND = { error: 'No invoice found for this code', code: 'INVOICE_NOT_FOUND' };
+
+  test("finds the customer's own invoice by document number (slashes and all) or by id", async () => {
+    for (const code of ['KV/PH/101', 'PH-1-1']) {
+      const reply = await lookup(demo, encodeURIComponent(code));
+      assert.equal(reply.status, 200);
+      assert.equal(reply.body.id, 'PH-1-1');
+      assert.equal((reply.body.items as Body[]).length, 4);
+    }
+  });
+
+  const misses: [string, string][] = [
+    ["another customer's invoice", encodeURIComponent('KV/PH/101')],
+    ['a code that matches only part of a document number', encodeURIComponent('KV/PH')],
+    ['a code with blanks, a question mark and Kurdish letters', encodeURIComponent('پسوڵە 12?x=1')],
+    ['a code that is only right when decoded twice', 'KV%252FPH%252F101'],
+  ];
+  for (const [name, encoded] of misses) {
+    test(`does not find ${name}`, async () => {
+      const reply = await lookup(name.startsWith('another') ? rezan : demo, encoded);
+      assert.equal(reply.status, 404);
+      assert.deepEqual(reply.body, NOT_FOUND);
+    });
+  }
+});
