@@ -13,9 +13,7 @@ export const supportedLocales: readonly AppLocale[] = ['en', 'ckb'];
  * Placeholder values. Entries are applied in their order, so an object's
  * insertion order (or a Map's) decides which replacement runs first.
  */
-export type MessageParams =
-  | Readonly<Record<string, string | number>>
-  | ReadonlyMap<string, string | number>;
+export type MessageParams = Readonly<Record<string, string | number>> | ReadonlyMap<string, string | number>;
 
 /** Calendar and clock fields as held (an Iraq time passes as it is). */
 export interface DateFields {

@@ -27,10 +27,8 @@ export const messagesCkb: MessageTable = {
   errorNoInvoiceForCode: 'هیچ پسوولەیەک بۆ ئەم کۆدە نەدۆزرایەوە',
   errorMessageOrAttachmentRequired: 'نامە یان پاشکۆ پێویستە',
   errorOrderAlreadyReviewed: 'ئەم داواکارییە پێشتر پێداچوونەوەی بۆ کراوە',
-  errorOrderAlreadyReviewedEdit:
-    'ئەم داواکارییە پێشتر پێداچوونەوەی بۆ کراوە و چیتر ناتوانرێت دەستکاری بکرێت',
-  errorOrderAlreadyReviewedCancel:
-    'ئەم داواکارییە پێشتر پێداچوونەوەی بۆ کراوە و چیتر ناتوانرێت هەڵبوەشێنرێتەوە',
+  errorOrderAlreadyReviewedEdit: 'ئەم داواکارییە پێشتر پێداچوونەوەی بۆ کراوە و چیتر ناتوانرێت دەستکاری بکرێت',
+  errorOrderAlreadyReviewedCancel: 'ئەم داواکارییە پێشتر پێداچوونەوەی بۆ کراوە و چیتر ناتوانرێت هەڵبوەشێنرێتەوە',
   errorEditWindowPassed: 'کاتی ٢ خولەکی دەستکاریکردنی ئەم داواکارییە تەواو بوو',
   errorAlreadyOrderedTodayServer:
     'ئەمڕۆ پێشتر داواکارییەکت تۆمار کردووە. دەتوانیت دەستکاری بکەیت یان هەڵیبوەشێنیتەوە، یان سبەی داواکارییەکی نوێ تۆمار بکەیت.',
@@ -125,8 +123,7 @@ export const messagesCkb: MessageTable = {
   cancelOrderDialogContent: 'ئەمە ناگەڕێتەوە.',
   keepOrderButton: 'هێشتنەوەی داواکاری',
   orderUpdatedMsg: 'داواکارییەکە نوێکرایەوە',
-  itemsMinOneError:
-    'داواکاری لانیکەم یەک کاڵای پێویستە — ئەگەر ناتەوێت، لەبری ئەوە هەڵیبوەشێنەوە.',
+  itemsMinOneError: 'داواکاری لانیکەم یەک کاڵای پێویستە — ئەگەر ناتەوێت، لەبری ئەوە هەڵیبوەشێنەوە.',
   couldNotLoadOrder: 'نەتوانرا ئەم داواکارییە باربکرێت.',
   couldNotSaveChanges: 'نەتوانرا گۆڕانکارییەکانت پاشەکەوت بکرێن.',
   couldNotCancelOrder: 'نەتوانرا ئەم داواکارییە هەڵبوەشێنرێتەوە.',
@@ -147,8 +144,7 @@ export const messagesCkb: MessageTable = {
   navChat: 'گفتوگۆ',
   chatSubtitle: 'قسەکردن لەگەڵ بەڕێوەبەر',
   chatEmpty: 'هێشتا هیچ نامەیەک نییە — سڵاوێک بکە!',
-  chatEmptyHint:
-    'نامەیەک بۆ تیمی پشتگیریی کۆڤرا بنێرە. ئێمە لێرەین بۆ یارمەتیدانت لە داواکاری و گەیاندنەکانت.',
+  chatEmptyHint: 'نامەیەک بۆ تیمی پشتگیریی کۆڤرا بنێرە. ئێمە لێرەین بۆ یارمەتیدانت لە داواکاری و گەیاندنەکانت.',
   chatOnlineLabel: 'سەرهێڵ',
   chatInputHint: 'نامەیەک بنووسە…',
   chatLoadError: 'نەتوانرا گفتوگۆکە باربکرێت.',

@@ -29,12 +29,15 @@ export const messagesEn = {
   errorOrderAlreadyReviewedEdit: 'This order has already been reviewed and can no longer be edited',
   errorOrderAlreadyReviewedCancel: 'This order has already been reviewed and can no longer be cancelled',
   errorEditWindowPassed: 'The 2-minute edit window for this order has passed',
-  errorAlreadyOrderedTodayServer: 'You\'ve already placed an order today. You can edit or cancel it, or place a new one tomorrow.',
-  errorMonthlyFormsRequired: 'Please complete this month\'s Customer Satisfaction Survey and Feedback Report before placing a new order.',
+  errorAlreadyOrderedTodayServer:
+    "You've already placed an order today. You can edit or cancel it, or place a new one tomorrow.",
+  errorMonthlyFormsRequired:
+    "Please complete this month's Customer Satisfaction Survey and Feedback Report before placing a new order.",
   monthlyFormsTitle: 'Monthly Feedback Forms',
-  monthlyFormsBannerBlocked: 'Please complete this month\'s Satisfaction Survey and Feedback Report before placing a new order.',
+  monthlyFormsBannerBlocked:
+    "Please complete this month's Satisfaction Survey and Feedback Report before placing a new order.",
   monthlyFormsBannerButton: 'Fill Out Forms',
-  monthlyFormsDoneTitle: 'You\'re all set!',
+  monthlyFormsDoneTitle: "You're all set!",
   monthlyFormsDoneMsg: 'Thanks for your feedback — you can place your order now.',
   doneButton: 'Done',
   stepOfTwo: 'Step {step} of 2',
@@ -88,7 +91,8 @@ export const messagesEn = {
   placeOrderButton: 'Place Order',
   orderSubmittedMsg: 'Order submitted — you can edit it for the next 2 minutes while it awaits approval.',
   cartLoadErrorGeneric: 'Could not reach the server. Try again.',
-  alreadyOrderedTodayMsg: 'You\'ve already placed an order today. You can edit or cancel it from My Orders, or place a new one tomorrow.',
+  alreadyOrderedTodayMsg:
+    "You've already placed an order today. You can edit or cancel it from My Orders, or place a new one tomorrow.",
   totalLabel: 'Total',
   subtotalLabel: 'Subtotal ({count} item(s))',
   deliveryFeeLabel: 'Delivery Fee',

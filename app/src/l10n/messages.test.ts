@@ -42,7 +42,10 @@ describe('English texts', () => {
     ['promoTagline', 'Premium quality\ndelivered to you'],
     ['moneyAmount', '{amount} IQD'],
     ['errorRequestFailed', 'Request failed ({status})'],
-    ['errorAlreadyOrderedTodayServer', "You've already placed an order today. You can edit or cancel it, or place a new one tomorrow."],
+    [
+      'errorAlreadyOrderedTodayServer',
+      "You've already placed an order today. You can edit or cancel it, or place a new one tomorrow.",
+    ],
   ])('%s reads exactly %j', (key, text) => {
     expect(messagesEn[key]).toBe(text);
   });
@@ -80,7 +83,8 @@ describe('Kurdish texts', () => {
 
   it('has no Latin letters outside placeholders, the shared texts and IQD/PDF/QR', () => {
     const offenders = keys.filter(
-      (key) => !sharedKeys.includes(key) && /[A-Za-z]/.test(withoutPlaceholders(messagesCkb[key]).replace(/IQD|PDF|QR/g, '')),
+      (key) =>
+        !sharedKeys.includes(key) && /[A-Za-z]/.test(withoutPlaceholders(messagesCkb[key]).replace(/IQD|PDF|QR/g, '')),
     );
     expect(offenders).toEqual([]);
   });

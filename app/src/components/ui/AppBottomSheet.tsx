@@ -1,0 +1,43 @@
+import { Modal, Portal } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+
+import { brand, withAlpha } from '../../theme/appTheme';
+
+export interface AppBottomSheetProps {
+  visible: boolean;
+  onDismiss: () => void;
+  /** The choices, e.g. Paper List.Items. */
+  children: ReactNode;
+}
+
+/** Modal sheet from the bottom edge: white, no tint, top corners 24, with a drag handle. */
+export function AppBottomSheet({ visible, onDismiss, children }: AppBottomSheetProps) {
+  return (
+    <Portal>
+      <Modal visible={visible} onDismiss={onDismiss} style={styles.wrapper} contentContainerStyle={styles.sheet}>
+        <View style={styles.handle} />
+        {children}
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { justifyContent: 'flex-end', margin: 0 },
+  sheet: {
+    backgroundColor: brand.white,
+    borderTopStartRadius: 24,
+    borderTopEndRadius: 24,
+    paddingBottom: 16,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 32,
+    height: 4,
+    borderRadius: 2,
+    marginTop: 12,
+    marginBottom: 8,
+    backgroundColor: withAlpha(brand.textSecondary, 0.4),
+  },
+});

@@ -1,0 +1,160 @@
+import { forwardRef, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+
+import { useL10n } from '../../l10n/I18nProvider';
+import { brand, directionalText } from '../../theme/appTheme';
+import { fontFor } from '../../theme/fonts';
+
+export type AppTextFieldProps = Omit<TextInputProps, 'style' | 'placeholder' | 'placeholderTextColor'> & {
+  label?: string;
+  /** Shown inside the field once the label has floated (focused and empty). */
+  hint?: string;
+  /** Error state without a message (e.g. the message is shown elsewhere). */
+  error?: boolean;
+  /** Error message under the field; also sets the error state. */
+  errorText?: string;
+  /** Icon or control at the start or end edge inside the frame (e.g. a visibility toggle). */
+  leading?: ReactNode;
+  trailing?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+};
+
+const FOCUS_BORDER = 1.5;
+
+/**
+ * Outlined white field, corners 12. Built on the platform TextInput rather than
+ * Paper's, whose floating label is placed for left-to-right only; here every
+ * position uses start/end so it mirrors under Kurdish.
+ */
+export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function AppTextField(
+  {
+    label,
+    hint,
+    error = false,
+    errorText,
+    leading,
+    trailing,
+    style,
+    onFocus,
+    onBlur,
+    onChangeText,
+    value,
+    defaultValue,
+    multiline,
+    ...rest
+  },
+  ref,
+) {
+  const { locale, direction } = useL10n();
+  const [focused, setFocused] = useState(false);
+  // Tracked only for uncontrolled use; a given `value` wins.
+  const [typed, setTyped] = useState(defaultValue ?? '');
+  const text = value ?? typed;
+  const hasError = error || (errorText !== undefined && errorText !== '');
+  const floating = label === undefined || focused || text !== '';
+  const borderWidth = focused ? FOCUS_BORDER : 1;
+  const borderColor = hasError ? brand.error : focused ? brand.primary : brand.outline;
+  const dirText = directionalText(direction);
+
+  return (
+    <View style={style}>
+      <View
+        style={[
+          styles.frame,
+          // The thicker focus border eats into the padding so the text does not jump.
+          { borderWidth, borderColor, padding: FOCUS_BORDER - borderWidth },
+        ]}
+      >
+        {leading}
+        <View style={styles.inputArea}>
+          {label !== undefined && !floating && (
+            <Text
+              pointerEvents="none"
+              numberOfLines={1}
+              style={[
+                styles.restingLabel,
+                fontFor(locale, 600),
+                dirText,
+                { color: hasError ? brand.error : brand.textSecondary },
+              ]}
+            >
+              {label}
+            </Text>
+          )}
+          <TextInput
+            ref={ref}
+            value={value}
+            defaultValue={defaultValue}
+            multiline={multiline}
+            placeholder={floating ? hint : undefined}
+            placeholderTextColor={brand.hint}
+            cursorColor={brand.primary}
+            selectionColor={brand.primary}
+            onChangeText={(t) => {
+              setTyped(t);
+              onChangeText?.(t);
+            }}
+            onFocus={(e) => {
+              setFocused(true);
+              onFocus?.(e);
+            }}
+            onBlur={(e) => {
+              setFocused(false);
+              onBlur?.(e);
+            }}
+            style={[styles.input, fontFor(locale, 400), dirText, multiline === true && styles.multiline]}
+            {...rest}
+          />
+        </View>
+        {trailing}
+      </View>
+      {label !== undefined && floating && (
+        <Text
+          pointerEvents="none"
+          numberOfLines={1}
+          style={[
+            styles.floatingLabel,
+            fontFor(locale, 700),
+            dirText,
+            { color: hasError ? brand.error : brand.primary },
+          ]}
+        >
+          {label}
+        </Text>
+      )}
+      {errorText !== undefined && errorText !== '' && (
+        <Text style={[styles.errorText, fontFor(locale, 400), dirText]}>{errorText}</Text>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  frame: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: brand.white,
+    borderRadius: 12,
+  },
+  inputArea: { flex: 1, justifyContent: 'center' },
+  input: {
+    paddingHorizontal: 15,
+    paddingVertical: 14,
+    fontSize: 16,
+    color: brand.text,
+    outlineWidth: 0,
+  },
+  multiline: { minHeight: 96, textAlignVertical: 'top' },
+  restingLabel: { position: 'absolute', start: 15, end: 15, fontSize: 16 },
+  floatingLabel: {
+    position: 'absolute',
+    top: -8,
+    start: 11,
+    maxWidth: '80%',
+    paddingHorizontal: 4,
+    fontSize: 12,
+    lineHeight: 16,
+    backgroundColor: brand.white,
+  },
+  errorText: { color: brand.error, fontSize: 12, lineHeight: 16, marginTop: 4, paddingHorizontal: 15 },
+});

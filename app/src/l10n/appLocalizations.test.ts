@@ -1,0 +1,190 @@
+import {
+  AppLocalizations,
+  formatGroupedNumber,
+  resolveLocale,
+  textDirection,
+  type AppLocale,
+} from './appLocalizations';
+import { messagesCkb } from './messages.ckb';
+
+const en = new AppLocalizations('en');
+const ckb = new AppLocalizations('ckb');
+
+describe('t', () => {
+  it('fills a placeholder in either language', () => {
+    expect(en.t('errorRequestFailed', { status: 502 })).toBe('Request failed (502)');
+    expect(ckb.t('errorRequestFailed', { status: '502' })).toBe('داواکاری سەرکەوتوو نەبوو (502)');
+  });
+
+  it('returns the text untouched without params', () => {
+    expect(en.t('orderDetailTitle')).toBe('Order #{id}');
+  });
+
+  it.each(['noSuchKey', 'toString', 'constructor', '__proto__'])('returns the unknown key %j itself', (key) => {
+    expect(en.translate(key)).toBe(key);
+    expect(ckb.translate(key)).toBe(key);
+  });
+
+  // The key fallback makes any text testable: the key is the text.
+  it.each<[string, Record<string, string>, string]>([
+    ['{a} and {a}', { a: 'x' }, 'x and x'],
+    ['{a}{b}', { a: '{b}', b: 'y' }, 'yy'],
+    ['{a}{b}', { b: 'y', a: '{b}' }, '{b}y'],
+    ['{a} {missing}', { a: '1' }, '1 {missing}'],
+    ['no placeholders', { a: '1' }, 'no placeholders'],
+    ['{a}', { a: '$& $1 $$' }, '$& $1 $$'],
+    ['{a}', { a: '' }, ''],
+  ])('substitutes %j with %j in order, as plain text', (text, params, expected) => {
+    expect(en.translate(text, params)).toBe(expected);
+  });
+
+  it('follows the entry order of a Map', () => {
+    const params = new Map([
+      ['b', 'y'],
+      ['a', '{b}'],
+    ]);
+    expect(en.translate('{a}{b}', params)).toBe('{b}y');
+  });
+
+  it('leaves a placeholder that has no entry', () => {
+    expect(en.t('orderItemsCount', { count: 3 })).toBe('3 item(s) · {date}');
+    expect(ckb.t('liveOrderChanged', { id: 12 })).toBe('داواکاری #12 نوێکرایەوە — ئێستا: {status}');
+  });
+});
+
+describe('formatMoney', () => {
+  it.each<[number, string]>([
+    [1234567, '1,234,567'],
+    [2500.5, '2,501'],
+    [2500.4, '2,500'],
+    [0, '0'],
+    [0.5, '1'],
+    [999, '999'],
+    [1000, '1,000'],
+    [-1500, '-1,500'],
+    [-2500.5, '-2,501'],
+    [-0.5, '-1'],
+    // The sign follows the amount, not the rounded value.
+    [-0.4, '-0'],
+    [-0, '0'],
+    [1e21, '1,000,000,000,000,000,000,000'],
+  ])('%p gives %j', (amount, grouped) => {
+    expect(formatGroupedNumber(amount)).toBe(grouped);
+    expect(en.formatMoney(amount)).toBe(`${grouped} IQD`);
+    expect(ckb.formatMoney(amount)).toBe(`${grouped} د.ع`);
+  });
+});
+
+describe('formatDate', () => {
+  const iraqTime = { year: 2024, month: 3, day: 5, hour: 14, minute: 7, second: 59, microsecond: 999999 };
+
+  it.each<[AppLocale]>([['en'], ['ckb']])('prints the fields as held under %s', (locale) => {
+    expect(new AppLocalizations(locale).formatDate(iraqTime)).toBe('2024-03-05 14:07');
+  });
+
+  it('pads every field', () => {
+    expect(en.formatDate({ year: 987, month: 1, day: 9, hour: 0, minute: 0 })).toBe('0987-01-09 00:00');
+  });
+});
+
+describe('orderStatus', () => {
+  it.each<[string, string]>([
+    ['awaiting_approval', 'Awaiting Approval'],
+    ['rejected', 'Rejected'],
+    ['cancelled', 'Cancelled'],
+    ['approved_preparing', 'Approved — Preparing'],
+    ['preparing', 'Preparing'],
+    ['ready_for_delivery', 'Ready for Delivery'],
+    ['delivered', 'Delivered'],
+    ['approved', 'Approved'],
+  ])('code %j and its English label give the same text', (code, label) => {
+    expect(en.orderStatus(code)).toBe(label);
+    expect(en.orderStatus(label)).toBe(label);
+    expect(ckb.orderStatus(label)).toBe(ckb.orderStatus(code));
+  });
+
+  it('translates the em-dash label under Kurdish', () => {
+    expect(ckb.orderStatus('Approved \u2014 Preparing')).toBe(messagesCkb.statusApprovedPreparing);
+  });
+
+  it.each(['submitted', 'APPROVED', 'Approved - Preparing', 'approved ', '', 'constructor'])(
+    'shows %j unchanged',
+    (status) => {
+      expect(ckb.orderStatus(status)).toBe(status);
+    },
+  );
+});
+
+describe('deliveryStageLabel', () => {
+  it.each<[string, string, string]>([
+    ['pending', 'Pending', messagesCkb.invoiceStagePending],
+    ['processing', 'Preparing', messagesCkb.invoiceStageProcessing],
+    ['ready', 'Ready for Delivery', messagesCkb.invoiceStageReady],
+    ['delivered', 'Delivered', messagesCkb.invoiceStageDelivered],
+  ])('%j reads %j', (stage, english, kurdish) => {
+    expect(en.deliveryStageLabel(stage)).toBe(english);
+    expect(ckb.deliveryStageLabel(stage)).toBe(kurdish);
+  });
+
+  it.each(['shipped', 'Pending', 'hasOwnProperty'])('shows %j unchanged', (stage) => {
+    expect(en.deliveryStageLabel(stage)).toBe(stage);
+  });
+});
+
+describe('apiError', () => {
+  it("shows the server's text when there is no key", () => {
+    expect(ckb.apiError({ message: 'Server says no' })).toBe('Server says no');
+    expect(ckb.apiError({ message: 'Server says no', messageKey: null, params: { x: '1' } })).toBe('Server says no');
+  });
+
+  it('translates the key, with its params', () => {
+    const e = { message: 'Request failed (500)', messageKey: 'errorRequestFailed', params: { status: '500' } };
+    expect(en.apiError(e)).toBe('Request failed (500)');
+    expect(ckb.apiError(e)).toBe('داواکاری سەرکەوتوو نەبوو (500)');
+  });
+
+  it('translates a key without params, leaving its placeholders', () => {
+    expect(ckb.apiError({ message: 'Invalid username or password', messageKey: 'errorInvalidCredentials' })).toBe(
+      messagesCkb.errorInvalidCredentials,
+    );
+    expect(en.apiError({ message: 'x', messageKey: 'errorRequestFailed' })).toBe('Request failed ({status})');
+  });
+
+  it('shows a key the catalogue does not hold as the key', () => {
+    expect(en.apiError({ message: 'x', messageKey: 'errorFromTheFuture' })).toBe('errorFromTheFuture');
+  });
+});
+
+describe('resolveLocale', () => {
+  it.each<[readonly string[], AppLocale]>([
+    [['fr-FR', 'ku-IQ'], 'ckb'],
+    [['de-DE'], 'en'],
+    [['en-US', 'ckb'], 'en'],
+    [['ckb', 'en'], 'ckb'],
+    [['ckb-IQ'], 'ckb'],
+    [['ckb_IQ'], 'ckb'],
+    [['ku'], 'ckb'],
+    [['CKB-iq'], 'ckb'],
+    [['ar-IQ', 'en-GB', 'ckb'], 'en'],
+    [['kur', 'eng'], 'en'],
+    [[], 'en'],
+  ])('%j resolves to %s', (preferred, locale) => {
+    expect(resolveLocale(preferred)).toBe(locale);
+  });
+});
+
+describe('text direction', () => {
+  it.each<[string, string]>([
+    ['ckb', 'rtl'],
+    ['ckb-IQ', 'rtl'],
+    ['en', 'ltr'],
+    ['en-US', 'ltr'],
+  ])('%s is %s', (locale, direction) => {
+    expect(textDirection(locale)).toBe(direction);
+  });
+
+  it('is carried by the localizations', () => {
+    expect(ckb.direction).toBe('rtl');
+    expect(en.direction).toBe('ltr');
+  });
+});
