@@ -1,0 +1,99 @@
+import { type BarcodeScanningResult, type BarcodeType, CameraView, useCameraPermissions } from 'expo-camera';
+import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import {
+  type BarcodeScannerViewProps,
+  type CameraUnavailableReason,
+  DETECTION_INTERVAL_MS,
+  detectionGate,
+} from './barcodeScannerTypes';
+
+const ALL_FORMATS: BarcodeType[] = [
+  'aztec',
+  'ean13',
+  'ean8',
+  'qr',
+  'pdf417',
+  'upc_e',
+  'datamatrix',
+  'code39',
+  'code93',
+  'itf14',
+  'codabar',
+  'code128',
+  'upc_a',
+];
+
+/**
+ * Back-camera preview that reports barcodes. Android has no pause for the camera
+ * session, so stopping unmounts the camera view, which releases the camera.
+ */
+export function BarcodeScannerView({ ref, onDetect, renderUnavailable, style }: BarcodeScannerViewProps) {
+  const [permission, requestPermission] = useCameraPermissions();
+  const [asking, setAsking] = useState<'not yet' | 'asking' | 'answered'>('not yet');
+  const [running, setRunning] = useState(true);
+  const [mountFailed, setMountFailed] = useState(false);
+  // Callers of stop()/start() wait until the change has reached the screen.
+  const settled = useRef<(() => void)[]>([]);
+  const gate = useMemo(() => detectionGate(DETECTION_INTERVAL_MS), []);
+  const onDetectRef = useRef(onDetect);
+  onDetectRef.current = onDetect;
+
+  useEffect(() => {
+    // Ask once per visit: a refusal is shown, not asked again in a loop.
+    if (permission && !permission.granted && permission.canAskAgain && asking === 'not yet') {
+      setAsking('asking');
+      void requestPermission().finally(() => setAsking('answered'));
+    }
+  }, [permission, requestPermission, asking]);
+
+  useEffect(() => {
+    const waiting = settled.current;
+    settled.current = [];
+    for (const resolve of waiting) resolve();
+  }, [running]);
+
+  useImperativeHandle(ref, () => {
+    const switchTo = (next: boolean) =>
+      new Promise<void>((resolve) => {
+        settled.current.push(resolve);
+        setRunning((current) => {
+          // No change means no commit to wait for.
+          if (current === next) queueMicrotask(resolve);
+          return next;
+        });
+      });
+    return { stop: () => switchTo(false), start: () => switchTo(true) };
+  }, []);
+
+  const onScanned = (result: BarcodeScanningResult) => {
+    if (gate()) onDetectRef.current([{ rawValue: result.data }]);
+  };
+
+  let unavailable: CameraUnavailableReason | undefined;
+  const refused = asking === 'answered' || (asking === 'not yet' && !permission?.canAskAgain);
+  if (permission && !permission.granted && refused) unavailable = 'denied';
+  else if (mountFailed) unavailable = 'unavailable';
+
+  return (
+    <View style={[styles.area, style]}>
+      {unavailable !== undefined
+        ? renderUnavailable(unavailable)
+        : permission?.granted &&
+          running && (
+            <CameraView
+              style={StyleSheet.absoluteFill}
+              facing="back"
+              barcodeScannerSettings={{ barcodeTypes: ALL_FORMATS }}
+              onBarcodeScanned={onScanned}
+              onMountError={() => setMountFailed(true)}
+            />
+          )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { backgroundColor: '#000000', justifyContent: 'center', overflow: 'hidden' },
+});
