@@ -1,0 +1,56 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useLayoutEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppStateSelector } from '../../components/appStateContext';
+import { AppText } from '../../components/ui/AppText';
+import { useL10n } from '../../l10n/I18nProvider';
+import { brand, withAlpha } from '../../theme/appTheme';
+import { DirectionalIcon } from './DirectionalIcon';
+import { markAfterPaint, PERF_MARKS } from '../../utils/perfMarks';
+
+/** The cart's size and value at the bottom of the catalogue, while the cart holds anything. */
+export function CartBar({ onOpenCart }: { readonly onOpenCart: () => void }) {
+  const l10n = useL10n();
+  const count = useAppStateSelector((s) => s.cartItemCount);
+  const total = useAppStateSelector((s) => s.cartTotal);
+  useLayoutEffect(() => markAfterPaint(PERF_MARKS.cartBarPainted), [count, total]);
+  if (count === 0) return null;
+  return (
+    <Pressable role="button" onPress={onOpenCart} style={styles.bar}>
+      <MaterialIcons name="shopping-cart" size={24} color={brand.white} />
+      <View style={styles.texts}>
+        <AppText variant="labelLarge" color={brand.white} numberOfLines={1}>
+          {l10n.t('cartCountLabel', { count: String(count) })}
+        </AppText>
+        <AppText variant="bodySmall" color={withAlpha(brand.white, 0.85)} numberOfLines={1}>
+          {l10n.formatMoney(total)}
+        </AppText>
+      </View>
+      <View style={styles.divider} />
+      <AppText variant="labelLarge" color={brand.white} numberOfLines={1}>
+        {l10n.t('viewCartButton')}
+      </AppText>
+      <DirectionalIcon name="arrow-forward" size={20} color={brand.white} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    start: 12,
+    end: 12,
+    bottom: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: 18,
+    backgroundColor: brand.primary,
+    boxShadow: '0 6px 18px rgba(167, 61, 73, 0.35)',
+  },
+  texts: { flex: 1, minWidth: 0 },
+  divider: { width: 1, alignSelf: 'stretch', backgroundColor: withAlpha(brand.white, 0.35) },
+});

@@ -1,0 +1,184 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppState, useAppStateSelector } from '../../components/appStateContext';
+import { AppText } from '../../components/ui/AppText';
+import { useL10n } from '../../l10n/I18nProvider';
+import type { CatalogItem } from '../../models/catalogItem';
+import { brand, withAlpha } from '../../theme/appTheme';
+import { _formatQty, quantityFromDialog } from '../../utils/quantity';
+import { CatalogPhotoPlaceholder, NetworkPhoto, catalogPhotoUrl } from './catalogPhoto';
+import { QuantityDialog } from './QuantityDialog';
+
+export interface CatalogGridCardProps {
+  readonly item: CatalogItem;
+  readonly width: number;
+  readonly height: number;
+}
+
+const STEPPER_HEIGHT = 38;
+
+// Symbols rather than words for the icon-only controls: screen readers speak them
+// in the phone's language, and the message catalogue has no words for them.
+const MINUS_NAME = '\u2212';
+const PLUS_NAME = '+';
+
+function CatalogGridCard({ item, width, height }: CatalogGridCardProps) {
+  const appState = useAppState();
+  const l10n = useL10n();
+  // Only this item's quantity: a change elsewhere in the cart does not redraw this card.
+  const q = useAppStateSelector((s) => s.cartQtyOf(item.id));
+  // The quantity the card showed when the dialog was opened; undefined while it is closed.
+  const [dialogFor, setDialogFor] = useState<number>();
+
+  const _setQty = (x: number) => appState.setCartQty(item, x);
+  const _increment = (shown: number) => _setQty(shown + 1);
+  const _decrement = (shown: number) => _setQty(Math.max(0, shown - 1));
+  const _showQtyDialog = (shown: number) => setDialogFor(shown);
+  const closeQtyDialog = (typed: string | undefined) => {
+    const shown = dialogFor ?? q;
+    setDialogFor(undefined);
+    const next = quantityFromDialog(typed, shown);
+    if (next !== undefined) _setQty(next);
+  };
+
+  const name = item.displayName(l10n.locale);
+  const qtyText = q > 0 ? _formatQty(q) : '0';
+  return (
+    <Pressable
+      role="group"
+      aria-label={name}
+      focusable={false}
+      style={({ pressed }) => [styles.card, { width, height }, pressed && styles.cardPressed]}
+    >
+      <View style={styles.imageArea}>
+        <NetworkPhoto
+          url={catalogPhotoUrl(item, appState.api.baseUrl)}
+          placeholder={<CatalogPhotoPlaceholder />}
+          style={StyleSheet.absoluteFill}
+        />
+        <Pressable role="button" onPress={() => _increment(q)} style={styles.addPill}>
+          <MaterialIcons name="add" size={16} color={brand.primary} />
+          <AppText variant="labelMedium" color={brand.primary}>
+            {l10n.t('addLabel')}
+          </AppText>
+        </Pressable>
+      </View>
+      <View style={styles.body}>
+        <AppText variant="titleSmall" numberOfLines={2}>
+          {name}
+        </AppText>
+        {item.part !== '' && (
+          <AppText variant="bodySmall" numberOfLines={1}>
+            {item.part}
+          </AppText>
+        )}
+        <View style={styles.flexGap} />
+        <View style={styles.priceRow}>
+          <AppText variant="titleSmall" color={brand.primary} numberOfLines={1} style={styles.price}>
+            {l10n.formatMoney(item.price)}
+          </AppText>
+          <View style={styles.uomPill}>
+            <AppText variant="labelMedium" color={brand.green} numberOfLines={1}>
+              {item.uom}
+            </AppText>
+          </View>
+        </View>
+        <View style={styles.stepper}>
+          <Pressable role="button" aria-label={MINUS_NAME} onPress={() => _decrement(q)} style={styles.stepButton}>
+            <MaterialIcons name="remove" size={18} color={brand.navy} />
+          </Pressable>
+          <Pressable
+            role="button"
+            aria-label={`${qtyText} ${item.uom}`}
+            accessibilityHint={l10n.t('enterQuantityTitle')}
+            onPress={() => _showQtyDialog(q)}
+            style={styles.qtyArea}
+          >
+            <AppText variant="titleSmall" numberOfLines={1}>
+              {qtyText}
+            </AppText>
+            <View style={styles.qtyDivider} />
+            <AppText variant="bodySmall" numberOfLines={1}>
+              {item.uom}
+            </AppText>
+          </Pressable>
+          <Pressable
+            role="button"
+            aria-label={PLUS_NAME}
+            onPress={() => _increment(q)}
+            style={[styles.stepButton, styles.plusButton]}
+          >
+            <MaterialIcons name="add" size={18} color={brand.white} />
+          </Pressable>
+        </View>
+      </View>
+      {dialogFor !== undefined && (
+        <QuantityDialog
+          uom={item.uom}
+          initialText={dialogFor > 0 ? _formatQty(dialogFor) : ''}
+          onClose={closeQtyDialog}
+        />
+      )}
+    </Pressable>
+  );
+}
+
+/** One tile of the catalogue grid; redraws only when its item, size or cart quantity changes. */
+export const _CatalogGridCard = memo(CatalogGridCard);
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: brand.white,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: brand.outline,
+    overflow: 'hidden',
+  },
+  cardPressed: { backgroundColor: brand.surfaceLow },
+  imageArea: { width: '100%', aspectRatio: 4 / 3 },
+  addPill: {
+    position: 'absolute',
+    top: 10,
+    end: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+    paddingStart: 8,
+    paddingEnd: 10,
+    paddingVertical: 5,
+    borderRadius: 999,
+    backgroundColor: brand.white,
+  },
+  body: { flex: 1, paddingHorizontal: 12, paddingTop: 10, paddingBottom: 12 },
+  flexGap: { flex: 1, minHeight: 4 },
+  priceRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 8 },
+  price: { flex: 1 },
+  uomPill: {
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 999,
+    backgroundColor: withAlpha(brand.green, 0.12),
+  },
+  stepper: {
+    height: STEPPER_HEIGHT,
+    flexDirection: 'row',
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: brand.outline,
+    overflow: 'hidden',
+    backgroundColor: brand.surfaceMedium,
+  },
+  stepButton: { width: STEPPER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  plusButton: { backgroundColor: brand.primary },
+  qtyArea: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    backgroundColor: brand.white,
+  },
+  qtyDivider: { width: 1, height: 16, backgroundColor: brand.outline },
+});

@@ -1,0 +1,79 @@
+import { useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
+
+import { AppText } from '../../components/ui/AppText';
+import { PrimaryButton, TextButton } from '../../components/ui/buttons';
+import { useL10n } from '../../l10n/I18nProvider';
+import { brand, directionalText } from '../../theme/appTheme';
+import { fontFor } from '../../theme/fonts';
+
+export interface QuantityDialogProps {
+  readonly uom: string;
+  /** The field's starting text. */
+  readonly initialText: string;
+  /** The typed text for Set or the keyboard's submit key; undefined for Cancel, a tap outside or back. */
+  readonly onClose: (typed: string | undefined) => void;
+}
+
+/** Asks for a quantity; what the text means is decided by the caller. */
+export function QuantityDialog({ uom, initialText, onClose }: QuantityDialogProps) {
+  const l10n = useL10n();
+  const [text, setText] = useState(initialText);
+  const title = l10n.t('enterQuantityTitle');
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => onClose(undefined)} style={styles.dialog}>
+        <Dialog.Title style={directionalText(l10n.direction)}>{title}</Dialog.Title>
+        <Dialog.Content>
+          <View style={styles.field}>
+            <TextInput
+              value={text}
+              onChangeText={setText}
+              autoFocus
+              selectTextOnFocus
+              // Digits and a decimal point, no sign key.
+              keyboardType="decimal-pad"
+              inputMode="decimal"
+              returnKeyType="done"
+              onSubmitEditing={() => onClose(text)}
+              accessibilityLabel={title}
+              cursorColor={brand.primary}
+              selectionColor={brand.primary}
+              style={[styles.input, fontFor(l10n.locale, 700)]}
+            />
+            <AppText variant="titleMedium" color={brand.textSecondary} style={styles.suffix}>
+              {uom}
+            </AppText>
+          </View>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <TextButton onPress={() => onClose(undefined)}>{l10n.t('cancelButton')}</TextButton>
+          <PrimaryButton onPress={() => onClose(text)}>{l10n.t('setButton')}</PrimaryButton>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: brand.white, borderRadius: 20, maxWidth: 420, width: '90%', alignSelf: 'center' },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1.5,
+    borderColor: brand.primary,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+  },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    paddingVertical: 12,
+    fontSize: 26,
+    textAlign: 'center',
+    color: brand.text,
+    outlineWidth: 0,
+  },
+  suffix: { marginStart: 8 },
+});
