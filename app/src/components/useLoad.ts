@@ -1,0 +1,48 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { ApiException } from '../api/apiClient';
+import type { AppLocalizations, MessageKey } from '../l10n/appLocalizations';
+
+/** A screen's pending or finished load. */
+export type LoadState<T> =
+  | { readonly status: 'loading' }
+  | { readonly status: 'failed'; readonly error: unknown }
+  | { readonly status: 'done'; readonly value: T };
+
+/**
+ * Runs `load` on mount and on each `reload`. Only the latest load decides the state,
+ * and nothing changes once the screen is gone. `reload` completes with its load.
+ */
+export function useLoad<T>(load: () => Promise<T>): { state: LoadState<T>; reload: () => Promise<void> } {
+  const [state, setState] = useState<LoadState<T>>({ status: 'loading' });
+  const latest = useRef(0);
+  const loadRef = useRef(load);
+  loadRef.current = load;
+
+  const reload = useCallback(async () => {
+    const id = ++latest.current;
+    setState({ status: 'loading' });
+    let next: LoadState<T>;
+    try {
+      next = { status: 'done', value: await loadRef.current() };
+    } catch (error) {
+      next = { status: 'failed', error };
+    }
+    if (id === latest.current) setState(next);
+  }, []);
+
+  useEffect(() => {
+    void reload();
+    return () => {
+      // Unmounted: no later result may land.
+      latest.current += 1;
+    };
+  }, [reload]);
+
+  return { state, reload };
+}
+
+/** The server's translated refusal, or the screen's own text for any other failure. */
+export function loadErrorText(l10n: AppLocalizations, error: unknown, otherwise: MessageKey): string {
+  return error instanceof ApiException ? l10n.apiError(error) : l10n.t(otherwise);
+}
