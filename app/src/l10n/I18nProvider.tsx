@@ -10,7 +10,11 @@ export interface I18nProviderProps {
   readonly children?: ReactNode;
 }
 
-/** Gives every screen below it the texts and formats of `locale`; a new locale redraws them all. */
+/**
+ * Gives every screen below it the texts and formats of `locale`; a new locale
+ * redraws them all. Place it outside PaperProvider: dialogs, sheets and notices
+ * render in Paper's portal host, which must also be below it.
+ */
 export function I18nProvider({ locale, children }: I18nProviderProps) {
   const l10n = useMemo(() => new AppLocalizations(locale), [locale]);
   return <L10nContext.Provider value={l10n}>{children}</L10nContext.Provider>;

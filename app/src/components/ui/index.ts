@@ -9,5 +9,4 @@ export { AppNotice, NOTICE_DURATION_MS, noticeActionColor, noticeStyles, type Ap
 export { AppText, type AppTextProps } from './AppText';
 export { AppTextField, type AppTextFieldProps } from './AppTextField';
 export { AppIconButton, OutlinedButton, PrimaryButton, TextButton, type AppButtonProps } from './buttons';
-export { DirectionRoot } from './DirectionRoot';
 export { StatusPill, type StatusPillProps } from './StatusPill';
