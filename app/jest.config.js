@@ -13,6 +13,12 @@ module.exports = {
     {
       displayName: 'ui',
       preset: 'jest-expo/android',
+      // As jest-expo's list, plus the theme's palette generator, which ships as ES modules only.
+      transformIgnorePatterns: [
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@material/material-color-utilities))',
+        '/node_modules/react-native-reanimated/plugin/',
+        '/node_modules/@react-native/babel-preset/',
+      ],
       testMatch: [
         '<rootDir>/src/{screens,components,platform,theme}/**/*.test.{ts,tsx}',
         '<rootDir>/test/ui/**/*.test.{ts,tsx}',

@@ -1,10 +1,169 @@
-import { Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { memo, useCallback, useEffect } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
-// Placeholder until this screen is built.
+import { useAppState } from '../components/appStateContext';
+import { StatusBadge, _statusStyle } from '../components/orderStatus';
+import { AppText, StatusPill } from '../components/ui';
+import { loadErrorText, useLoad } from '../components/useLoad';
+import { useL10n } from '../l10n/I18nProvider';
+import type { CustomerOrder } from '../models/customerOrder';
+import type { RootStackParamList } from '../navigation/routes';
+import { brand, withAlpha } from '../theme/appTheme';
+import { parseUtcToIraq } from '../utils/iraqTime';
+
+const ROW_GAP = 10;
+
+/** The orders tab: the customer's orders in the server's order, each opening its detail. */
 export function OrdersScreen() {
+  const appState = useAppState();
+  const l10n = useL10n();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { state: load, reload: refresh } = useLoad(() => appState.getOrders());
+
+  useEffect(() => appState.ordersRefresh.subscribe(() => void refresh()), [appState, refresh]);
+
+  // Coming back from the detail (or any screen pushed over the home screen) reloads the list.
+  useEffect(() => {
+    let leftScreen = false;
+    const offBlur = navigation.addListener('blur', () => {
+      leftScreen = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (!leftScreen) return;
+      leftScreen = false;
+      void refresh();
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, refresh]);
+
+  const openOrder = useCallback((orderId: number) => navigation.navigate('OrderDetail', { orderId }), [navigation]);
+
+  const message =
+    load.status === 'failed'
+      ? loadErrorText(l10n, load.error, 'ordersLoadError')
+      : load.status === 'done' && load.value.length === 0
+        ? l10n.t('ordersEmpty')
+        : undefined;
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>OrdersScreen</Text>
+    <View style={styles.screen}>
+      <View style={styles.header}>
+        <AppText variant="headlineMedium" accessibilityRole="header" style={styles.headerTitle}>
+          {l10n.t('navMyOrders')}
+        </AppText>
+        <View style={styles.headerIcon}>
+          <MaterialIcons name="filter-list" size={22} color={brand.primary} />
+        </View>
+      </View>
+      {load.status === 'loading' ? (
+        <View style={styles.centred}>
+          <ActivityIndicator color={brand.primary} />
+        </View>
+      ) : (
+        <FlatList
+          data={load.status === 'done' ? load.value : []}
+          keyExtractor={orderKey}
+          renderItem={({ item }) => <OrderRow order={item} onOpen={openOrder} />}
+          ItemSeparatorComponent={RowGap}
+          ListEmptyComponent={
+            message === undefined ? null : (
+              <AppText style={styles.message} color={brand.textSecondary}>
+                {message}
+              </AppText>
+            )
+          }
+          contentContainerStyle={styles.listContent}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} colors={[brand.primary]} />}
+          initialNumToRender={12}
+          windowSize={7}
+        />
+      )}
     </View>
   );
 }
+
+function orderKey(order: CustomerOrder): string {
+  return String(order.id);
+}
+
+function RowGap() {
+  return <View style={{ height: ROW_GAP }} />;
+}
+
+const OrderRow = memo(function OrderRow({
+  order,
+  onOpen,
+}: {
+  order: CustomerOrder;
+  onOpen: (orderId: number) => void;
+}) {
+  const l10n = useL10n();
+  const look = _statusStyle(order.status);
+  const date = l10n.formatDate(parseUtcToIraq(order.createdAt));
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onOpen(order.id)}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+    >
+      <StatusBadge look={look} />
+      <View style={styles.rowMiddle}>
+        <AppText variant="titleMedium">{l10n.t('orderDetailTitle', { id: order.id })}</AppText>
+        <AppText variant="titleSmall" color={brand.primary}>
+          {l10n.formatMoney(order.total)}
+        </AppText>
+        <AppText variant="bodySmall">{l10n.t('orderItemsCount', { count: order.items.length, date })}</AppText>
+      </View>
+      <View style={styles.rowEnd}>
+        <StatusPill label={l10n.orderStatus(order.friendlyStatus)} color={look.color} solid={look.solid} />
+        <MaterialIcons
+          name={l10n.direction === 'rtl' ? 'chevron-left' : 'chevron-right'}
+          size={22}
+          color={brand.textSecondary}
+        />
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: brand.page },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 12,
+  },
+  headerTitle: { flex: 1 },
+  headerIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withAlpha(brand.primary, 0.08),
+  },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  listContent: { paddingHorizontal: 16, paddingBottom: 24, flexGrow: 1 },
+  message: { marginTop: 80, textAlign: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: brand.outline,
+    backgroundColor: brand.white,
+  },
+  rowPressed: { backgroundColor: brand.surfaceMedium },
+  rowMiddle: { flex: 1, gap: 2 },
+  rowEnd: { alignItems: 'flex-end', gap: 6 },
+});
