@@ -1,0 +1,123 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FlatList, Pressable, Text } from 'react-native';
+
+import type { RootScreenProps, RootStackParamList } from '../navigation/routes';
+import { Providers, ScriptedServer, type Reply, orderJson, signedInState } from '../../test/ui/orderFixtures';
+import { OrdersScreen } from './OrdersScreen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function DetailStub({ route, navigation }: RootScreenProps<'OrderDetail'>) {
+  return (
+    <Pressable accessibilityRole="button" onPress={() => navigation.goBack()}>
+      <Text>{`detail of ${route.params.orderId}`}</Text>
+    </Pressable>
+  );
+}
+
+function renderList(server: ScriptedServer) {
+  const state = signedInState(server);
+  const view = render(
+    <Providers state={state}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Home" component={OrdersScreen} />
+          <Stack.Screen name="OrderDetail" component={DetailStub} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Providers>,
+  );
+  return { state, view };
+}
+
+function listing(reply: Reply) {
+  return new ScriptedServer().on('GET /api/app-orders', reply);
+}
+
+const orders = (body: unknown): Reply => ({ status: 200, body });
+
+it('lists the orders in the server order with total, line count, Iraq date and status', async () => {
+  const server = listing(
+    orders([
+      orderJson(9),
+      orderJson(3, {
+        status: 'cancelled',
+        statusCode: 'cancelled',
+        friendlyStatus: 'Cancelled',
+        createdAt: '2025-02-28T10:05:00Z',
+      }),
+    ]),
+  );
+  renderList(server);
+  const titles = await screen.findAllByText(/^Order #/);
+  expect(titles.map((t) => t.props.children)).toEqual(['Order #9', 'Order #3']);
+  expect(screen.getAllByText('38,500 IQD')).toHaveLength(2);
+  // 21:30 UTC without a zone is 00:30 the next day in Baghdad.
+  expect(screen.getByText('2 item(s) · 2025-03-02 00:30')).toBeTruthy();
+  expect(screen.getByText('2 item(s) · 2025-02-28 13:05')).toBeTruthy();
+  expect(screen.getByText('Awaiting Approval')).toBeTruthy();
+  expect(screen.getByText('Cancelled')).toBeTruthy();
+});
+
+it.each([
+  ['an empty list', orders([]), 'No orders yet — place one from the Catalog tab.'],
+  [
+    'a refusal',
+    { status: 401, body: { error: 'Session expired, please log in again' } },
+    'Session expired, please log in again',
+  ],
+  ['a transport failure', { networkError: true } as const, 'Could not load your orders'],
+  ['a reply that is not a list', orders({ orders: [] }), 'Could not load your orders'],
+  [
+    'one malformed order',
+    orders([orderJson(1), orderJson(2, { editableUntil: 'later' })]),
+    'Could not load your orders',
+  ],
+])('shows the text for %s inside the pullable list, and a pull reloads', async (_case, reply, text) => {
+  const server = listing(reply);
+  renderList(server);
+  expect(await screen.findByText(text)).toBeTruthy();
+
+  server.on('GET /api/app-orders', orders([orderJson(4)]));
+  const list = screen.UNSAFE_getByType(FlatList);
+  await act(async () => list.props.refreshControl.props.onRefresh());
+  expect(await screen.findByText('Order #4')).toBeTruthy();
+});
+
+it('reloads on a change notice and stops listening once closed', async () => {
+  const server = listing(orders([orderJson(1)]));
+  const { state, view } = renderList(server);
+  await screen.findByText('Order #1');
+
+  server.on('GET /api/app-orders', orders([orderJson(2), orderJson(1)]));
+  await act(async () => state.ordersRefresh.bump());
+  expect(await screen.findByText('Order #2')).toBeTruthy();
+
+  view.unmount();
+  const before = server.sent.length;
+  state.ordersRefresh.bump();
+  expect(server.sent).toHaveLength(before);
+});
+
+it('opens the tapped order and reloads when its detail closes', async () => {
+  const server = listing(orders([orderJson(7)]));
+  renderList(server);
+  fireEvent.press(await screen.findByText('Order #7'));
+  expect(await screen.findByText('detail of 7')).toBeTruthy();
+  expect(server.sent).toHaveLength(1);
+
+  server.on('GET /api/app-orders', orders([orderJson(7, { status: 'cancelled', friendlyStatus: 'Cancelled' })]));
+  fireEvent.press(screen.getByText('detail of 7'));
+  expect(await screen.findByText('Cancelled')).toBeTruthy();
+  expect(server.sent).toHaveLength(2);
+});
+
+it('renders only a window of a long list', async () => {
+  const many = Array.from({ length: 1000 }, (_, i) => orderJson(1000 - i));
+  renderList(listing(orders(many)));
+  expect(await screen.findByText('Order #1000')).toBeTruthy();
+  expect(screen.queryByText('Order #1')).toBeNull();
+  expect(screen.getAllByText(/^Order #/).length).toBeLessThan(100);
+});
