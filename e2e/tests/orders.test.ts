@@ -1,0 +1,293 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import {
+  DEMO,
+  type DevServer,
+  ensureWebBuild,
+  launchBrowser,
+  OTHER,
+  openApp,
+  screenshot,
+  signIn,
+  startDevServer,
+  type WatchedPage,
+} from '../harness';
+
+interface Account {
+  readonly username: string;
+  readonly password: string;
+}
+
+interface OrderLine {
+  readonly catalogItemId: number | null;
+  readonly name: string;
+  readonly qty: number;
+}
+
+interface Order {
+  readonly id: number;
+  readonly status: string;
+  readonly statusCode: string;
+  readonly total: number;
+  readonly items: readonly OrderLine[];
+}
+
+const CLOSED_TEXT = 'The edit window has closed — pull to refresh';
+const MIN_ONE_TEXT = 'An order needs at least one item — cancel it instead if you want it gone.';
+
+let browser: Browser;
+
+before(async () => {
+  ensureWebBuild();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+/** Files the month's forms for the customer and places an order over the API, as a phone would. */
+async function placeOrder(server: DevServer, user: Account): Promise<Order> {
+  await server.staff('PUT', `/staff/customers/${user.username}/forms`, { survey: true, feedback: true });
+  const token = await server.tokenFor(user.username, user.password);
+  const res = await server.api<Order>('POST', '/api/app-orders', token, {
+    items: [
+      { catalog_item_id: 1, qty: 2 },
+      { catalog_item_id: 3, qty: 1.5 },
+    ],
+  });
+  assert.equal(res.status, 201, JSON.stringify(res.body));
+  return res.body;
+}
+
+async function orderFromServer(server: DevServer, id: number): Promise<Order> {
+  const orders = await server.staff<Order[]>('GET', `/staff/customers/${DEMO.username}/orders`);
+  const order = orders.find((o) => o.id === id);
+  assert.ok(order, `order ${id} not listed`);
+  return order;
+}
+
+const iqd = (amount: number) => `${Math.round(amount).toLocaleString('en-US')} IQD`;
+
+function orderRow(page: Page, id: number): Locator {
+  return page.getByRole('button', { name: new RegExp(`^Order #${id}(?!\\d)`) });
+}
+
+async function openOrders(page: Page, user: Account = DEMO): Promise<void> {
+  await signIn(page, user);
+  await page.getByRole('tab', { name: 'My Orders' }).click();
+}
+
+async function openDetail(page: Page, id: number): Promise<void> {
+  await orderRow(page, id).click();
+  await page.getByRole('heading', { name: `Order #${id}` }).waitFor();
+}
+
+/** Seconds shown by the countdown, e.g. 119 for "1:59". */
+async function countdownSeconds(page: Page): Promise<number> {
+  const box = page.getByText(/^You can edit this order for \d+:\d\d more$/);
+  const text = await box.innerText();
+  const m = /(\d+):(\d\d)/.exec(text);
+  assert.ok(m, text);
+  return Number(m[1]) * 60 + Number(m[2]);
+}
+
+/** Drags the content down from its top edge, as a finger would. */
+async function pullToRefresh(page: Page, from: Locator): Promise<void> {
+  const box = await from.boundingBox();
+  assert.ok(box);
+  const x = box.x + box.width / 2;
+  const y = box.y + 10;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 25);
+  await page.mouse.up();
+}
+
+async function pillBackground(pill: Locator): Promise<string> {
+  return pill.evaluate((el) => {
+    // The label sits inside the pill; the first ancestor with a fill is the pill.
+    for (let node: Element | null = el; node; node = node.parentElement) {
+      const bg = getComputedStyle(node).backgroundColor;
+      if (bg !== 'rgba(0, 0, 0, 0)') return bg;
+    }
+    return '';
+  });
+}
+
+describe('orders', () => {
+  let server: DevServer;
+  let app: WatchedPage;
+
+  before(async () => {
+    server = await startDevServer();
+  });
+
+  after(async () => {
+    await server?.stop();
+  });
+
+  test('an open order counts down, saves edits, refuses an empty order and cancels after asking', async () => {
+    const order = await placeOrder(server, DEMO);
+    app = await openApp(browser, server.url);
+    const { page } = app;
+    const puts: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'PUT' && r.url().includes('/api/app-orders/')) puts.push(r.postData() ?? '');
+    });
+    await openOrders(page);
+    await orderRow(page, order.id).waitFor();
+    await screenshot(page, 'orders-list-en');
+
+    await openDetail(page, order.id);
+    const first = await countdownSeconds(page);
+    assert.ok(first <= 120 && first >= 90, `countdown starts near 2:00, saw ${first}s`);
+    await page.waitForFunction((start) => {
+      const m = /for (\d+):(\d\d) more/.exec(document.body.innerText);
+      return m !== null && Number(m[1]) * 60 + Number(m[2]) < start;
+    }, first);
+    await screenshot(page, 'order-detail-en');
+
+    // Change one quantity and save: the total is the server's new one.
+    const [lineA, lineB] = order.items;
+    const fieldA = page.getByRole('textbox', { name: lineA.name });
+    assert.equal(await fieldA.inputValue(), '2.0');
+    assert.equal(await page.getByRole('textbox', { name: lineB.name }).inputValue(), '1.5');
+    await fieldA.fill('3');
+    await page.getByRole('button', { name: 'Save Changes' }).click();
+    await page.getByText('Order updated').waitFor();
+    const saved = await orderFromServer(server, order.id);
+    assert.equal(saved.items.find((l) => l.name === lineA.name)?.qty, 3);
+    await page.getByText(iqd(saved.total)).waitFor();
+    assert.deepEqual(puts, [
+      `{"items":[{"catalog_item_id":${lineA.catalogItemId},"qty":3.0},{"catalog_item_id":${lineB.catalogItemId},"qty":1.5}]}`,
+    ]);
+
+    // Every line at zero: nothing is sent.
+    await page.getByRole('textbox', { name: lineA.name }).fill('0');
+    await page.getByRole('textbox', { name: lineB.name }).fill('0');
+    await page.getByRole('button', { name: 'Save Changes' }).click();
+    await page.getByText(MIN_ONE_TEXT).waitFor();
+    assert.equal(puts.length, 1);
+
+    // Keep, then cancel.
+    await page.getByRole('button', { name: 'Cancel Order' }).click();
+    await page.getByText('Cancel this order?').waitFor();
+    await page.getByRole('button', { name: 'Keep Order' }).click();
+    await page.getByText('Cancel this order?').waitFor({ state: 'hidden' });
+    assert.equal((await orderFromServer(server, order.id)).status, 'submitted');
+
+    await page.getByRole('button', { name: 'Cancel Order' }).click();
+    await page.getByText('Cancel this order?').waitFor();
+    await page.getByRole('button', { name: 'Cancel Order' }).last().click();
+    const row = orderRow(page, order.id);
+    await row.getByText('Cancelled').waitFor();
+    assert.equal((await orderFromServer(server, order.id)).status, 'cancelled');
+    // Cancelled is the one tinted pill: brand red at 12 %.
+    assert.equal(await pillBackground(row.getByText('Cancelled')), 'rgba(167, 61, 73, 0.12)');
+    app.assertNoErrors();
+    await app.close();
+  });
+
+  test('staff moving the order on reloads the open detail and advances the tracker', async () => {
+    const order = await placeOrder(server, DEMO);
+    app = await openApp(browser, server.url);
+    const { page } = app;
+    await openOrders(page);
+    await openDetail(page, order.id);
+    const tracker = page.getByRole('progressbar');
+    assert.equal(await tracker.getAttribute('aria-valuenow'), '1');
+
+    const steps: [string, string, string][] = [
+      ['approve', 'Approved', '2'],
+      ['advance', 'Preparing', '3'],
+      ['advance', 'Ready for Delivery', '4'],
+      ['advance', 'Delivered', '5'],
+    ];
+    for (const [action, label, step] of steps) {
+      await server.staff('POST', `/staff/orders/${order.id}/${action}`);
+      await page.waitForFunction(
+        (want) => document.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow') === want,
+        step,
+      );
+      assert.equal(await tracker.getAttribute('aria-valuetext'), label);
+    }
+    await screenshot(page, 'order-detail-delivered-en');
+    assert.equal(await page.getByRole('button', { name: 'Cancel Order' }).count(), 0);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await orderRow(page, order.id).getByText('Delivered').waitFor();
+    app.assertNoErrors();
+    await app.close();
+  });
+
+  test('a rejected order shows its reason and no tracker', async () => {
+    const order = await placeOrder(server, OTHER);
+    await server.staff('POST', `/staff/orders/${order.id}/reject`, { reason: 'Lamb is out of stock today' });
+    app = await openApp(browser, server.url);
+    const { page } = app;
+    await openOrders(page, OTHER);
+    await orderRow(page, order.id).getByText('Rejected').waitFor();
+    await openDetail(page, order.id);
+    await page.getByText('Reason: Lamb is out of stock today').waitFor();
+    assert.equal(await page.getByRole('progressbar').count(), 0);
+    assert.equal(await page.getByRole('button', { name: 'Cancel Order' }).count(), 0);
+    app.assertNoErrors();
+    await app.close();
+  });
+
+  test('the list and the detail read right to left in Kurdish', async () => {
+    app = await openApp(browser, server.url);
+    const { page } = app;
+    await openOrders(page);
+    await page.evaluate(() => localStorage.setItem('locale', 'ckb'));
+    await page.reload();
+    await page.getByRole('tab', { name: 'داواکارییەکانم' }).click();
+    const rows = page.getByRole('button', { name: /^داواکاری #\d+/ });
+    await rows.first().waitFor();
+    await screenshot(page, 'orders-list-ckb');
+    await rows.first().click();
+    await page.getByRole('progressbar').waitFor();
+    await screenshot(page, 'order-detail-ckb');
+    app.assertNoErrors();
+    await app.close();
+  });
+});
+
+describe('an order whose edit window has passed', () => {
+  let server: DevServer;
+
+  before(async () => {
+    server = await startDevServer({ env: { KOVRA_EDIT_WINDOW_SECONDS: '4' } });
+  });
+
+  after(async () => {
+    await server?.stop();
+  });
+
+  test('shows the closed text and read-only quantities, and a pull drops the window box', async () => {
+    const order = await placeOrder(server, DEMO);
+    const app = await openApp(browser, server.url);
+    const { page } = app;
+    await openOrders(page);
+    await openDetail(page, order.id);
+    await page.getByText(CLOSED_TEXT).waitFor();
+    assert.equal(await page.getByRole('textbox').count(), 0);
+    assert.equal(await page.getByRole('button', { name: 'Save Changes' }).count(), 0);
+    await page.getByText('2.00 KG').first().waitFor();
+    // The cancel button follows the status only; the server refuses a late cancel.
+    await page.getByRole('button', { name: 'Cancel Order' }).waitFor();
+    await screenshot(page, 'order-detail-closed-en');
+
+    await pullToRefresh(page, page.getByText(CLOSED_TEXT));
+    await page.getByText(CLOSED_TEXT).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Cancel Order' }).click();
+    await page.getByRole('button', { name: 'Cancel Order' }).last().click();
+    await page.getByText('The 2-minute edit window for this order has passed').waitFor();
+    app.assertNoErrors();
+    await app.close();
+  });
+});
