@@ -59,10 +59,13 @@ export function CatalogScreen() {
   const _query = searchQuery(searchText);
 
   // The count line shows the last list that arrived, also while a refresh runs.
-  const countRef = useRef(0);
-  if (_future.status === 'done') countRef.current = _future.value.length;
-  else if (_future.status === 'failed') countRef.current = 0;
-  const loadedCount = countRef.current;
+  const [loadedCount, setLoadedCount] = useState(0);
+  const [countedLoad, setCountedLoad] = useState(_future);
+  if (countedLoad !== _future) {
+    setCountedLoad(_future);
+    if (_future.status === 'done') setLoadedCount(_future.value.length);
+    else if (_future.status === 'failed') setLoadedCount(0);
+  }
 
   const windowWidth = useWindowDimensions().width;
   const [measuredWidth, setMeasuredWidth] = useState<number>();
@@ -137,7 +140,7 @@ export function CatalogScreen() {
   return (
     <View style={styles.screen}>
       <CatalogHeader onToggleSearch={toggleSearch} />
-      <View style={styles.body} onLayout={onLayout}>
+      <View style={styles.body} onLayout={onLayout} testID="catalog-body">
         <FlatList
           // The column count cannot change on a mounted list.
           key={`columns-${geometry.columns}`}

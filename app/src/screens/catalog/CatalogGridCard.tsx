@@ -9,6 +9,7 @@ import type { CatalogItem } from '../../models/catalogItem';
 import { brand, withAlpha } from '../../theme/appTheme';
 import { _formatQty, quantityFromDialog } from '../../utils/quantity';
 import { CatalogPhotoPlaceholder, NetworkPhoto, catalogPhotoUrl } from './catalogPhoto';
+import { CONTROL_NAMES } from './controlNames';
 import { QuantityDialog } from './QuantityDialog';
 
 export interface CatalogGridCardProps {
@@ -18,11 +19,6 @@ export interface CatalogGridCardProps {
 }
 
 const STEPPER_HEIGHT = 38;
-
-// Symbols rather than words for the icon-only controls: screen readers speak them
-// in the phone's language, and the message catalogue has no words for them.
-const MINUS_NAME = '\u2212';
-const PLUS_NAME = '+';
 
 function CatalogGridCard({ item, width, height }: CatalogGridCardProps) {
   const appState = useAppState();
@@ -86,7 +82,12 @@ function CatalogGridCard({ item, width, height }: CatalogGridCardProps) {
           </View>
         </View>
         <View style={styles.stepper}>
-          <Pressable role="button" aria-label={MINUS_NAME} onPress={() => _decrement(q)} style={styles.stepButton}>
+          <Pressable
+            role="button"
+            aria-label={CONTROL_NAMES.minus}
+            onPress={() => _decrement(q)}
+            style={styles.stepButton}
+          >
             <MaterialIcons name="remove" size={18} color={brand.navy} />
           </Pressable>
           <Pressable
@@ -106,7 +107,7 @@ function CatalogGridCard({ item, width, height }: CatalogGridCardProps) {
           </Pressable>
           <Pressable
             role="button"
-            aria-label={PLUS_NAME}
+            aria-label={CONTROL_NAMES.plus}
             onPress={() => _increment(q)}
             style={[styles.stepButton, styles.plusButton]}
           >

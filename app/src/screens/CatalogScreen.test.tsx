@@ -1,0 +1,258 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { CatalogItem } from '../models/catalogItem';
+import type { AppLocale } from '../l10n/appLocalizations';
+import type { RootStackParamList } from '../navigation/routes';
+import type { AppState } from '../state/appState';
+import { Providers, type Reply, ScriptedServer, signedInState } from '../../test/ui/orderFixtures';
+import { CatalogScreen } from './CatalogScreen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function itemJson(id: number, name: string, extra: Record<string, unknown> = {}) {
+  return { id, name, name_ku: null, part: 'Cut', price: 12000, uom: 'KG', photo_path: null, ...extra };
+}
+
+const CATALOG = [
+  itemJson(1, 'Beef Tenderloin', { name_ku: 'فیلێی مانگا', photo_path: '/media/catalog/1.png' }),
+  itemJson(2, 'Lamb Leg', { name_ku: '   ', part: '' }),
+  itemJson(3, 'Minced beef', { uom: null, price: 999 }),
+];
+
+function CartProbe() {
+  return <Text>cart screen</Text>;
+}
+
+function renderCatalog(reply: Reply, locale: AppLocale = 'en') {
+  const server = new ScriptedServer().on('GET /api/catalog/app', reply);
+  const state = signedInState(server);
+  render(
+    <Providers state={state} locale={locale}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home" component={CatalogScreen} />
+          <Stack.Screen name="Cart" component={CartProbe} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Providers>,
+  );
+  return { server, state };
+}
+
+async function renderLoaded(locale: AppLocale = 'en') {
+  const rendered = renderCatalog({ status: 200, body: CATALOG }, locale);
+  await screen.findByText('Lamb Leg');
+  await settleList();
+  return rendered;
+}
+
+// The list renders further rows on a short timer; let it run inside act.
+const settleList = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+afterEach(settleList);
+
+const card = (name: string) => screen.getByRole('group', { name });
+const qtyOf = (state: AppState, id: number) => state.cartQtyOf(id);
+
+describe('content states', () => {
+  test.each<[string, Reply, string]>([
+    ['an empty list', { status: 200, body: [] }, 'No items available right now.'],
+    ['a server refusal', { status: 500, body: { error: 'Database is down' } }, 'Database is down'],
+    ['an expired login', { status: 401, body: {} }, 'Session expired, please log in again'],
+    ['a reply that is not a list', { status: 200, body: { items: [] } }, 'Could not load the catalog'],
+    ['one malformed item', { status: 200, body: [CATALOG[0], { id: 9 }] }, 'Could not load the catalog'],
+    ['no network', { networkError: true }, 'Could not load the catalog'],
+  ])('%s shows its text', async (_what, reply, text) => {
+    renderCatalog(reply);
+    expect(await screen.findByText(text)).toBeTruthy();
+    await settleList();
+  });
+
+  test('the products count counts the whole list, and the unit defaults to KG', async () => {
+    await renderLoaded();
+    expect(screen.getByText('3 products')).toBeTruthy();
+    expect(within(card('Minced beef')).getByText('999 IQD')).toBeTruthy();
+    expect(within(card('Minced beef')).getAllByText('KG').length).toBeGreaterThan(0);
+    // A card without a secondary label has only the name above the price.
+    expect(within(card('Lamb Leg')).queryByText('Cut')).toBeNull();
+  });
+});
+
+describe('grid', () => {
+  test.each([
+    [759, (759 - 32 - 14) / 2],
+    [760, (760 - 32 - 28) / 3],
+    [1079, (1079 - 32 - 28) / 3],
+    [1080, (1080 - 32 - 42) / 4],
+  ])('at width %p the tiles are %p wide', async (width, tileWidth) => {
+    await renderLoaded();
+    fireEvent(screen.getByTestId('catalog-body'), 'layout', { nativeEvent: { layout: { width, height: 900 } } });
+    expect(card('Lamb Leg')).toHaveStyle({ width: tileWidth, height: 0.75 * tileWidth + 154 });
+  });
+});
+
+describe('names', () => {
+  test('Kurdish shows name_ku when it has content, else the name', async () => {
+    await renderLoaded('ckb');
+    expect(screen.getByRole('group', { name: 'فیلێی مانگا' })).toBeTruthy();
+    expect(screen.getByRole('group', { name: 'Lamb Leg' })).toBeTruthy();
+    expect(screen.getByRole('group', { name: 'Minced beef' })).toBeTruthy();
+    expect(screen.getAllByText('12,000 د.ع').length).toBeGreaterThan(0);
+  });
+
+  test('English always shows name', async () => {
+    await renderLoaded('en');
+    expect(card('Beef Tenderloin')).toBeTruthy();
+  });
+});
+
+describe('search', () => {
+  const searchButton = () => screen.getByRole('button', { name: 'Search for meat products…' });
+
+  test('filters by trimmed, lower-cased text over both names and keeps the count', async () => {
+    await renderLoaded();
+    fireEvent.press(searchButton());
+    fireEvent.changeText(screen.getByRole('searchbox'), '  BEEF ');
+    expect(screen.queryByText('Lamb Leg')).toBeNull();
+    expect(screen.getByText('Beef Tenderloin')).toBeTruthy();
+    expect(screen.getByText('Minced beef')).toBeTruthy();
+    fireEvent.changeText(screen.getByRole('searchbox'), 'مانگا');
+    expect(screen.getByText('Beef Tenderloin')).toBeTruthy();
+    expect(screen.queryByText('Minced beef')).toBeNull();
+    fireEvent.changeText(screen.getByRole('searchbox'), 'pork');
+    expect(screen.getByText('No items match your search.')).toBeTruthy();
+    fireEvent.changeText(screen.getByRole('searchbox'), '   ');
+    expect(screen.getByText('Lamb Leg')).toBeTruthy();
+  });
+
+  test('the close button empties the field and keeps the search open', async () => {
+    await renderLoaded();
+    fireEvent.press(searchButton());
+    fireEvent.changeText(screen.getByRole('searchbox'), 'lamb');
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.getByRole('searchbox').props.value).toBe('');
+    expect(screen.getByText('Beef Tenderloin')).toBeTruthy();
+  });
+
+  test('closing empties the search; reopening starts empty', async () => {
+    await renderLoaded();
+    fireEvent.press(searchButton());
+    fireEvent.changeText(screen.getByRole('searchbox'), 'lamb');
+    fireEvent.press(searchButton());
+    expect(screen.queryByRole('searchbox')).toBeNull();
+    expect(screen.getByText('Beef Tenderloin')).toBeTruthy();
+    expect(screen.getByText('Fresh Meat')).toBeTruthy();
+    fireEvent.press(searchButton());
+    expect(screen.getByRole('searchbox').props.value).toBe('');
+  });
+});
+
+describe('cards and the cart', () => {
+  const press = (name: string, control: string) =>
+    fireEvent.press(within(card(name)).getByRole('button', { name: control }));
+
+  test('plus and the add pill put one unit in; minus takes it out again', async () => {
+    const { state } = await renderLoaded();
+    press('Lamb Leg', '+');
+    expect(qtyOf(state, 2)).toBe(1);
+    press('Lamb Leg', 'Add');
+    expect(qtyOf(state, 2)).toBe(2);
+    press('Lamb Leg', '−');
+    press('Lamb Leg', '−');
+    expect(state.cart.has(2)).toBe(false);
+    // Minus on 0 leaves the cart alone.
+    press('Lamb Leg', '−');
+    expect(state.cart.size).toBe(0);
+  });
+
+  test('minus below zero removes; plus on 0.5 gives 1.50', async () => {
+    const { state } = await renderLoaded();
+    const lamb = state.cart;
+    act(() => state.setCartQty(CatalogItem.fromJson(CATALOG[1]), 0.4));
+    press('Lamb Leg', '−');
+    expect(lamb.has(2)).toBe(false);
+    act(() => state.setCartQty(CatalogItem.fromJson(CATALOG[1]), 0.5));
+    press('Lamb Leg', '+');
+    expect(qtyOf(state, 2)).toBe(1.5);
+    expect(within(card('Lamb Leg')).getByText('1.50')).toBeTruthy();
+  });
+
+  test('the cart bar follows the cart, and opens the cart screen', async () => {
+    const { state } = await renderLoaded();
+    expect(screen.queryByText('View Cart')).toBeNull();
+    press('Beef Tenderloin', '+');
+    press('Minced beef', '+');
+    expect(screen.getByText('Cart (2)')).toBeTruthy();
+    expect(screen.getByText('12,999 IQD')).toBeTruthy();
+    fireEvent.press(screen.getByText('View Cart'));
+    expect(await screen.findByText('cart screen')).toBeTruthy();
+    act(() => state.clearCart());
+    expect(screen.queryByText('View Cart')).toBeNull();
+  });
+
+  test('a cart change redraws only the card whose quantity changed', async () => {
+    const { state } = await renderLoaded();
+    const drawn = jest.spyOn(CatalogItem.prototype, 'displayName');
+    act(() => state.setCartQty(CatalogItem.fromJson(CATALOG[0]), 3));
+    expect(drawn.mock.contexts.map((item) => (item as CatalogItem).id)).toEqual([1]);
+    drawn.mockRestore();
+  });
+});
+
+describe('quantity dialog', () => {
+  const openDialog = (name: string) => fireEvent.press(within(card(name)).getByRole('button', { name: /KG$/ }));
+  const dialogField = () => screen.getByLabelText('Enter Quantity');
+
+  async function typeAndSet(state: AppState, start: number, typed: string) {
+    act(() => state.setCartQty(CatalogItem.fromJson(CATALOG[1]), start));
+    openDialog('Lamb Leg');
+    fireEvent.changeText(dialogField(), typed);
+    fireEvent.press(screen.getByText('Set'));
+    await waitFor(() => expect(screen.queryByText('Enter Quantity')).toBeNull());
+  }
+
+  test.each<[number, string, number | undefined]>([
+    [1, '2.5', 2.5],
+    [1, '2,5', 1],
+    [1, '٢', 1],
+    [1, '0', undefined],
+    [1, '-3', 1],
+    [1, ' 3 ', 3],
+    [2, '2', 2],
+  ])('over %p, typing %p leaves %p in the cart', async (start, typed, result) => {
+    const { state } = await renderLoaded();
+    await typeAndSet(state, start, typed);
+    expect(state.cart.get(2)?.qty).toBe(result);
+  });
+
+  test('2.5 is shown as 2.50 on the card', async () => {
+    const { state } = await renderLoaded();
+    await typeAndSet(state, 1, '2.5');
+    expect(within(card('Lamb Leg')).getByText('2.50')).toBeTruthy();
+  });
+
+  test('opens empty for an item not in the cart and with the quantity otherwise; Cancel changes nothing', async () => {
+    const { state } = await renderLoaded();
+    openDialog('Lamb Leg');
+    expect(dialogField().props.value).toBe('');
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(screen.queryByText('Enter Quantity')).toBeNull());
+    act(() => state.setCartQty(CatalogItem.fromJson(CATALOG[1]), 2));
+    openDialog('Lamb Leg');
+    expect(dialogField().props.value).toBe('2');
+    fireEvent.changeText(dialogField(), '7');
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(screen.queryByText('Enter Quantity')).toBeNull());
+    expect(state.cartQtyOf(2)).toBe(2);
+  });
+
+  test('the submit key sets like the Set button', async () => {
+    const { state } = await renderLoaded();
+    openDialog('Lamb Leg');
+    fireEvent.changeText(dialogField(), '4');
+    fireEvent(dialogField(), 'submitEditing');
+    await waitFor(() => expect(state.cartQtyOf(2)).toBe(4));
+  });
+});
