@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { ApiException } from '../api/apiClient';
 import type { AppLocalizations, MessageKey } from '../l10n/appLocalizations';
@@ -17,11 +17,11 @@ export function useLoad<T>(load: () => Promise<T>): { state: LoadState<T>; reloa
   const [state, setState] = useState<LoadState<T>>({ status: 'loading' });
   const latest = useRef(0);
   const loadRef = useRef(load);
-  loadRef.current = load;
+  useLayoutEffect(() => {
+    loadRef.current = load;
+  });
 
-  const reload = useCallback(async () => {
-    const id = ++latest.current;
-    setState({ status: 'loading' });
+  const settle = useCallback(async (id: number) => {
     let next: LoadState<T>;
     try {
       next = { status: 'done', value: await loadRef.current() };
@@ -32,12 +32,18 @@ export function useLoad<T>(load: () => Promise<T>): { state: LoadState<T>; reloa
   }, []);
 
   useEffect(() => {
-    void reload();
+    void settle(++latest.current);
     return () => {
       // Unmounted: no later result may land.
       latest.current += 1;
     };
-  }, [reload]);
+  }, [settle]);
+
+  const reload = useCallback(async () => {
+    const id = ++latest.current;
+    setState({ status: 'loading' });
+    await settle(id);
+  }, [settle]);
 
   return { state, reload };
 }

@@ -1,5 +1,5 @@
 import { type BarcodeScanningResult, type BarcodeType, CameraView, useCameraPermissions } from 'expo-camera';
-import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -31,22 +31,25 @@ const ALL_FORMATS: BarcodeType[] = [
  */
 export function BarcodeScannerView({ ref, onDetect, renderUnavailable, style }: BarcodeScannerViewProps) {
   const [permission, requestPermission] = useCameraPermissions();
-  const [asking, setAsking] = useState<'not yet' | 'asking' | 'answered'>('not yet');
+  const asked = useRef(false);
+  const [answered, setAnswered] = useState(false);
   const [running, setRunning] = useState(true);
   const [mountFailed, setMountFailed] = useState(false);
   // Callers of stop()/start() wait until the change has reached the screen.
   const settled = useRef<(() => void)[]>([]);
   const gate = useMemo(() => detectionGate(DETECTION_INTERVAL_MS), []);
   const onDetectRef = useRef(onDetect);
-  onDetectRef.current = onDetect;
+  useLayoutEffect(() => {
+    onDetectRef.current = onDetect;
+  });
 
   useEffect(() => {
     // Ask once per visit: a refusal is shown, not asked again in a loop.
-    if (permission && !permission.granted && permission.canAskAgain && asking === 'not yet') {
-      setAsking('asking');
-      void requestPermission().finally(() => setAsking('answered'));
+    if (permission && !permission.granted && permission.canAskAgain && !asked.current) {
+      asked.current = true;
+      void requestPermission().finally(() => setAnswered(true));
     }
-  }, [permission, requestPermission, asking]);
+  }, [permission, requestPermission]);
 
   useEffect(() => {
     const waiting = settled.current;
@@ -72,7 +75,7 @@ export function BarcodeScannerView({ ref, onDetect, renderUnavailable, style }: 
   };
 
   let unavailable: CameraUnavailableReason | undefined;
-  const refused = asking === 'answered' || (asking === 'not yet' && !permission?.canAskAgain);
+  const refused = answered || !permission?.canAskAgain;
   if (permission && !permission.granted && refused) unavailable = 'denied';
   else if (mountFailed) unavailable = 'unavailable';
 

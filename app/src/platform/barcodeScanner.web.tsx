@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -155,19 +155,24 @@ class WebCamera {
 export function BarcodeScannerView({ ref, onDetect, renderUnavailable, style }: BarcodeScannerViewProps) {
   const videoRef = useRef<HTMLVideoElement>(null);
   const onDetectRef = useRef(onDetect);
-  onDetectRef.current = onDetect;
+  useLayoutEffect(() => {
+    onDetectRef.current = onDetect;
+  });
   const [unavailable, setUnavailable] = useState<CameraUnavailableReason>();
-  const cameraRef = useRef<WebCamera | null>(null);
-  cameraRef.current ??= new WebCamera(
-    () => videoRef.current,
-    (detection) => onDetectRef.current(detection),
-    setUnavailable,
-  );
+  const cameraRef = useRef<WebCamera>(undefined);
 
   useEffect(() => {
-    const camera = cameraRef.current;
-    void camera?.start();
-    return () => void camera?.stop();
+    const camera = new WebCamera(
+      () => videoRef.current,
+      (detection) => onDetectRef.current(detection),
+      setUnavailable,
+    );
+    cameraRef.current = camera;
+    void camera.start();
+    return () => {
+      cameraRef.current = undefined;
+      void camera.stop();
+    };
   }, []);
 
   useImperativeHandle(

@@ -1,10 +1,256 @@
-import { Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Placeholder until this screen is built.
+import { ApiException } from '../api/apiClient';
+import { useAppState } from '../components/appStateContext';
+import { showMessage } from '../components/messageHost';
+import { useShownRef } from '../components/useShownRef';
+import { AppCard, AppDivider, AppIconButton, AppText, StatusPill } from '../components/ui';
+import { loadErrorText, useLoad } from '../components/useLoad';
+import { useL10n } from '../l10n/I18nProvider';
+import type { CustomerInvoice, CustomerPaymentReceipt, InvoiceLineItem } from '../models/customerInvoice';
+import type { RootStackParamList } from '../navigation/routes';
+import { sharePdf } from '../platform/pdfShare';
+import { loadInvoicesSummary, receiptFileName, receiptPdfPath } from '../services/invoiceApi';
+import { brand, useKovraTheme, withAlpha } from '../theme/appTheme';
+import { fontFor } from '../theme/fonts';
+import { invoiceTitleDocno, lineKind, nonEmpty } from '../utils/invoiceDisplay';
+import { detailMoney, quantityWithUnit } from '../utils/orderDisplay';
+
+/** Pill of an invoice's delivery stage; compared exactly, anything unknown is grey. */
+export function _stageStyle(stage: string): { color: string; solid: boolean } {
+  switch (stage) {
+    case 'delivered':
+      return { color: brand.green, solid: true };
+    case 'ready':
+      return { color: brand.navy, solid: true };
+    case 'processing':
+      return { color: brand.amber, solid: false };
+    default:
+      return { color: brand.textSecondary, solid: true };
+  }
+}
+
+/** The invoices tab: payment receipts (each as a PDF) above the delivery invoices. */
 export function InvoicesScreen() {
+  const appState = useAppState();
+  const l10n = useL10n();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const insets = useSafeAreaInsets();
+  const { state, reload } = useLoad(() => loadInvoicesSummary(appState.api));
+  const [refreshing, setRefreshing] = useState(false);
+  const shown = useShownRef();
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await reload();
+    if (shown.current) setRefreshing(false);
+  };
+
+  // Each tap downloads on its own; a failure leaves the screen as it was.
+  const downloadReceipt = async (receipt: CustomerPaymentReceipt) => {
+    try {
+      const bytes = await appState.api.getBytes(receiptPdfPath(receipt));
+      await sharePdf(bytes, receiptFileName(receipt));
+    } catch (e) {
+      if (!shown.current) return;
+      showMessage(e instanceof ApiException ? l10n.apiError(e) : l10n.t('paymentReceiptDownloadFailed'));
+    }
+  };
+
+  let content;
+  if (state.status === 'loading') {
+    content = <ActivityIndicator style={styles.progress} color={brand.primary} />;
+  } else if (state.status === 'failed') {
+    content = <CentredMessage text={loadErrorText(l10n, state.error, 'invoicesLoadError')} />;
+  } else {
+    const { invoices, paymentReceipts } = state.value;
+    content =
+      invoices.length === 0 && paymentReceipts.length === 0 ? (
+        <CentredMessage text={l10n.t('invoicesEmpty')} />
+      ) : (
+        <View style={styles.sections}>
+          {paymentReceipts.length > 0 && (
+            <>
+              <AppText variant="labelMedium" color={brand.textSecondary} accessibilityRole="header">
+                {l10n.t('paymentReceiptsTitle').toUpperCase()}
+              </AppText>
+              {paymentReceipts.map((receipt) => (
+                <PaymentReceiptRow key={receipt.id} receipt={receipt} onDownload={() => downloadReceipt(receipt)} />
+              ))}
+              <AppDivider style={styles.sectionDivider} />
+            </>
+          )}
+          {invoices.map((invoice, i) => (
+            // Invoices carry no id the app keeps; the server's order is stable within a load.
+            <InvoiceCard key={i} invoice={invoice} />
+          ))}
+        </View>
+      );
+  }
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>InvoicesScreen</Text>
+    <View style={styles.screen}>
+      <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
+        <AppText variant="headlineMedium" accessibilityRole="header" style={styles.flex}>
+          {l10n.t('navInvoices')}
+        </AppText>
+        <Tooltip title={l10n.t('qrScanTitle')}>
+          <AppIconButton
+            icon="qrcode-scan"
+            accessibilityLabel={l10n.t('qrScanTitle')}
+            onPress={() => navigation.navigate('QrScan')}
+          />
+        </Tooltip>
+      </View>
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[brand.primary]} />}
+      >
+        {content}
+      </ScrollView>
     </View>
   );
 }
+
+function CentredMessage({ text }: { text: string }) {
+  return (
+    <AppText variant="bodyLarge" color={brand.textSecondary} style={styles.centredText}>
+      {text}
+    </AppText>
+  );
+}
+
+function PaymentReceiptRow({ receipt, onDownload }: { receipt: CustomerPaymentReceipt; onDownload: () => void }) {
+  const l10n = useL10n();
+  const title = l10n.t('paymentReceiptNumber', { number: receipt.displayNumber });
+  const buttonText = l10n.t('paymentReceiptDownload');
+  return (
+    <View style={styles.receipt}>
+      <View style={styles.receiptBadge}>
+        <MaterialIcons name="receipt" size={20} color={brand.white} />
+      </View>
+      <View style={styles.flex}>
+        <AppText variant="titleSmall">{title}</AppText>
+        <AppText variant="bodySmall">{`${receipt.date} · ${detailMoney(receipt.amount)}`}</AppText>
+      </View>
+      <Button
+        mode="contained"
+        compact
+        icon="file-pdf-box"
+        buttonColor={brand.green}
+        textColor={brand.white}
+        style={styles.receiptButton}
+        labelStyle={fontFor(l10n.locale, 700)}
+        // Every row's button reads "PDF"; the name says which receipt it fetches.
+        accessibilityLabel={`${buttonText} ${title}`}
+        onPress={onDownload}
+      >
+        {buttonText}
+      </Button>
+    </View>
+  );
+}
+
+function InvoiceCard({ invoice }: { invoice: CustomerInvoice }) {
+  const l10n = useL10n();
+  const [expanded, setExpanded] = useState(false);
+  const stage = _stageStyle(invoice.stage);
+  const deliveredBy = nonEmpty(invoice.deliveryPersonnel);
+  const notes = nonEmpty(invoice.notes);
+  return (
+    <AppCard>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ expanded }}
+        onPress={() => setExpanded((open) => !open)}
+        style={styles.cardHead}
+      >
+        <View style={styles.flex}>
+          <AppText variant="titleMedium">{l10n.t('invoiceDocLabel', { docno: invoiceTitleDocno(invoice) })}</AppText>
+          <AppText variant="bodySmall">{`${invoice.date} · ${detailMoney(invoice.total)}`}</AppText>
+        </View>
+        <StatusPill label={l10n.deliveryStageLabel(invoice.stage)} color={stage.color} solid={stage.solid} />
+        <MaterialIcons name={expanded ? 'expand-less' : 'expand-more'} size={24} color={brand.textSecondary} />
+      </Pressable>
+      {expanded && (
+        <View style={styles.cardBody}>
+          <AppDivider />
+          {invoice.items.map((item, i) => (
+            <InvoiceLineRow key={i} item={item} />
+          ))}
+          {deliveredBy !== undefined && (
+            <AppText variant="bodyMedium">{l10n.t('invoiceDeliveredByLabel', { name: deliveredBy })}</AppText>
+          )}
+          {notes !== undefined && <AppText variant="bodyMedium">{l10n.t('invoiceNotesLabel', { notes })}</AppText>}
+        </View>
+      )}
+    </AppCard>
+  );
+}
+
+function InvoiceLineRow({ item }: { item: InvoiceLineItem }) {
+  const l10n = useL10n();
+  const theme = useKovraTheme();
+  const part = nonEmpty(item.part);
+  const kind = lineKind(item.type);
+  return (
+    <View style={styles.line}>
+      <View style={styles.flex}>
+        <AppText variant="titleSmall">{item.name}</AppText>
+        {part !== undefined && <AppText variant="bodySmall">{part}</AppText>}
+      </View>
+      {kind === 'sale' ? (
+        <AppText variant="bodyMedium">{`${quantityWithUnit(item.qty, item.uom)} · ${detailMoney(item.total)}`}</AppText>
+      ) : (
+        <AppText variant="labelLarge" color={theme.colors.error}>
+          {l10n.t(kind === 'ruin' ? 'invoiceRuinLabel' : 'invoiceReturnLabel')}
+        </AppText>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: brand.page },
+  flex: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingStart: 20,
+    paddingEnd: 8,
+    paddingBottom: 8,
+  },
+  scroll: { flexGrow: 1, padding: 16, paddingTop: 8 },
+  progress: { marginTop: 80 },
+  centredText: { marginTop: 80, textAlign: 'center' },
+  sections: { gap: 12 },
+  sectionDivider: { marginVertical: 4 },
+  receipt: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: withAlpha(brand.green, 0.25),
+    backgroundColor: withAlpha(brand.green, 0.08),
+  },
+  receiptBadge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: brand.green,
+  },
+  receiptButton: { borderRadius: 10 },
+  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14 },
+  cardBody: { paddingHorizontal: 14, paddingBottom: 14, gap: 10 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+});
