@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { WebSocket } from 'ws';
 import { startServer, type ServerOptions } from '../src/app.ts';
 
@@ -101,6 +102,15 @@ export async function startTestServer(options: ServerOptions & { clockAt?: strin
   };
 }
 
+/** Polls `read` until it returns `expected`, for state the server updates on its own (socket closes, ICE). */
+export async function eventually<T>(read: () => Promise<T> | T, expected: T, what: string): Promise<void> {
+  for (let attempt = 0; attempt < 250; attempt++) {
+    if ((await read()) === expected) return;
+    await sleep(20);
+  }
+  throw new Error(`${what} never became ${String(expected)}`);
+}
+
 export interface Frame {
   event: string;
   payload: Body;
@@ -142,6 +152,7 @@ export class LiveClient {
     if (index >= 0) return Promise.resolve(this.frames.splice(index, 1)[0]!);
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error(`no "${event}" frame arrived`)), FRAME_WAIT_MS);
+      timer.unref(); // an abandoned wait must not hold the test process open
       this.waiters.push({
         match: test,
         resolve: (frame) => {
