@@ -35,7 +35,7 @@ function CartItemCard({
   const name = item.displayName(l10n.locale);
   const qtyText = _formatQty(qty);
   return (
-    <View role="group" aria-label={name} style={styles.card}>
+    <View role="group" aria-label={name} testID={`cart-line-${item.id}`} style={styles.card}>
       <View style={styles.cardTop}>
         <NetworkPhoto
           url={catalogPhotoUrl(item, appState.api.baseUrl)}
