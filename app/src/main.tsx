@@ -1,14 +1,20 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { loadAsync } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppStateProvider, useAppState } from './components/appStateContext';
+import { AppStateProvider, useAppState, useAppStateSelector } from './components/appStateContext';
 import { MessageHostView, messageHost } from './components/messageHost';
+import { TextDirectionRoot } from './components/TextDirectionRoot';
 import { loadConfig } from './config';
+import { type AppLocale, resolveLocale, type TextDirection } from './l10n/appLocalizations';
+import { I18nProvider } from './l10n/I18nProvider';
 import type { RootStackParamList } from './navigation/routes';
 import { navigatorKey } from './navigationKey';
 import { credentialStore } from './platform/credentialStore';
@@ -16,7 +22,8 @@ import { debugLog } from './platform/debugLog';
 import { notifySound } from './platform/notifySound';
 import { preferenceStore } from './platform/preferenceStore';
 import { pushService } from './platform/push';
-import { systemLocales } from './platform/systemLocales';
+import { systemLocales, useSystemLocales } from './platform/systemLocales';
+import { followAppLocale } from './platform/textDirection';
 import { webSocketFactory } from './platform/webSocket';
 import { CallScreen } from './screens/CallScreen';
 import { CartScreen } from './screens/CartScreen';
@@ -27,10 +34,18 @@ import { MonthlyFormsScreen } from './screens/MonthlyFormsScreen';
 import { OrderDetailScreen } from './screens/OrderDetailScreen';
 import { QrScanScreen, ScannedInvoiceScreen } from './screens/QrScanScreen';
 import { AppState } from './state/appState';
+import { brand, buildKovraTheme, directionalText, type KovraTheme } from './theme/appTheme';
+import { appFonts } from './theme/fonts';
+import { buildNavigationTheme, stackHeaderOptions } from './theme/navigation';
 
 const PUSH_STEP_TIMEOUT_MS = 6000;
 
-function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Settles like `promise`, or fails once `ms` have passed without an answer. */
+export function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`${what} timed out after ${ms} ms`)), ms);
     promise.then(
@@ -51,19 +66,31 @@ export async function firebaseMessagingBackgroundHandler(_message: unknown): Pro
   await pushService.initialize();
 }
 
-async function setUpPush(): Promise<void> {
+/** Brings up push messaging; a slow or broken service never keeps the app from starting. */
+export async function setUpPush(push = pushService, log = debugLog, timeoutMs = PUSH_STEP_TIMEOUT_MS): Promise<void> {
   try {
-    await withTimeout(pushService.initialize(), PUSH_STEP_TIMEOUT_MS, 'push initialisation');
-    pushService.registerBackgroundHandler(firebaseMessagingBackgroundHandler);
-    await withTimeout(pushService.requestPermission(), PUSH_STEP_TIMEOUT_MS, 'notification permission');
+    await withTimeout(push.initialize(), timeoutMs, 'push initialisation');
+    push.registerBackgroundHandler(firebaseMessagingBackgroundHandler);
+    await withTimeout(push.requestPermission(), timeoutMs, 'notification permission');
   } catch (e) {
-    debugLog(`[firebase] setup skipped: ${e instanceof Error ? e.message : String(e)}`);
+    log(`[firebase] setup skipped: ${errorText(e)}`);
+  }
+}
+
+/** Bundled faces and the icon font, so the first screen draws in its final type. */
+async function loadFonts(): Promise<void> {
+  try {
+    await loadAsync({ ...appFonts, ...MaterialCommunityIcons.font });
+  } catch (e) {
+    // Text then falls back to the system face; nothing else depends on it.
+    debugLog(`[fonts] loading failed: ${errorText(e)}`);
   }
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function StartupGate() {
+/** Restores a stored session, then shows the login or the home screen. */
+export function StartupGate() {
   const appState = useAppState();
   const [ready, setReady] = useState(false);
   useEffect(() => {
@@ -81,21 +108,49 @@ function StartupGate() {
   const signedIn = useSyncExternalStore(appState.subscribe, () => appState.isSignedIn);
   if (!ready) {
     return (
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        <ActivityIndicator />
+      <View style={styles.centred}>
+        <ActivityIndicator color={brand.primary} />
       </View>
     );
   }
   return signedIn ? <HomeScreen /> : <LoginScreen />;
 }
 
-export function KovraCustomerApp({ appState }: { appState: AppState }) {
+/** The app's language: the fixed choice if any, else the phone's preferences. */
+function useAppLocale(): AppLocale {
+  const fixed = useAppStateSelector((s) => s.locale);
+  const phone = useSystemLocales();
+  return resolveLocale(fixed !== undefined ? [fixed] : phone);
+}
+
+/** Paper's texts align to the left edge whatever the direction; the theme's type scale sets the start edge instead. */
+function withTextDirection(theme: KovraTheme, direction: TextDirection): KovraTheme {
+  const aligned = directionalText(direction);
+  const fonts = Object.fromEntries(
+    Object.entries(theme.fonts).map(([variant, font]) => [variant, { ...font, ...aligned }]),
+  ) as KovraTheme['fonts'];
+  return { ...theme, fonts };
+}
+
+function Shell() {
+  const locale = useAppLocale();
+  // Before anything below renders, so every component reads the new direction in this pass.
+  const direction = followAppLocale(locale);
+  const theme = useMemo(() => withTextDirection(buildKovraTheme(locale), direction), [locale, direction]);
+  const navigationTheme = useMemo(() => buildNavigationTheme(locale), [locale]);
+  const screenOptions = useMemo(() => ({ ...stackHeaderOptions(locale), headerShown: false }), [locale]);
   return (
-    <SafeAreaProvider>
-      <AppStateProvider value={appState}>
-        <PaperProvider>
-          <NavigationContainer ref={navigatorKey} documentTitle={{ formatter: () => 'KOVRA' }}>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
+    <I18nProvider locale={locale}>
+      <TextDirectionRoot direction={direction}>
+        <PaperProvider theme={theme}>
+          <StatusBar style="dark" />
+          <NavigationContainer
+            ref={navigatorKey}
+            theme={navigationTheme}
+            direction={direction}
+            documentTitle={{ formatter: () => 'KOVRA' }}
+          >
+            <Stack.Navigator screenOptions={screenOptions}>
               <Stack.Screen name="StartupGate" component={StartupGate} />
               <Stack.Screen name="Login" component={LoginScreen} />
               <Stack.Screen name="Home" component={HomeScreen} />
@@ -110,6 +165,17 @@ export function KovraCustomerApp({ appState }: { appState: AppState }) {
           </NavigationContainer>
           <MessageHostView />
         </PaperProvider>
+      </TextDirectionRoot>
+    </I18nProvider>
+  );
+}
+
+/** The root of the interface: one AppState for every screen, the theme, the language and the stack. */
+export function KovraCustomerApp({ appState }: { appState: AppState }) {
+  return (
+    <SafeAreaProvider>
+      <AppStateProvider value={appState}>
+        <Shell />
       </AppStateProvider>
     </SafeAreaProvider>
   );
@@ -120,7 +186,7 @@ type Startup = { readonly appState: AppState } | { readonly error: string };
 /** Shown instead of the app when the build's settings are unusable (e.g. an http server address). */
 function StartupError({ message }: { message: string }) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+    <View style={[styles.centred, styles.padded]}>
       <Text accessibilityRole="alert">{message}</Text>
     </View>
   );
@@ -131,9 +197,9 @@ async function start(): Promise<Startup> {
   try {
     config = loadConfig(__DEV__);
   } catch (e) {
-    return { error: e instanceof Error ? e.message : String(e) };
+    return { error: errorText(e) };
   }
-  await setUpPush();
+  await Promise.all([setUpPush(), loadFonts()]);
   const appState = new AppState({
     baseUrl: config.baseUrl,
     credentialStore,
@@ -148,7 +214,7 @@ async function start(): Promise<Startup> {
   return { appState };
 }
 
-/** Renders nothing until push set-up has ended or timed out, then the shell. */
+/** Renders nothing until push set-up has ended or timed out and the fonts are in, then the shell. */
 function Root({ startup }: { startup: Promise<Startup> }) {
   const [result, setResult] = useState<Startup>();
   useEffect(() => {
@@ -163,3 +229,8 @@ export function main(): void {
   // The root must be registered synchronously: Android asks for it as soon as the bundle has run.
   registerRootComponent(() => <Root startup={startup} />);
 }
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: brand.page },
+  padded: { padding: 24 },
+});

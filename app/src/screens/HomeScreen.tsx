@@ -1,10 +1,183 @@
-import { Text, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  AppState as PlatformAppState,
+  type AppStateStatus,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { Icon } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Placeholder until this screen is built.
-export function HomeScreen() {
+import { useAppState } from '../components/appStateContext';
+import { useMessageBarInset } from '../components/messageHost';
+import { AppText } from '../components/ui';
+import type { MessageKey } from '../l10n/appLocalizations';
+import { useL10n } from '../l10n/I18nProvider';
+import type { AppState } from '../state/appState';
+import { brand } from '../theme/appTheme';
+import { CatalogScreen } from './CatalogScreen';
+import { ChatScreen } from './ChatScreen';
+import { InvoicesScreen } from './InvoicesScreen';
+import { OrdersScreen } from './OrdersScreen';
+import { ProfileScreen } from './ProfileScreen';
+
+/** Height of the bottom bar above the system's own inset. */
+export const TAB_BAR_HEIGHT = 74;
+
+interface TabSpec {
+  readonly label: MessageKey;
+  readonly icon: string;
+  readonly selectedIcon: string;
+}
+
+const TABS: readonly TabSpec[] = [
+  { label: 'navCatalog', icon: 'home-outline', selectedIcon: 'home' },
+  { label: 'navMyOrders', icon: 'receipt-text-outline', selectedIcon: 'receipt-text' },
+  { label: 'navInvoices', icon: 'file-document-outline', selectedIcon: 'file-document' },
+  { label: 'navChat', icon: 'chat-outline', selectedIcon: 'chat' },
+  { label: 'navProfile', icon: 'account-outline', selectedIcon: 'account' },
+];
+
+/** Which tab shows, and the identities that make the catalogue, orders and invoices tabs start afresh. */
+export interface TabState {
+  readonly index: number;
+  readonly catalogKey: number;
+  readonly ordersKey: number;
+  readonly invoicesKey: number;
+}
+
+const FIRST_TAB: TabState = { index: 0, catalogKey: 0, ordersKey: 0, invoicesKey: 0 };
+
+/** Choosing tab `i`: switching to catalogue, orders or invoices recreates it; re-tapping the current tab changes nothing. */
+export function chooseTab(state: TabState, i: number): TabState {
+  if (i === state.index) return state;
+  return {
+    index: i,
+    catalogKey: state.catalogKey + (i === 0 ? 1 : 0),
+    ordersKey: state.ordersKey + (i === 1 ? 1 : 0),
+    invoicesKey: state.invoicesKey + (i === 2 ? 1 : 0),
+  };
+}
+
+/** Back in the foreground: reconnect the live channel and renew the push registration, without waiting. */
+function useResumeHooks(appState: AppState): void {
+  useEffect(() => {
+    let last: AppStateStatus = PlatformAppState.currentState;
+    const subscription = PlatformAppState.addEventListener('change', (next) => {
+      if (next === 'active' && last !== 'active') {
+        void appState.ensureLiveNotifyConnected();
+        void appState.ensurePushRegistered();
+      }
+      last = next;
+    });
+    return () => subscription.remove();
+  }, [appState]);
+}
+
+// Hidden tabs stay laid out at full size so they keep their scroll positions; they are
+// only not painted, not touchable and not announced. On the web `visibility` does all three.
+const hiddenTab: ViewStyle = Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : { opacity: 0 };
+
+function TabPage({ selected, children }: { selected: boolean; children: ReactNode }) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>HomeScreen</Text>
+    <View
+      style={[StyleSheet.absoluteFill, !selected && hiddenTab]}
+      pointerEvents={selected ? 'auto' : 'none'}
+      aria-hidden={!selected}
+      importantForAccessibility={selected ? 'auto' : 'no-hide-descendants'}
+    >
+      {children}
     </View>
   );
 }
+
+function TabButton({ tab, selected, onPress }: { tab: TabSpec; selected: boolean; onPress: () => void }) {
+  const l10n = useL10n();
+  const label = l10n.t(tab.label);
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={styles.tab}
+    >
+      <View style={[styles.pill, selected && styles.pillSelected]}>
+        <Icon
+          source={selected ? tab.selectedIcon : tab.icon}
+          size={23}
+          color={selected ? brand.white : brand.textSecondary}
+        />
+      </View>
+      <AppText
+        numberOfLines={1}
+        weight={selected ? 800 : 600}
+        color={selected ? brand.primary : brand.textSecondary}
+        style={styles.tabLabel}
+      >
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+/** The signed-in main screen: five tabs, all kept alive, behind the bottom navigation bar. */
+export function HomeScreen() {
+  const appState = useAppState();
+  const insets = useSafeAreaInsets();
+  const [tabs, setTabs] = useState(FIRST_TAB);
+  useResumeHooks(appState);
+  useMessageBarInset(TAB_BAR_HEIGHT + insets.bottom);
+
+  const pages = [
+    <CatalogScreen key={tabs.catalogKey} />,
+    <OrdersScreen key={tabs.ordersKey} />,
+    <InvoicesScreen key={tabs.invoicesKey} />,
+    <ChatScreen />,
+    <ProfileScreen />,
+  ];
+  return (
+    <View style={styles.screen}>
+      <View style={styles.pages}>
+        {pages.map((page, i) => (
+          <TabPage key={TABS[i].label} selected={i === tabs.index}>
+            {page}
+          </TabPage>
+        ))}
+      </View>
+      <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
+        {TABS.map((tab, i) => (
+          <TabButton
+            key={tab.label}
+            tab={tab}
+            selected={i === tabs.index}
+            onPress={() => setTabs((s) => chooseTab(s, i))}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: brand.page },
+  pages: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: brand.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: brand.outline,
+    shadowColor: brand.navy,
+    shadowOpacity: 0.1,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: -2 },
+    elevation: 10,
+  },
+  tab: { flex: 1, height: TAB_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center', gap: 5 },
+  pill: { width: 58, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  pillSelected: { backgroundColor: brand.primary },
+  tabLabel: { fontSize: 11.5, lineHeight: 14, textAlign: 'center' },
+});

@@ -1,0 +1,172 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Icon } from 'react-native-paper';
+
+import { brand } from '../theme/appTheme';
+import { PULL_THRESHOLD, PullTracker } from './pullGesture';
+import { type RefreshHandler, usePullRefresh } from './usePullRefresh';
+
+// react-native-web's RefreshControl draws nothing, but its ScrollView (and so FlatList)
+// hands a `refreshControl` element its style and the scroll view as the child, just as
+// Android does. This one wraps the scroll view and follows the drag itself: touch drags
+// and mouse drags alike, from a list scrolled to its top.
+
+export interface PullToRefreshProps {
+  /** Runs on a pull; the indicator spins until its promise settles. */
+  onRefresh: RefreshHandler;
+  enabled?: boolean;
+  /** Given by the scroll view. */
+  style?: StyleProp<ViewStyle>;
+  /** Given by the scroll view: the scroll view itself. */
+  children?: ReactNode;
+}
+
+/** Where the indicator rests while a refresh runs. */
+const REFRESH_OFFSET = 56;
+const INDICATOR_SIZE = 40;
+
+/** True when no element from `target` up to `host` is scrolled down. */
+function scrolledToTop(target: EventTarget | null, host: HTMLElement): boolean {
+  for (let el = target instanceof HTMLElement ? target : null; el; el = el.parentElement) {
+    if (el.scrollTop > 0) return false;
+    if (el === host) break;
+  }
+  return true;
+}
+
+export function PullToRefresh({ onRefresh, enabled = true, style, children }: PullToRefreshProps) {
+  const { refreshing, refresh } = usePullRefresh(onRefresh);
+  const [drag, setDrag] = useState(0);
+  const hostRef = useRef<View>(null);
+  // The DOM listeners live as long as the host; they read the latest props through this.
+  const latest = useRef({ refresh, blocked: refreshing || !enabled });
+  latest.current = { refresh, blocked: refreshing || !enabled };
+
+  useEffect(() => {
+    const host = hostRef.current as unknown as HTMLElement | null;
+    if (!host) return undefined;
+    const tracker = new PullTracker();
+    let eatNextClick = false;
+
+    const begin = (y: number, target: EventTarget | null) => {
+      eatNextClick = false;
+      tracker.begin(y, !latest.current.blocked && scrolledToTop(target, host));
+    };
+    const move = (y: number, event: Event) => {
+      const step = tracker.move(y);
+      if (step.kind !== 'pull') return;
+      // Keep the page from scrolling, overscrolling or selecting text under the drag.
+      event.preventDefault();
+      window.getSelection()?.removeAllRanges();
+      setDrag(step.distance);
+    };
+    const finish = () => {
+      const wasPull = tracker.pulling;
+      const trigger = tracker.end();
+      setDrag(0);
+      if (wasPull) {
+        // The click that ends a mouse drag is part of the pull, not a tap on what lies under it.
+        eatNextClick = true;
+        setTimeout(() => {
+          eatNextClick = false;
+        }, 0);
+      }
+      if (trigger) latest.current.refresh();
+    };
+
+    const onPointerMove = (e: PointerEvent) => move(e.clientY, e);
+    const onPointerUp = () => {
+      window.removeEventListener('pointermove', onPointerMove);
+      window.removeEventListener('pointerup', onPointerUp);
+      finish();
+    };
+    const onPointerDown = (e: PointerEvent) => {
+      // Touch has its own events below, where the page's scrolling can be held back.
+      if (e.pointerType === 'touch' || e.button !== 0) return;
+      begin(e.clientY, e.target);
+      window.addEventListener('pointermove', onPointerMove);
+      window.addEventListener('pointerup', onPointerUp);
+    };
+    const onTouchStart = (e: TouchEvent) => {
+      if (e.touches.length === 1) begin(e.touches[0].clientY, e.target);
+      else tracker.end();
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      if (e.touches.length === 1) move(e.touches[0].clientY, e);
+    };
+    const onClickCapture = (e: MouseEvent) => {
+      if (!eatNextClick) return;
+      eatNextClick = false;
+      e.stopPropagation();
+      e.preventDefault();
+    };
+
+    host.addEventListener('pointerdown', onPointerDown);
+    host.addEventListener('touchstart', onTouchStart, { passive: true });
+    host.addEventListener('touchmove', onTouchMove, { passive: false });
+    host.addEventListener('touchend', finish);
+    host.addEventListener('touchcancel', finish);
+    host.addEventListener('click', onClickCapture, true);
+    return () => {
+      host.removeEventListener('pointerdown', onPointerDown);
+      host.removeEventListener('touchstart', onTouchStart);
+      host.removeEventListener('touchmove', onTouchMove);
+      host.removeEventListener('touchend', finish);
+      host.removeEventListener('touchcancel', finish);
+      host.removeEventListener('click', onClickCapture, true);
+      window.removeEventListener('pointermove', onPointerMove);
+      window.removeEventListener('pointerup', onPointerUp);
+    };
+  }, []);
+
+  const offset = refreshing ? REFRESH_OFFSET : drag;
+  const progress = Math.min(1, drag / PULL_THRESHOLD);
+  return (
+    <View ref={hostRef} style={[styles.host, style]}>
+      {children}
+      <View
+        pointerEvents="none"
+        style={[
+          styles.slot,
+          { transform: [{ translateY: offset }], opacity: refreshing ? 1 : progress },
+          // Follow the finger exactly; glide only when settling or putting the indicator away.
+          drag === 0 && styles.settle,
+        ]}
+      >
+        <View style={styles.indicator}>
+          {refreshing ? (
+            <ActivityIndicator size={22} color={brand.primary} />
+          ) : (
+            <View style={{ transform: [{ rotate: `${Math.round(progress * 270)}deg` }] }}>
+              <Icon source="refresh" size={24} color={brand.primary} />
+            </View>
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { flexGrow: 1, flexShrink: 1, position: 'relative', overflow: 'hidden' },
+  slot: {
+    position: 'absolute',
+    top: -INDICATOR_SIZE - 8,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+  },
+  settle: { transitionProperty: 'transform, opacity', transitionDuration: '180ms' } as ViewStyle,
+  indicator: {
+    width: INDICATOR_SIZE,
+    height: INDICATOR_SIZE,
+    borderRadius: INDICATOR_SIZE / 2,
+    backgroundColor: brand.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: brand.navy,
+    shadowOpacity: 0.18,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+});
