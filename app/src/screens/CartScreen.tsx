@@ -1,11 +1,12 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { type RefObject, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '../api/apiClient';
 import { useAppState, useAppStateVersion } from '../components/appStateContext';
 import { showMessage } from '../components/messageHost';
+import { useShownRef } from '../components/useShownRef';
 import { AppText } from '../components/ui/AppText';
 import { useL10n } from '../l10n/I18nProvider';
 import { formatGroupedNumber } from '../l10n/appLocalizations';
@@ -38,7 +39,7 @@ export function isOrderingBlocked(
 }
 
 /** Stores the check's outcome, unless the screen has closed meanwhile. */
-function runCheck<T>(check: Promise<T>, shown: RefObject<boolean>, store: (result: Check<T>) => void): void {
+function runCheck<T>(check: Promise<T>, shown: { readonly current: boolean }, store: (result: Check<T>) => void): void {
   check.then(
     (value) => {
       if (shown.current) store({ status: 'done', value });
@@ -61,17 +62,13 @@ export function CartScreen() {
   const [_error, setError] = useState<string>();
   const [_alreadyOrderedToday, setAlreadyOrderedToday] = useState<Check<boolean>>(RUNNING);
   const [_formsStatus, setFormsStatus] = useState<Check<MonthlyFormsStatus>>(RUNNING);
-  const shown = useRef(true);
+  const shown = useShownRef();
 
   useEffect(() => {
-    shown.current = true;
     // Both rules are checked at once; their answers stay for the life of this screen.
     runCheck(appState.hasOrderedToday(), shown, setAlreadyOrderedToday);
     runCheck(appState.getMonthlyFormsStatus(), shown, setFormsStatus);
-    return () => {
-      shown.current = false;
-    };
-  }, [appState]);
+  }, [appState, shown]);
 
   const lines = [...appState.cart.values()];
   const blocked = isOrderingBlocked(_alreadyOrderedToday, _formsStatus);

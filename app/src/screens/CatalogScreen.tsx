@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { useAppState, useAppStateSelector } from '../components/appStateContext';
+import { PullToRefresh } from '../components/PullToRefresh';
 import { AppText } from '../components/ui/AppText';
 import { loadErrorText, useLoad } from '../components/useLoad';
 import { useL10n } from '../l10n/I18nProvider';
@@ -51,7 +52,6 @@ export function CatalogScreen() {
     return items;
   }, [appState]);
   const { state: _future, reload: _refresh } = useLoad(_load);
-  const [refreshing, setRefreshing] = useState(false);
 
   const [searchText, setSearchText] = useState('');
   const [_searchOpen, setSearchOpen] = useState(false);
@@ -91,15 +91,6 @@ export function CatalogScreen() {
     if (_searchOpen) setSearchText('');
     setSearchOpen(!_searchOpen);
   };
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await _refresh();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [_refresh]);
 
   const { tileWidth, tileHeight } = geometry;
   const renderCard = useCallback<ListRenderItem<CatalogItem>>(
@@ -158,8 +149,7 @@ export function CatalogScreen() {
           ]}
           alwaysBounceVertical
           keyboardShouldPersistTaps="handled"
-          refreshing={refreshing}
-          onRefresh={onRefresh}
+          refreshControl={<PullToRefresh onRefresh={_refresh} />}
           // A short window keeps the page small at thousands of items.
           initialNumToRender={6}
           maxToRenderPerBatch={4}

@@ -1,11 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
 
-import { AppText } from '../../components/ui/AppText';
-import { PrimaryButton, TextButton } from '../../components/ui/buttons';
+import { AppDialog, AppText, PrimaryButton, TextButton } from '../../components/ui';
 import { useL10n } from '../../l10n/I18nProvider';
-import { brand, directionalText } from '../../theme/appTheme';
+import { brand } from '../../theme/appTheme';
 import { fontFor } from '../../theme/fonts';
 
 export interface QuantityDialogProps {
@@ -22,42 +20,42 @@ export function QuantityDialog({ uom, initialText, onClose }: QuantityDialogProp
   const [text, setText] = useState(initialText);
   const title = l10n.t('enterQuantityTitle');
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => onClose(undefined)} style={styles.dialog}>
-        <Dialog.Title style={directionalText(l10n.direction)}>{title}</Dialog.Title>
-        <Dialog.Content>
-          <View style={styles.field}>
-            <TextInput
-              value={text}
-              onChangeText={setText}
-              autoFocus
-              selectTextOnFocus
-              // Digits and a decimal point, no sign key.
-              keyboardType="decimal-pad"
-              inputMode="decimal"
-              returnKeyType="done"
-              onSubmitEditing={() => onClose(text)}
-              accessibilityLabel={title}
-              cursorColor={brand.primary}
-              selectionColor={brand.primary}
-              style={[styles.input, fontFor(l10n.locale, 700)]}
-            />
-            <AppText variant="titleMedium" color={brand.textSecondary} style={styles.suffix}>
-              {uom}
-            </AppText>
-          </View>
-        </Dialog.Content>
-        <Dialog.Actions>
+    <AppDialog
+      visible
+      onDismiss={() => onClose(undefined)}
+      title={title}
+      actions={
+        <>
           <TextButton onPress={() => onClose(undefined)}>{l10n.t('cancelButton')}</TextButton>
           <PrimaryButton onPress={() => onClose(text)}>{l10n.t('setButton')}</PrimaryButton>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+        </>
+      }
+    >
+      <View style={styles.field}>
+        <TextInput
+          value={text}
+          onChangeText={setText}
+          autoFocus
+          selectTextOnFocus
+          // Digits and a decimal point, no sign key.
+          keyboardType="decimal-pad"
+          inputMode="decimal"
+          returnKeyType="done"
+          onSubmitEditing={() => onClose(text)}
+          accessibilityLabel={title}
+          cursorColor={brand.primary}
+          selectionColor={brand.primary}
+          style={[styles.input, fontFor(l10n.locale, 700)]}
+        />
+        <AppText variant="titleMedium" color={brand.textSecondary} style={styles.suffix}>
+          {uom}
+        </AppText>
+      </View>
+    </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: brand.white, borderRadius: 20, maxWidth: 420, width: '90%', alignSelf: 'center' },
   field: {
     flexDirection: 'row',
     alignItems: 'center',

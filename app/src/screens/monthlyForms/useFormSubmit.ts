@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { ApiException } from '../../api/apiClient';
 import { showMessage } from '../../components/messageHost';
+import { useShownRef } from '../../components/useShownRef';
 import { useL10n } from '../../l10n/I18nProvider';
 import type { MessageKey } from '../../l10n/appLocalizations';
 
@@ -14,13 +15,7 @@ export function useFormSubmit(onDone: () => void) {
   const l10n = useL10n();
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string>();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   const submit = async (send: () => Promise<void>, successKey: MessageKey) => {
     setSubmitting(true);
