@@ -1,6 +1,14 @@
 import { ApiClient, type FetchFn } from '../api/apiClient';
 import { JsonReal } from '../api/jsonEncode';
-import { type JsonValue, asObject, asObjectList, isJsonObject, JsonConversionError } from '../models/json';
+import { AppLocalizations, resolveLocale } from '../l10n/appLocalizations';
+import {
+  type JsonObject,
+  type JsonValue,
+  asObject,
+  asObjectList,
+  isJsonObject,
+  JsonConversionError,
+} from '../models/json';
 import { CatalogItem } from '../models/catalogItem';
 import { ChatMessage } from '../models/chatMessage';
 import { CustomerOrder } from '../models/customerOrder';
@@ -18,8 +26,18 @@ import type {
   Unsubscribe,
   WebSocketFactory,
 } from '../platform/types';
+import { unavailableWebRtc, type WebRtcStack } from '../platform/webrtcTypes';
+import { CallService } from '../services/callService';
 import { iraqNow, parseUtcToIraq } from '../utils/iraqTime';
 import { type Cart, CartLine, cartTotalOf } from './cart';
+import {
+  orderAlertText,
+  PAYMENT_RECEIPT_DURATION_MS,
+  PAYMENT_REMINDER_DURATION_MS,
+  paymentReceiptText,
+  paymentReminderText,
+} from './liveAlerts';
+import { liveChannelUrl } from './liveUrl';
 import { ChangeNotifier, RefreshCounter } from './observable';
 
 export type LocaleCode = 'en' | 'ckb';
@@ -35,6 +53,15 @@ export interface AppStateDeps {
   readonly messageHost: MessageHost;
   readonly systemLocales: SystemLocales;
   readonly log: DebugLog;
+  /** The WebRTC stack for calls; without one every call ends as failed. */
+  readonly webRtc?: WebRtcStack;
+  /**
+   * Name of the screen on top of the stack, or null while no stack exists (alerts are
+   * then skipped). Without it alerts are always shown.
+   */
+  readonly currentScreen?: () => string | null;
+  /** STUN servers for a call whose configuration cannot be fetched from the server. */
+  readonly fallbackStunUrls?: readonly string[];
   readonly fetchFn?: FetchFn;
   /** Current time in epoch milliseconds; tests move it. */
   readonly now?: () => number;
@@ -72,6 +99,9 @@ export class AppState extends ChangeNotifier {
   _liveReconnectTimer: ReturnType<typeof setTimeout> | undefined;
   _liveReconnectDelay = 2;
   readonly _notifyPlayer: NotifySoundPlayer;
+  /** The connection attempt still awaiting its handshake; a newer attempt or a disconnect forgets it. */
+  private _liveConnecting: LiveSocket | undefined;
+  private _callService: CallService | undefined;
 
   constructor(readonly deps: AppStateDeps) {
     super();
@@ -90,10 +120,7 @@ export class AppState extends ChangeNotifier {
   // ---- session ----
 
   async login(username: string, password: string): Promise<void> {
-    const reply = asObject(
-      await this.api.post('/api/customer-auth/login', { username, password }),
-      'login reply',
-    );
+    const reply = asObject(await this.api.post('/api/customer-auth/login', { username, password }), 'login reply');
     const token = reply.token;
     if (typeof token !== 'string') throw new JsonConversionError('"token": expected a string');
     this.api.token = token;
@@ -295,27 +322,280 @@ export class AppState extends ChangeNotifier {
     await this.api.postMultipart('/api/customer-auth/me/chat', fields, photoBytes, photoName);
   }
 
-  // ---- live channel, push and calls: filled in by their own modules ----
+  // ---- live channel ----
 
   async connectLiveNotify(): Promise<void> {
-    // Live channel not wired yet.
+    const token = this.api.token;
+    if (token === undefined) return;
+    let socket: LiveSocket | undefined;
+    try {
+      socket = this.deps.webSocketFactory(liveChannelUrl(this.deps.baseUrl, token));
+      this._liveConnecting = socket;
+      await handshake(socket);
+    } catch {
+      // Only the attempt still wanted retries; a forgotten one just ends.
+      if (socket === undefined || this._liveConnecting === socket) {
+        this._liveConnecting = undefined;
+        this._scheduleLiveReconnect();
+      }
+      return;
+    }
+    if (this._liveConnecting !== socket) {
+      // Replaced or signed out while connecting: close it so that only one channel stays open.
+      socket.close();
+      return;
+    }
+    this._liveConnecting = undefined;
+    this._liveChannel = socket;
+    this._liveReconnectDelay = 2;
+    this.listenToLiveChannel(socket);
+  }
+
+  /** Binds the handlers of an open channel. A channel that is no longer current is ignored. */
+  private listenToLiveChannel(socket: LiveSocket): void {
+    let ended = false;
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      socket.onmessage = null;
+      socket.onerror = null;
+      socket.onclose = null;
+      if (this._liveChannel === socket) this._scheduleLiveReconnect();
+    };
+    socket.onmessage = (event) => {
+      if (this._liveChannel === socket) this._handleLiveMessage(event.data);
+    };
+    socket.onerror = end;
+    socket.onclose = end;
   }
 
   async ensureLiveNotifyConnected(): Promise<void> {
-    // Live channel not wired yet.
+    if (this.api.token === undefined) return;
+    this.disconnectLiveNotify();
+    this._liveReconnectDelay = 2;
+    await this.connectLiveNotify();
   }
 
   disconnectLiveNotify(): void {
-    // Live channel not wired yet.
+    if (this._liveReconnectTimer !== undefined) clearTimeout(this._liveReconnectTimer);
+    this._liveReconnectTimer = undefined;
+    // A pending attempt is not closed here (a browser reports closing a connecting socket
+    // as an error); it closes itself when its handshake completes.
+    this._liveConnecting = undefined;
+    const channel = this._liveChannel;
+    this._liveChannel = undefined;
+    channel?.close();
   }
+
+  _scheduleLiveReconnect(): void {
+    this._liveChannel = undefined;
+    if (this.api.token === undefined) return;
+    if (this._liveReconnectTimer !== undefined) clearTimeout(this._liveReconnectTimer);
+    const delay = this._liveReconnectDelay;
+    this._liveReconnectTimer = setTimeout(() => {
+      this._liveReconnectTimer = undefined;
+      void this.connectLiveNotify();
+    }, delay * 1000);
+    this._liveReconnectDelay = Math.min(30, Math.max(2, Math.trunc(delay) * 2));
+    this.deps.log(`[live-notify] channel closed, reconnecting in ${delay} s`);
+  }
+
+  _handleLiveMessage(message: unknown): void {
+    this.deps.log(`[live-notify] WS message received: ${String(message)}`);
+    let frame: unknown;
+    try {
+      if (typeof message !== 'string') return;
+      frame = JSON.parse(message);
+    } catch {
+      return;
+    }
+    if (!isJsonObject(frame)) return;
+    const { event } = frame;
+    const rawPayload = frame.payload;
+    if (event !== undefined && typeof event !== 'string') return;
+    if (rawPayload !== undefined && rawPayload !== null && !isJsonObject(rawPayload)) return;
+    const payload: JsonObject = rawPayload ?? {};
+    switch (event) {
+      case 'order_status_changed':
+        this.ordersRefresh.bump();
+        this._showLiveOrderSnackBar(payload);
+        break;
+      case 'balance_changed':
+        this.ordersRefresh.bump();
+        return;
+      case 'payment_reminder_scheduled':
+        this._showPaymentReminderSnackBar(payload, false);
+        break;
+      case 'payment_reminder_due':
+        this._showPaymentReminderSnackBar(payload, true);
+        break;
+      case 'payment_receipt_ready':
+        this.ordersRefresh.bump();
+        this._showPaymentReceiptSnackBar(payload);
+        break;
+      case 'chat_message':
+        this.chatRefresh.bump();
+        this._showLiveChatSnackBar();
+        break;
+      case 'call_answered':
+        void this.callService.handleAnswered(payload);
+        return;
+      case 'call_ice':
+        void this.callService.handleIce(payload);
+        return;
+      case 'call_ended':
+        this.callService.handleEnded(payload);
+        return;
+      default:
+        return;
+    }
+    void this._playNotifySound();
+  }
+
+  _sendSignal(type: string, payload: JsonObject): void {
+    const channel = this._liveChannel;
+    if (channel === undefined) {
+      this.deps.log(`[call] sendSignal(${type}) dropped: live socket not connected`);
+      return;
+    }
+    try {
+      channel.send(JSON.stringify({ type, payload }));
+    } catch (e) {
+      this.deps.log(`[call] sendSignal(${type}) failed on a stale socket: ${errorWithStack(e)}`);
+    }
+  }
+
+  // ---- in-app alerts ----
+
+  /** Texts in the language in force: the customer's choice, else the phone's. */
+  get localizations(): AppLocalizations {
+    return new AppLocalizations(this.locale ?? resolveLocale(this.deps.systemLocales()));
+  }
+
+  _showLiveOrderSnackBar(payload: JsonObject): void {
+    this.showLoggedAlert('order', 'order_status_changed', () => orderAlertText(this.localizations, payload));
+  }
+
+  _showLiveChatSnackBar(): void {
+    this.showLoggedAlert('chat', 'chat_message', () => this.localizations.t('liveChatMessage'));
+  }
+
+  _showPaymentReminderSnackBar(payload: JsonObject, due: boolean): void {
+    try {
+      if (this.currentScreen() === null) return;
+      const text = paymentReminderText(this.localizations, payload, due);
+      this.deps.messageHost.show(text, { durationMs: PAYMENT_REMINDER_DURATION_MS });
+    } catch {
+      // A payment alert that cannot be built is dropped without a trace.
+    }
+  }
+
+  _showPaymentReceiptSnackBar(payload: JsonObject): void {
+    try {
+      if (this.currentScreen() === null) return;
+      const text = paymentReceiptText(this.localizations, payload);
+      this.deps.messageHost.show(text, { durationMs: PAYMENT_RECEIPT_DURATION_MS });
+    } catch {
+      // A payment alert that cannot be built is dropped without a trace.
+    }
+  }
+
+  private currentScreen(): string | null {
+    return this.deps.currentScreen ? this.deps.currentScreen() : 'app';
+  }
+
+  /** The order and chat alerts: shown for the standard time, each step logged. */
+  private showLoggedAlert(kind: 'order' | 'chat', event: string, buildText: () => string): void {
+    const { log } = this.deps;
+    try {
+      const screen = this.currentScreen();
+      log(`[live-notify] ${event} received, context=${screen ?? 'null'}`);
+      if (screen === null) {
+        log(`[live-notify] ${kind} SnackBar skipped: navigatorKey.currentContext is null`);
+        return;
+      }
+      this.deps.messageHost.show(buildText());
+      log(`[live-notify] ${kind} SnackBar shown`);
+    } catch (e) {
+      log(`[live-notify] ${kind} SnackBar FAILED: ${errorWithStack(e)}`);
+    }
+  }
+
+  async _playNotifySound(): Promise<void> {
+    try {
+      await this._notifyPlayer.stop();
+      await this._notifyPlayer.playFromStart();
+    } catch {
+      // No sound is no reason to bother anyone.
+    }
+  }
+
+  // ---- push registration ----
 
   async ensurePushRegistered(): Promise<void> {
-    // Push registration not wired yet.
+    if (this.api.token === undefined) return;
+    const push = this.deps.pushService;
+    try {
+      await push.requestPermission();
+      let registered = await push.getToken();
+      if (registered) await this.api.post('/api/push-tokens', this.pushRegistration(registered));
+      this._tokenRefreshSubscription?.();
+      this._tokenRefreshSubscription = undefined;
+      this._tokenRefreshSubscription = push.onTokenRefresh((fresh) => {
+        if (this.api.token === undefined) return;
+        const previous = registered;
+        registered = fresh;
+        const ignoreFailure = (e: unknown) => this.deps.log(`[push-notify] token refresh failed: ${String(e)}`);
+        if (previous && previous !== fresh) {
+          this.api.delete('/api/push-tokens', { token: previous }).catch(ignoreFailure);
+        }
+        this.api.post('/api/push-tokens', this.pushRegistration(fresh)).catch(ignoreFailure);
+      });
+    } catch (e) {
+      this.deps.log(`[push-notify] registration failed: ${String(e)}`);
+    }
   }
 
-  protected async _hangUpCall(): Promise<void> {
-    // Call engine not wired yet.
+  private pushRegistration(token: string): JsonObject {
+    return this.locale === undefined
+      ? { token, platform: 'android' }
+      : { token, platform: 'android', locale: this.locale };
   }
+
+  // ---- voice call ----
+
+  /** Created at its first use and kept for the life of the app. */
+  get callService(): CallService {
+    this._callService ??= new CallService({
+      webRtc: this.deps.webRtc ?? unavailableWebRtc,
+      fetchIceServers: async () => asObject(await this.api.get('/api/ice-servers'), 'ice servers'),
+      sendSignal: (type, payload) => this._sendSignal(type, payload),
+      fallbackStunUrls: this.deps.fallbackStunUrls ?? [],
+      log: this.deps.log,
+    });
+    return this._callService;
+  }
+
+  /** Ends a call in progress; creates no engine when none was ever used. */
+  protected async _hangUpCall(): Promise<void> {
+    await this._callService?.hangUp();
+  }
+}
+
+/** Waits for a socket's handshake; fails when it errors or closes first. */
+function handshake(socket: LiveSocket): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    socket.onopen = () => {
+      socket.onopen = null;
+      resolve();
+    };
+    socket.onerror = () => reject(new Error('live channel handshake failed'));
+    socket.onclose = () => reject(new Error('live channel closed before it opened'));
+  });
+}
+
+function errorWithStack(e: unknown): string {
+  return `${String(e)}\n${e instanceof Error ? (e.stack ?? '') : ''}`;
 }
 
 /** "ckb" and the retired-style "ku" are Kurdish Sorani; anything else reads as English. */

@@ -165,5 +165,7 @@ it('changePassword posts both texts unchecked and passes failures through', asyn
   server.route = () => ({ status: 400, body: { error: 'Current password is incorrect' } });
   const f = makeAppState(server.baseUrl);
   await expect(f.state.changePassword('', 'x')).rejects.toMatchObject({ messageKey: 'errorCurrentPasswordIncorrect' });
-  expect(JSON.parse(server.seen[0].body)).toEqual({ oldPassword: '', newPassword: 'x' });
+  // By URL: an earlier test's background push registration may land here too.
+  const [request] = server.requests('POST', '/api/customer-auth/change-password');
+  expect(JSON.parse(request.body)).toEqual({ oldPassword: '', newPassword: 'x' });
 });

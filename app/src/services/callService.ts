@@ -1,0 +1,296 @@
+import { type JsonObject, isJsonObject, reqString } from '../models/json';
+import type { DebugLog } from '../platform/types';
+import type {
+  IceCandidateInit,
+  MediaStreamHandle,
+  PeerConnectionHandle,
+  RemoteRenderer,
+  WebRtcStack,
+} from '../platform/webrtcTypes';
+import { ChangeNotifier } from '../state/observable';
+
+/** The phases of a call, in their order. */
+export const CALL_PHASES = ['idle', 'calling', 'connected', 'ended'] as const;
+export type CallPhase = (typeof CALL_PHASES)[number];
+
+export type CallEndReason = 'no_answer' | 'mic_permission' | 'failed';
+
+export const NO_ANSWER_TIMEOUT_MS = 45_000;
+export const AUTO_RESET_MS = 2_000;
+
+export interface CallServiceOptions {
+  readonly webRtc: WebRtcStack;
+  /** The peer-connection configuration from the server. */
+  readonly fetchIceServers: () => Promise<JsonObject>;
+  readonly sendSignal: (type: string, payload: JsonObject) => void;
+  /** STUN servers used when the server's configuration cannot be fetched. */
+  readonly fallbackStunUrls: readonly string[];
+  readonly log: DebugLog;
+  /** Microseconds since the epoch; the call identifier is made from it. */
+  readonly nowMicros?: () => number;
+}
+
+function errorWithStack(error: unknown): string {
+  const stack = error instanceof Error ? (error.stack ?? '') : '';
+  return `${String(error)}\n${stack}`;
+}
+
+/** Compares a payload's call identifier as text, whatever JSON type it came as. */
+function payloadCallId(payload: JsonObject): string | undefined {
+  const id = payload.callId;
+  if (typeof id === 'string') return id;
+  return typeof id === 'number' ? String(id) : undefined;
+}
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+function integerOrNull(value: unknown): number | null {
+  return typeof value === 'number' && Number.isInteger(value) ? value : null;
+}
+
+async function releaseStream(stream: MediaStreamHandle): Promise<void> {
+  for (const track of stream.getTracks()) await track.stop();
+  await stream.dispose();
+}
+
+/**
+ * The voice call engine: one audio call at a time from the customer to the sales
+ * team, signalled over the live channel. Listeners are told after every change.
+ */
+export class CallService extends ChangeNotifier {
+  readonly sendSignal: (type: string, payload: JsonObject) => void;
+  readonly fetchIceServers: () => Promise<JsonObject>;
+  phase: CallPhase = 'idle';
+  callId: string | undefined;
+  endReason: CallEndReason | undefined;
+  muted = false;
+  readonly remoteRenderer: RemoteRenderer;
+  _rendererReady = false;
+  _peerConnection: PeerConnectionHandle | undefined;
+  _localStream: MediaStreamHandle | undefined;
+  _autoResetTimer: ReturnType<typeof setTimeout> | undefined;
+  _noAnswerTimer: ReturnType<typeof setTimeout> | undefined;
+  private disposed = false;
+
+  constructor(private readonly options: CallServiceOptions) {
+    super();
+    this.sendSignal = options.sendSignal;
+    this.fetchIceServers = options.fetchIceServers;
+    this.remoteRenderer = options.webRtc.createRenderer();
+  }
+
+  private nowMicros(): number {
+    return this.options.nowMicros ? this.options.nowMicros() : Date.now() * 1000;
+  }
+
+  /** The call `id` is still the one in progress (not ended, not replaced). */
+  private isCurrent(id: string): boolean {
+    return this.callId === id && (this.phase === 'calling' || this.phase === 'connected');
+  }
+
+  async startCall(): Promise<void> {
+    if (this.phase !== 'idle') return;
+    const id = String(this.nowMicros());
+    this.callId = id;
+    this.endReason = undefined;
+    this.phase = 'calling';
+    this.notify();
+    try {
+      // After each wait the call may have been hung up or ended by the server; its
+      // clean-up released what was stored by then, so a step that finds the call gone
+      // releases only what it created itself and stops.
+      if (!this._rendererReady) {
+        await this.remoteRenderer.initialize();
+        this._rendererReady = true;
+        if (!this.isCurrent(id)) return;
+      }
+      const stream = await this.options.webRtc.getUserMedia({ audio: true, video: false });
+      if (!this.isCurrent(id)) {
+        await releaseStream(stream);
+        return;
+      }
+      this._localStream = stream;
+      const configuration = await this.iceConfiguration();
+      if (!this.isCurrent(id)) return;
+      const connection = this.options.webRtc.createPeerConnection(configuration);
+      this._peerConnection = connection;
+      for (const track of stream.getAudioTracks()) connection.addTrack(track, stream);
+      this.installHandlers(id, connection);
+      const offer = await connection.createOffer({ offerToReceiveAudio: 1 });
+      if (!this.isCurrent(id)) return;
+      await connection.setLocalDescription(offer);
+      if (!this.isCurrent(id)) return;
+      this.sendSignal('call_offer', { callId: id, sdp: { sdp: offer.sdp, type: offer.type } });
+      this.startNoAnswerTimer();
+    } catch (error) {
+      this.options.log(`[call] startCall failed: ${errorWithStack(error)}`);
+      if (!this.isCurrent(id)) return;
+      this.endReason = this._describeError(error);
+      await this._cleanupConnection();
+      this.phase = 'ended';
+      this.notify();
+      this._scheduleAutoReset();
+    }
+  }
+
+  private async iceConfiguration(): Promise<JsonObject> {
+    try {
+      const configuration = await this.fetchIceServers();
+      if (isJsonObject(configuration)) return configuration;
+    } catch {
+      // The fallback below still lets the call through where a direct path exists.
+    }
+    return { iceServers: this.options.fallbackStunUrls.map((urls) => ({ urls })) };
+  }
+
+  private installHandlers(id: string, connection: PeerConnectionHandle): void {
+    connection.setHandlers({
+      onTrack: (kind, streams) => {
+        if (kind === 'audio' && streams.length > 0) this.remoteRenderer.setSource(streams[0]);
+      },
+      onIceCandidate: (candidate) => {
+        if (!candidate?.candidate || this.callId !== id) return;
+        this.sendSignal('call_ice', {
+          callId: id,
+          candidate: {
+            candidate: candidate.candidate,
+            sdpMid: candidate.sdpMid,
+            sdpMLineIndex: candidate.sdpMLineIndex,
+          },
+        });
+      },
+      onConnectionStateChange: (state) => {
+        // A connection already released (closed by the clean-up) no longer speaks for the call.
+        if ((state === 'failed' || state === 'closed') && this._peerConnection === connection) this._finish();
+      },
+    });
+  }
+
+  private startNoAnswerTimer(): void {
+    if (this._noAnswerTimer !== undefined) clearTimeout(this._noAnswerTimer);
+    this._noAnswerTimer = setTimeout(() => {
+      this._noAnswerTimer = undefined;
+      if (this.phase !== 'calling') return;
+      this.endReason = 'no_answer';
+      this._finish();
+    }, NO_ANSWER_TIMEOUT_MS);
+  }
+
+  _describeError(error: unknown): CallEndReason {
+    const text = String(error);
+    return text.includes('Permission') || text.includes('NotAllowed') ? 'mic_permission' : 'failed';
+  }
+
+  async handleAnswered(payload: JsonObject): Promise<void> {
+    const connection = this._peerConnection;
+    if (payloadCallId(payload) !== this.callId || connection === undefined) return;
+    try {
+      const sdp = payload.sdp;
+      if (!isJsonObject(sdp)) throw new Error('"sdp": expected an object');
+      await connection.setRemoteDescription({ sdp: reqString(sdp, 'sdp'), type: reqString(sdp, 'type') });
+      // Hung up while the answer was being applied: the call stays ended.
+      if (this._peerConnection !== connection) return;
+      if (this._noAnswerTimer !== undefined) clearTimeout(this._noAnswerTimer);
+      this._noAnswerTimer = undefined;
+      this.phase = 'connected';
+      this.notify();
+    } catch (error) {
+      this.options.log(`[call] handleAnswered failed: ${errorWithStack(error)}`);
+      if (this._peerConnection !== connection) return;
+      this.endReason = this._describeError(error);
+      await this.hangUp();
+    }
+  }
+
+  async handleIce(payload: JsonObject): Promise<void> {
+    const connection = this._peerConnection;
+    if (payloadCallId(payload) !== this.callId || connection === undefined) return;
+    try {
+      const candidate = payload.candidate;
+      if (!isJsonObject(candidate)) return;
+      const init: IceCandidateInit = {
+        candidate: textOrNull(candidate.candidate) ?? '',
+        sdpMid: textOrNull(candidate.sdpMid),
+        sdpMLineIndex: integerOrNull(candidate.sdpMLineIndex),
+      };
+      await connection.addIceCandidate(init);
+    } catch {
+      // A candidate the connection cannot use is simply not a path.
+    }
+  }
+
+  handleEnded(payload: JsonObject): void {
+    if (this.callId === undefined || payloadCallId(payload) !== this.callId) return;
+    this.endReason = payload.reason === 'no_answer' ? 'no_answer' : undefined;
+    this._finish();
+  }
+
+  async hangUp(): Promise<void> {
+    if (this.phase === 'idle') return;
+    if (this.callId !== undefined) this.sendSignal('call_end', { callId: this.callId });
+    this._finish();
+  }
+
+  toggleMute(): void {
+    this.muted = !this.muted;
+    for (const track of this._localStream?.getAudioTracks() ?? []) track.enabled = !this.muted;
+    this.notify();
+  }
+
+  _finish(): void {
+    this.runCleanup();
+    this.phase = 'ended';
+    this.notify();
+    this._scheduleAutoReset();
+  }
+
+  private runCleanup(): void {
+    this._cleanupConnection().catch((error: unknown) => {
+      this.options.log(`[call] cleanup failed: ${errorWithStack(error)}`);
+    });
+  }
+
+  _scheduleAutoReset(): void {
+    if (this._autoResetTimer !== undefined) clearTimeout(this._autoResetTimer);
+    this._autoResetTimer = setTimeout(() => {
+      this._autoResetTimer = undefined;
+      this.phase = 'idle';
+      this.callId = undefined;
+      this.notify();
+    }, AUTO_RESET_MS);
+  }
+
+  async _cleanupConnection(): Promise<void> {
+    if (this._autoResetTimer !== undefined) clearTimeout(this._autoResetTimer);
+    if (this._noAnswerTimer !== undefined) clearTimeout(this._noAnswerTimer);
+    this._autoResetTimer = undefined;
+    this._noAnswerTimer = undefined;
+    this.muted = false;
+    this.remoteRenderer.setSource(null);
+    const connection = this._peerConnection;
+    this._peerConnection = undefined;
+    if (connection !== undefined) await connection.close();
+    const stream = this._localStream;
+    this._localStream = undefined;
+    if (stream !== undefined) await releaseStream(stream);
+  }
+
+  dispose(): void {
+    if (this._autoResetTimer !== undefined) clearTimeout(this._autoResetTimer);
+    this._autoResetTimer = undefined;
+    this.runCleanup();
+    if (this._rendererReady) {
+      this.remoteRenderer.dispose().catch((error: unknown) => {
+        this.options.log(`[call] renderer disposal failed: ${errorWithStack(error)}`);
+      });
+    }
+    this.disposed = true;
+  }
+
+  protected override notify(): void {
+    // A disposed engine tells no one.
+    if (!this.disposed) super.notify();
+  }
+}
