@@ -373,12 +373,15 @@ function ChangePasswordDialog({ onClose, onChanged }: { onClose: () => void; onC
       visible
       onDismiss={onClose}
       title={l10n.t('changePasswordDialogTitle')}
-      actions={
-        <>
-          <TextButton onPress={onClose}>{l10n.t('cancelButton')}</TextButton>
-          <PrimaryButton onPress={() => void save()}>{l10n.t('saveButton')}</PrimaryButton>
-        </>
-      }
+      // An array, not a fragment: the dialog hands each action its own props.
+      actions={[
+        <TextButton key="cancel" onPress={onClose}>
+          {l10n.t('cancelButton')}
+        </TextButton>,
+        <PrimaryButton key="save" onPress={() => void save()}>
+          {l10n.t('saveButton')}
+        </PrimaryButton>,
+      ]}
     >
       <View style={styles.passwordFields}>
         <PasswordField label={l10n.t('currentPasswordLabel')} value={current} onChangeText={setCurrent} />
