@@ -1,0 +1,139 @@
+import { AppLocalizations } from '../l10n/appLocalizations';
+import type { JsonObject } from '../models/json';
+import { liveAppState, settle } from '../../test/core/liveServer';
+import { orderAlertText, paymentReceiptText, paymentReminderText } from './liveAlerts';
+
+const en = new AppLocalizations('en');
+const ckb = new AppLocalizations('ckb');
+
+describe('alert texts', () => {
+  it.each<[string, JsonObject, string]>([
+    ['approved', { orderId: 57, kind: 'approved' }, 'Order #57 was approved!'],
+    ['rejected', { orderId: '12', kind: 'rejected' }, 'Order #12 was rejected.'],
+    [
+      'a known status code',
+      { orderId: 5, friendlyStatus: 'ready_for_delivery' },
+      'Order #5 updated — now: Ready for Delivery',
+    ],
+    [
+      'an English status label',
+      { orderId: 5, kind: 'changed', friendlyStatus: 'Preparing' },
+      'Order #5 updated — now: Preparing',
+    ],
+    ['an unknown status', { orderId: 5, friendlyStatus: 'On the truck' }, 'Order #5 updated — now: On the truck'],
+    ['no status', { orderId: 5, friendlyStatus: null }, 'Order #5 updated — now: '],
+  ])('order, %s', (_n, payload, text) => {
+    expect(orderAlertText(en, payload)).toBe(text);
+  });
+
+  it('order status is translated in Kurdish', () => {
+    const text = orderAlertText(ckb, { orderId: 5, friendlyStatus: 'ready_for_delivery' });
+    expect(text).toContain(ckb.t('statusReadyForDelivery'));
+    expect(text).toContain('5');
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a number', 250000, ' 250,000 IQD'],
+    ['numeric text', '1500.4', ' 1,500 IQD'],
+    ['zero', 0, ' '],
+    ['a negative amount', -10, ' '],
+    ['text that is not a number', 'soon', ' '],
+    ['hexadecimal text', '0x10', ' '],
+    ['an empty text', '', ' '],
+    ['no amount', undefined, ' '],
+  ])('reminder amount: %s', (_n, expectedAmount, tail) => {
+    const payload: JsonObject = { dueDate: '2025-07-01T00:00:00Z' };
+    if (expectedAmount !== undefined) payload.expectedAmount = expectedAmount as JsonObject[string];
+    expect(paymentReminderText(en, payload, false)).toBe(
+      `Your next payment is scheduled for 2025-07-01T00:00:00Z${tail}`,
+    );
+  });
+
+  it('reminder shows the due date exactly as sent, due or scheduled', () => {
+    expect(paymentReminderText(en, { dueDate: '1 July', expectedAmount: 5 }, true)).toBe(
+      'Payment reminder: your scheduled payment is due on 1 July 5 IQD',
+    );
+    expect(paymentReminderText(en, {}, true)).toBe('Payment reminder: your scheduled payment is due on  ');
+  });
+
+  it.each<[string, JsonObject, string]>([
+    ['receipt number first', { receiptNo: 'PR-2025-0007', paymentId: 812 }, '#PR-2025-0007'],
+    ['payment id when no receipt number', { paymentId: 812 }, '#812'],
+    ['neither', {}, '# '],
+  ])('receipt: %s', (_n, payload, part) => {
+    expect(paymentReceiptText(en, payload)).toContain(part);
+  });
+});
+
+describe('showing alerts', () => {
+  it('uses the language in force: the chosen one, else the phone’s', () => {
+    const f = liveAppState('http://127.0.0.1:1');
+    f.state.locale = 'ckb';
+    f.state._showLiveChatSnackBar();
+    f.state.locale = undefined;
+    f.state._showLiveChatSnackBar();
+    expect(f.messages.shown.map((m) => m.message)).toEqual([ckb.t('liveChatMessage'), en.t('liveChatMessage')]);
+  });
+
+  it('gives payment alerts their own display times and the others the standard one', () => {
+    const f = liveAppState('http://127.0.0.1:1');
+    f.state._showPaymentReminderSnackBar({ dueDate: 'd' }, false);
+    f.state._showPaymentReceiptSnackBar({ receiptNo: 'r' });
+    f.state._showLiveOrderSnackBar({ orderId: 1, kind: 'approved' });
+    expect(f.messages.shown.map((m) => m.durationMs)).toEqual([5000, 6000, undefined]);
+  });
+
+  it('logs each step of an order alert and of a chat alert', () => {
+    const f = liveAppState('http://127.0.0.1:1');
+    f.state._showLiveOrderSnackBar({ orderId: 1, kind: 'approved' });
+    f.state._showLiveChatSnackBar();
+    expect(f.logs).toEqual([
+      '[live-notify] order_status_changed received, context=Home',
+      '[live-notify] order SnackBar shown',
+      '[live-notify] chat_message received, context=Home',
+      '[live-notify] chat SnackBar shown',
+    ]);
+  });
+
+  it('before any screen exists shows nothing, logs the skip, and still plays the sound', async () => {
+    const f = liveAppState('http://127.0.0.1:1');
+    f.setScreen(null);
+    for (const event of ['order_status_changed', 'chat_message', 'payment_reminder_due', 'payment_receipt_ready']) {
+      f.state._handleLiveMessage(JSON.stringify({ event, payload: { orderId: 1 } }));
+    }
+    await settle();
+    expect(f.messages.shown).toEqual([]);
+    expect(f.logs).toContain('[live-notify] order SnackBar skipped: navigatorKey.currentContext is null');
+    expect(f.logs).toContain('[live-notify] chat SnackBar skipped: navigatorKey.currentContext is null');
+    expect(f.logs).toContain('[live-notify] order_status_changed received, context=null');
+    expect(f.sound.calls.filter((c) => c === 'play')).toHaveLength(4);
+  });
+
+  it('an order payload of the wrong type fails the alert, is logged, and keeps the bump', () => {
+    const f = liveAppState('http://127.0.0.1:1');
+    expect(() => f.state._handleLiveMessage('{"event":"order_status_changed","payload":{"kind":7}}')).not.toThrow();
+    expect(f.messages.shown).toEqual([]);
+    expect(f.state.ordersRefresh.value).toBe(1);
+    expect(f.logs.some((l) => l.startsWith('[live-notify] order SnackBar FAILED: JsonConversionError'))).toBe(true);
+  });
+
+  it('a failing message host or sound player never reaches the channel', async () => {
+    const f = liveAppState('http://127.0.0.1:1');
+    f.messages.show = () => {
+      throw new Error('no host');
+    };
+    f.sound.playFromStart = () => Promise.reject(new Error('audio device busy'));
+    for (const event of ['order_status_changed', 'chat_message', 'payment_reminder_due', 'payment_receipt_ready']) {
+      expect(() => f.state._handleLiveMessage(JSON.stringify({ event }))).not.toThrow();
+    }
+    await expect(f.state._playNotifySound()).resolves.toBeUndefined();
+    expect(f.logs).toContainEqual(expect.stringMatching(/^\[live-notify\] chat SnackBar FAILED: Error: no host\n/));
+  });
+
+  it('restarts the sound: stop first, then play from the start', async () => {
+    const f = liveAppState('http://127.0.0.1:1');
+    await f.state._playNotifySound();
+    await f.state._playNotifySound();
+    expect(f.sound.calls).toEqual(['stop', 'play', 'stop', 'play']);
+  });
+});
