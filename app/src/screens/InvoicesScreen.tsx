@@ -2,13 +2,14 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '../api/apiClient';
 import { useAppState } from '../components/appStateContext';
 import { showMessage } from '../components/messageHost';
+import { PullToRefresh } from '../components/PullToRefresh';
 import { useShownRef } from '../components/useShownRef';
 import { AppCard, AppDivider, AppIconButton, AppText, StatusPill } from '../components/ui';
 import { loadErrorText, useLoad } from '../components/useLoad';
@@ -43,14 +44,7 @@ export function InvoicesScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const insets = useSafeAreaInsets();
   const { state, reload } = useLoad(() => loadInvoicesSummary(appState.api));
-  const [refreshing, setRefreshing] = useState(false);
   const shown = useShownRef();
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await reload();
-    if (shown.current) setRefreshing(false);
-  };
 
   // Each tap downloads on its own; a failure leaves the screen as it was.
   const downloadReceipt = async (receipt: CustomerPaymentReceipt) => {
@@ -108,10 +102,7 @@ export function InvoicesScreen() {
           />
         </Tooltip>
       </View>
-      <ScrollView
-        contentContainerStyle={styles.scroll}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[brand.primary]} />}
-      >
+      <ScrollView contentContainerStyle={styles.scroll} refreshControl={<PullToRefresh onRefresh={reload} />}>
         {content}
       </ScrollView>
     </View>

@@ -2,12 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { messageHost } from '../components/messageHost';
 import { CustomerProfile } from '../models/customerProfile';
-import { navigatorKey } from '../navigationKey';
+import { resetToLogin } from '../navigation/resetToLogin';
 import type { AppState } from '../state/appState';
 import { Providers, type Reply, ScriptedServer, signedInState } from '../../test/ui/orderFixtures';
 import { ProfileScreen } from './ProfileScreen';
 
 const mockNavigate = jest.fn();
+jest.mock('../navigation/resetToLogin', () => ({ resetToLogin: jest.fn() }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ navigate: mockNavigate }),
@@ -178,12 +179,11 @@ describe('change password', () => {
 });
 
 it('logs out and replaces the whole stack with the login screen', async () => {
-  const reset = jest.spyOn(navigatorKey, 'reset').mockImplementation(() => undefined);
   const server = new ScriptedServer().on(INVOICES, balance(0, 0));
   const state = await renderProfile(server);
   fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
   await settle();
   expect(state.isSignedIn).toBe(false);
-  expect(reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Login' }] });
+  expect(resetToLogin).toHaveBeenCalledTimes(1);
   expect(screen.queryByText('Welcome back,')).toBeNull();
 });

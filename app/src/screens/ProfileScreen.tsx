@@ -22,7 +22,7 @@ import {
 import { loadErrorText, useLoad } from '../components/useLoad';
 import { useShownRef } from '../components/useShownRef';
 import { useL10n } from '../l10n/I18nProvider';
-import { navigatorKey } from '../navigationKey';
+import { resetToLogin } from '../navigation/resetToLogin';
 import type { RootStackParamList } from '../navigation/routes';
 import { loadInvoicesSummary } from '../services/invoiceApi';
 import type { LocaleCode } from '../state/appState';
@@ -64,7 +64,7 @@ export function ProfileScreen() {
 
   const logOut = async () => {
     await appState.logout();
-    if (shown.current) navigatorKey.reset({ index: 0, routes: [{ name: 'Login' }] });
+    if (shown.current) resetToLogin();
   };
 
   return (
