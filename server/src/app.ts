@@ -3,8 +3,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { rmSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { registerAccountRoutes, registerLoginRoute } from './account.ts';
 import { bearerToken, Sessions } from './auth.ts';
 import { CallDesk } from './callDesk.ts';
@@ -12,6 +11,7 @@ import { registerCatalogRoutes } from './catalog.ts';
 import { ChatService, MAX_ATTACHMENT_BYTES, registerChatRoutes } from './chat.ts';
 import type { AppContext, CallDeskMode } from './context.ts';
 import { openDatabase } from './db.ts';
+import { DEFAULTS } from './defaults.ts';
 import { ApiError, sessionExpired, type ErrorBody } from './errors.ts';
 import { registerFormRoutes } from './forms.ts';
 import { InvoiceService, registerInvoiceRoutes } from './invoices.ts';
@@ -23,7 +23,6 @@ import { registerStaffRoutes } from './staff.ts';
 import { resolveStaffToken } from './staffToken.ts';
 import { isAppRoute, registerWebApp } from './web.ts';
 
-const SERVER_ROOT = fileURLToPath(new URL('..', import.meta.url));
 const JSON_BODY_LIMIT = 256 * 1024;
 
 export interface ServerOptions {
@@ -46,15 +45,6 @@ export interface RunningServer {
   staffToken: string;
   close(): Promise<void>;
 }
-
-export const DEFAULTS = {
-  host: '127.0.0.1',
-  port: 8080,
-  dataDir: join(SERVER_ROOT, 'data'),
-  webDir: resolve(SERVER_ROOT, '../app/dist'),
-  editWindowSeconds: 120,
-  callDesk: 'answer' as CallDeskMode,
-};
 
 function clientErrorBody(error: FastifyError): ErrorBody {
   switch (error.code) {

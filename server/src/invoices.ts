@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from './context.ts';
 import { notFound } from './errors.ts';
 import type { OrderRow, StatusCode } from './orders.ts';
+import { groupBy } from './group.ts';
 import { renderReceiptPdf } from './receiptPdf.ts';
 import { iraqDate } from './time.ts';
 import { parseId, type Json } from './validate.ts';
@@ -84,13 +85,9 @@ export class InvoiceService {
     const payments = this.db
       .prepare<[number], PaymentRow>('SELECT * FROM payments WHERE customer_id = ? ORDER BY created_at DESC, id DESC')
       .all(customerId);
+    const byInvoice = groupBy(items, (item) => item.invoice_id);
     return {
-      invoices: invoices.map((invoice) =>
-        this.invoiceJson(
-          invoice,
-          items.filter((item) => item.invoice_id === invoice.id),
-        ),
-      ),
+      invoices: invoices.map((invoice) => this.invoiceJson(invoice, byInvoice.get(invoice.id) ?? [])),
       paymentReceipts: payments.map(receiptJson),
       ...this.totals(customerId),
     };

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from './context.ts';
 import { ApiError, badRequest, orderNotFound } from './errors.ts';
 import { formsStatus } from './forms.ts';
+import { groupBy } from './group.ts';
 import { addSeconds, iraqDayBounds } from './time.ts';
 import { bodyObject, parseId, type Json } from './validate.ts';
 
@@ -115,18 +116,13 @@ export class OrderService {
     const orders = this.db
       .prepare<[number], OrderRow>('SELECT * FROM orders WHERE customer_id = ? ORDER BY created_at DESC, id DESC')
       .all(customerId);
-    const byOrder = new Map<number, OrderItemRow[]>();
     const items = this.db
       .prepare<[number], OrderItemRow>(
         `SELECT oi.* FROM order_items oi JOIN orders o ON o.id = oi.order_id
          WHERE o.customer_id = ? ORDER BY oi.id`,
       )
       .all(customerId);
-    for (const item of items) {
-      const list = byOrder.get(item.order_id) ?? [];
-      list.push(item);
-      byOrder.set(item.order_id, list);
-    }
+    const byOrder = groupBy(items, (item) => item.order_id);
     return orders.map((order) => this.toJson(order, byOrder.get(order.id) ?? []));
   }
 

@@ -2,7 +2,13 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-export const STAFF_TOKEN_FILE = 'staff-token';
+const STAFF_TOKEN_FILE = 'staff-token';
+
+/** The token a server left in the data folder, if any. */
+export function readStoredStaffToken(dataDir: string): string | null {
+  const file = join(dataDir, STAFF_TOKEN_FILE);
+  return existsSync(file) ? readFileSync(file, 'utf8').trim() || null : null;
+}
 
 /**
  * The staff token comes from the setting when given; otherwise it is generated once
@@ -10,13 +16,10 @@ export const STAFF_TOKEN_FILE = 'staff-token';
  */
 export function resolveStaffToken(dataDir: string, configured: string | undefined): string {
   if (configured) return configured;
-  const file = join(dataDir, STAFF_TOKEN_FILE);
-  if (existsSync(file)) {
-    const stored = readFileSync(file, 'utf8').trim();
-    if (stored) return stored;
-  }
+  const stored = readStoredStaffToken(dataDir);
+  if (stored) return stored;
   const token = randomBytes(24).toString('base64url');
   mkdirSync(dataDir, { recursive: true });
-  writeFileSync(file, `${token}\n`, { mode: 0o600 });
+  writeFileSync(join(dataDir, STAFF_TOKEN_FILE), `${token}\n`, { mode: 0o600 });
   return token;
 }
