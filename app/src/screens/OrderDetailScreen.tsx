@@ -1,16 +1,17 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState } from '../components/appStateContext';
+import { PullToRefresh } from '../components/PullToRefresh';
 import { showMessage } from '../components/messageHost';
+import { useShownRef } from '../components/useShownRef';
 import { loadErrorText } from '../components/useLoad';
 import { type IconName, _statusStyle } from '../components/orderStatus';
 import {
   AppCard,
   AppDialog,
-  AppIconButton,
   AppText,
   AppTextField,
   OutlinedButton,
@@ -22,49 +23,19 @@ import type { AppLocalizations, MessageKey } from '../l10n/appLocalizations';
 import { useL10n } from '../l10n/I18nProvider';
 import type { CustomerOrder, OrderItem } from '../models/customerOrder';
 import type { RootScreenProps } from '../navigation/routes';
+import type { AppState } from '../state/appState';
+import { PageHeader } from './cart/headerParts';
 import { brand, withAlpha } from '../theme/appTheme';
-import { Instant } from '../utils/iraqTime';
+import { EditWindowTicker } from '../utils/editWindowTicker';
 import {
   _currentIndex,
   _formatRemaining,
   detailMoney,
   editedLines,
   initialFieldTexts,
-  microsecondsLeft,
   quantityWithUnit,
   unitPriceText,
 } from '../utils/orderDisplay';
-
-const TICK_MS = 1000;
-
-/**
- * Time left in the order's edit window in microseconds, never negative; zero when the
- * order cannot be edited. Each tick measures against the server's deadline rather than
- * counting ticks, so the countdown stays right after the app was in the background.
- * The ticker stops at the first tick after the window has ended.
- */
-export function useEditWindowRemaining(order: CustomerOrder | undefined): number {
-  const [remaining, setRemaining] = useState(0);
-  // Layout effect: the first value is in place before the screen is painted.
-  useLayoutEffect(() => {
-    if (order === undefined || !order.canEdit) {
-      setRemaining(0);
-      return undefined;
-    }
-    const deadline = order.editableUntil;
-    const tick = (): boolean => {
-      const left = microsecondsLeft(deadline, Instant.fromEpochMilliseconds(Date.now()));
-      setRemaining(Math.max(0, left));
-      return left >= 0;
-    };
-    if (!tick()) return undefined;
-    const ticker = setInterval(() => {
-      if (!tick()) clearInterval(ticker);
-    }, TICK_MS);
-    return () => clearInterval(ticker);
-  }, [order]);
-  return remaining;
-}
 
 interface TrackerStepDef {
   readonly icon: IconName;
@@ -156,6 +127,38 @@ interface ShownError {
   readonly key: MessageKey;
 }
 
+/** Where a load puts its result: the screen's setters and its countdown. */
+interface DetailView {
+  readonly setOrder: (order: CustomerOrder) => void;
+  readonly setFieldTexts: (texts: ReadonlyMap<number, string>) => void;
+  readonly setError: (error: ShownError) => void;
+  readonly setLoading: (loading: boolean) => void;
+  readonly ticker: EditWindowTicker;
+}
+
+/**
+ * Fetches the order and, if the screen is still shown, puts it on screen with fresh
+ * quantity fields and countdown. Loads are not serialised: whichever finishes last wins.
+ */
+async function fetchOrderInto(
+  view: DetailView,
+  appState: AppState,
+  orderId: number,
+  shown: { readonly current: boolean },
+): Promise<void> {
+  try {
+    const next = await appState.getOrder(orderId);
+    if (!shown.current) return;
+    view.setFieldTexts(initialFieldTexts(next.items));
+    view.setOrder(next);
+    view.ticker.start(next);
+  } catch (e) {
+    if (shown.current) view.setError({ cause: e, key: 'couldNotLoadOrder' });
+  } finally {
+    if (shown.current) view.setLoading(false);
+  }
+}
+
 /** One order: status, delivery progress, lines, total; quantities are editable while the window is open. */
 export function OrderDetailScreen({ route, navigation }: RootScreenProps<'OrderDetail'>) {
   const { orderId } = route.params;
@@ -167,34 +170,28 @@ export function OrderDetailScreen({ route, navigation }: RootScreenProps<'OrderD
   const [error, setError] = useState<ShownError>();
   const [fieldTexts, setFieldTexts] = useState<ReadonlyMap<number, string>>(new Map());
   const [confirmingCancel, setConfirmingCancel] = useState(false);
-  const shown = useRef(true);
-  const remaining = useEditWindowRemaining(order);
+  const [remaining, setRemaining] = useState(0);
+  const [ticker] = useState(() => new EditWindowTicker(setRemaining));
+  const shown = useShownRef();
+  const insets = useSafeAreaInsets();
 
-  // Loads are not serialised: whichever finishes last sets the order and its fields.
+  const [view] = useState<DetailView>(() => ({ setOrder, setFieldTexts, setError, setLoading, ticker }));
+
   const load = useCallback(async () => {
     setLoading(true);
     setError(undefined);
-    try {
-      const next = await appState.getOrder(orderId);
-      if (!shown.current) return;
-      setFieldTexts(initialFieldTexts(next.items));
-      setOrder(next);
-    } catch (e) {
-      if (shown.current) setError({ cause: e, key: 'couldNotLoadOrder' });
-    } finally {
-      if (shown.current) setLoading(false);
-    }
-  }, [appState, orderId]);
+    await fetchOrderInto(view, appState, orderId, shown);
+  }, [view, appState, orderId, shown]);
 
   useEffect(() => {
-    shown.current = true;
-    void load();
+    // The screen starts out loading, so the first load only fetches.
+    void fetchOrderInto(view, appState, orderId, shown);
     const unsubscribe = appState.ordersRefresh.subscribe(() => void load());
     return () => {
-      shown.current = false;
       unsubscribe();
+      view.ticker.stop();
     };
-  }, [appState, load]);
+  }, [view, appState, orderId, shown, load]);
 
   const close = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -260,11 +257,11 @@ export function OrderDetailScreen({ route, navigation }: RootScreenProps<'OrderD
   const showTracker = order.status !== 'rejected' && order.status !== 'cancelled';
 
   return (
-    <SafeAreaView style={styles.screen}>
-      <OrderDetailHeader title={l10n.t('orderDetailTitle', { id: orderId })} onBack={close} />
+    <View style={styles.screen}>
+      <PageHeader title={l10n.t('orderDetailTitle', { id: orderId })} onBack={close} />
       <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={load} colors={[brand.primary]} />}
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
+        refreshControl={<PullToRefresh onRefresh={load} />}
         keyboardShouldPersistTaps="handled"
       >
         <StatusPill label={l10n.orderStatus(order.statusCode)} color={look.color} solid={look.solid} />
@@ -341,22 +338,6 @@ export function OrderDetailScreen({ route, navigation }: RootScreenProps<'OrderD
       >
         <AppText>{l10n.t('cancelOrderDialogContent')}</AppText>
       </AppDialog>
-    </SafeAreaView>
-  );
-}
-
-function OrderDetailHeader({ title, onBack }: { title: string; onBack: () => void }) {
-  const { direction } = useL10n();
-  return (
-    <View style={styles.header}>
-      <AppIconButton
-        icon={direction === 'rtl' ? 'arrow-right' : 'arrow-left'}
-        accessibilityLabel="Back"
-        onPress={onBack}
-      />
-      <AppText variant="titleLarge" accessibilityRole="header" style={styles.flex}>
-        {title}
-      </AppText>
     </View>
   );
 }
@@ -402,16 +383,6 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { textAlign: 'center' },
   flex: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 4,
-    paddingVertical: 4,
-    backgroundColor: brand.white,
-    borderBottomWidth: 1,
-    borderBottomColor: brand.outline,
-  },
   content: { padding: 16, gap: 12 },
   cardBody: { padding: 14 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },

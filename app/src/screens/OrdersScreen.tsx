@@ -2,17 +2,19 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppState } from '../components/appStateContext';
+import { PullToRefresh } from '../components/PullToRefresh';
 import { StatusBadge, _statusStyle } from '../components/orderStatus';
 import { AppText, StatusPill } from '../components/ui';
 import { loadErrorText, useLoad } from '../components/useLoad';
 import { useL10n } from '../l10n/I18nProvider';
 import type { CustomerOrder } from '../models/customerOrder';
 import type { RootStackParamList } from '../navigation/routes';
-import { brand, withAlpha } from '../theme/appTheme';
+import { brand } from '../theme/appTheme';
 import { parseUtcToIraq } from '../utils/iraqTime';
+import { TintedBox } from './cart/headerParts';
 
 const ROW_GAP = 10;
 
@@ -57,9 +59,9 @@ export function OrdersScreen() {
         <AppText variant="headlineMedium" accessibilityRole="header" style={styles.headerTitle}>
           {l10n.t('navMyOrders')}
         </AppText>
-        <View style={styles.headerIcon}>
+        <TintedBox>
           <MaterialIcons name="filter-list" size={22} color={brand.primary} />
-        </View>
+        </TintedBox>
       </View>
       {load.status === 'loading' ? (
         <View style={styles.centred}>
@@ -79,7 +81,7 @@ export function OrdersScreen() {
             )
           }
           contentContainerStyle={styles.listContent}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} colors={[brand.primary]} />}
+          refreshControl={<PullToRefresh onRefresh={refresh} />}
           initialNumToRender={12}
           windowSize={7}
         />
@@ -142,14 +144,6 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
   },
   headerTitle: { flex: 1 },
-  headerIcon: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withAlpha(brand.primary, 0.08),
-  },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { paddingHorizontal: 16, paddingBottom: 24, flexGrow: 1 },
   message: { marginTop: 80, textAlign: 'center' },
