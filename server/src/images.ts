@@ -65,7 +65,7 @@ export function catalogPhoto(paletteIndex: number, variant: number): Buffer {
     const d = dx * dx + dy * dy;
     if (d > 1) return d < 1.25 ? mix(background, [0, 0, 0], 0.06) : background;
     if (d > 0.82) return palette.fat;
-    const marbling = Math.sin(x * 0.09 + y * 0.05 + variant) * Math.sin(y * 0.13 - x * 0.02);
-    return marbling > 0.82 ? palette.fat : mix(palette.meat, [255, 255, 255], (1 - d) * 0.12);
+    const marbling = Math.sin(y * 0.11 + Math.sin(x * 0.035 + variant) * 2.5 + x * 0.02);
+    return marbling > 0.93 ? palette.fat : mix(palette.meat, [255, 255, 255], (1 - d) * 0.12);
   });
 }
