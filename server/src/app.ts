@@ -166,7 +166,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     return reply.code(404).send({ error: 'Not found', code: 'NOT_FOUND' });
   });
 
-  await app.listen({ host, port: options.port ?? DEFAULTS.port });
+  try {
+    await app.listen({ host, port: options.port ?? DEFAULTS.port });
+  } catch (error) {
+    await app.close();
+    db.close();
+    throw error;
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? DEFAULTS.port);
   const urlHost = host.includes(':') ? `[${host}]` : host;

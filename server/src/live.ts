@@ -81,22 +81,23 @@ export class LiveHub {
 
   /** Registers GET /ws?token=…; a missing or unknown token is refused before the upgrade. */
   register(app: FastifyInstance, sessions: Sessions): void {
-    app.get(
-      '/ws',
-      {
-        websocket: true,
-        preValidation: async (request, reply) => {
-          const { token } = request.query as { token?: unknown };
-          const customerId = typeof token === 'string' ? sessions.customerFor(token) : null;
-          if (customerId === null) {
-            await reply.code(401).send(sessionExpired().toBody());
-            return;
-          }
-          request.customerId = customerId;
-        },
+    app.route({
+      method: 'GET',
+      url: '/ws',
+      preValidation: async (request, reply) => {
+        const { token } = request.query as { token?: unknown };
+        const customerId = typeof token === 'string' ? sessions.customerFor(token) : null;
+        if (customerId === null) {
+          await reply.code(401).send(sessionExpired().toBody());
+          return;
+        }
+        request.customerId = customerId;
       },
-      (socket, request) => this.add(request.customerId, socket),
-    );
+      // A plain GET, without the upgrade.
+      handler: async (_request, reply) =>
+        reply.code(426).send({ error: 'This address takes WebSocket connections only', code: 'UPGRADE_REQUIRED' }),
+      wsHandler: (socket, request) => this.add(request.customerId, socket),
+    });
   }
 }
 

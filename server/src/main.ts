@@ -10,7 +10,10 @@ try {
   process.exit(1);
 }
 
-const server = await startServer(options);
+const server = await startServer(options).catch((error: unknown) => {
+  console.error(`Kovra dev server could not start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});
 console.log(`Kovra dev server listening on ${server.url}`);
 for (const account of DEMO_ACCOUNTS) {
   const label = account.username === 'demo' ? 'Demo customer' : 'Second customer';

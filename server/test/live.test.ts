@@ -45,6 +45,15 @@ describe('live socket', () => {
     });
   }
 
+  test('a plain GET without the upgrade gets a JSON 426', async () => {
+    const response = await fetch(`${server.url}/ws?token=${encodeURIComponent(demo)}`);
+    assert.equal(response.status, 426);
+    assert.deepEqual(await response.json(), {
+      error: 'This address takes WebSocket connections only',
+      code: 'UPGRADE_REQUIRED',
+    });
+  });
+
   test('staff see exactly the sockets a customer has open', async () => {
     assert.equal(await sockets('demo'), 0);
     const first = await LiveClient.open(server.url, demo);
