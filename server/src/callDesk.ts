@@ -19,6 +19,9 @@ export interface CallInfo {
   echoedPackets: number;
 }
 
+/** How long a call waits for a customer whose live sockets all closed. */
+const RECONNECT_GRACE_MS = 30_000;
+
 const isLoopback = (host: string): boolean => host === '127.0.0.1' || host === 'localhost';
 
 /**
@@ -63,10 +66,17 @@ export class CallDesk implements SignalSink {
     else if (type === 'call_end') this.hangUp(customerId, callId);
   }
 
+  /**
+   * The app replaces its socket when it comes back to the foreground, closing the old
+   * one first; a call survives that, and is dropped only if the customer stays away.
+   */
   customerGone(customerId: number): void {
-    for (const call of this.calls.values()) {
-      if (call.customerId === customerId) this.drop(call);
-    }
+    setTimeout(() => {
+      if (this.live.count(customerId) > 0) return;
+      for (const call of this.calls.values()) {
+        if (call.customerId === customerId) this.drop(call);
+      }
+    }, RECONNECT_GRACE_MS).unref();
   }
 
   list(customerId: number): CallInfo[] {

@@ -138,7 +138,7 @@ export function registerStaffRoutes(
       const feedback = optionalBoolean(body, 'feedback');
       const now = ctx.now();
       const current = formsStatus(ctx.db, id, now);
-      const clear = (table: string) =>
+      const clear = (table: 'survey_responses' | 'feedback_reports') =>
         ctx.db.prepare(`DELETE FROM ${table} WHERE customer_id = ? AND period = ?`).run(id, iraqMonth(now));
       if (survey === false) clear('survey_responses');
       if (survey === true && !current.surveySubmitted) insertSurvey(ctx.db, id, now, FILED_SURVEY);
