@@ -7,7 +7,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppStateProvider, useAppState, useAppStateSelector } from './components/appStateContext';
 import { MessageHostView, messageHost } from './components/messageHost';
@@ -173,7 +173,8 @@ function Shell() {
 /** The root of the interface: one AppState for every screen, the theme, the language and the stack. */
 export function KovraCustomerApp({ appState }: { appState: AppState }) {
   return (
-    <SafeAreaProvider>
+    // Known insets draw the first screen at once rather than after a measuring pass.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AppStateProvider value={appState}>
         <Shell />
       </AppStateProvider>

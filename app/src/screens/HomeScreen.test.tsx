@@ -1,0 +1,140 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState as PlatformAppState, type AppStateStatus } from 'react-native';
+
+import type { RootStackParamList } from '../navigation/routes';
+import { Providers, ScriptedServer, signedInState } from '../../test/ui/orderFixtures';
+import { HomeScreen } from './HomeScreen';
+
+type TabName = 'catalog' | 'orders' | 'invoices' | 'chat' | 'profile';
+
+// Each tab screen stands in as a probe that counts how often it is created and keeps a tap count of its own.
+const mockMounts: Record<TabName, number> = { catalog: 0, orders: 0, invoices: 0, chat: 0, profile: 0 };
+
+function mockProbe(name: TabName) {
+  const { useEffect, useState } = jest.requireActual<typeof import('react')>('react');
+  const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return function TabProbe() {
+    const [taps, setTaps] = useState(0);
+    useEffect(() => {
+      mockMounts[name] += 1;
+    }, []);
+    return (
+      <Pressable accessibilityRole="button" onPress={() => setTaps((t) => t + 1)}>
+        <Text>{`${name} page, ${taps} taps`}</Text>
+      </Pressable>
+    );
+  };
+}
+
+jest.mock('./CatalogScreen', () => ({ CatalogScreen: mockProbe('catalog') }));
+jest.mock('./OrdersScreen', () => ({ OrdersScreen: mockProbe('orders') }));
+jest.mock('./InvoicesScreen', () => ({ InvoicesScreen: mockProbe('invoices') }));
+jest.mock('./ChatScreen', () => ({ ChatScreen: mockProbe('chat') }));
+jest.mock('./ProfileScreen', () => ({ ProfileScreen: mockProbe('profile') }));
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+let lifecycle: ((state: AppStateStatus) => void) | undefined;
+
+beforeEach(() => {
+  for (const name of Object.keys(mockMounts) as TabName[]) mockMounts[name] = 0;
+  lifecycle = undefined;
+  jest.spyOn(PlatformAppState, 'addEventListener').mockImplementation((_type, handler) => {
+    lifecycle = handler;
+    return { remove: () => (lifecycle = undefined) };
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function renderHome() {
+  const state = signedInState(new ScriptedServer());
+  const reconnects = jest.spyOn(state, 'ensureLiveNotifyConnected').mockResolvedValue();
+  const registrations = jest.spyOn(state, 'ensurePushRegistered').mockResolvedValue();
+  const view = render(
+    <Providers state={state}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home" component={HomeScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Providers>,
+  );
+  return { reconnects, registrations, view };
+}
+
+const tab = (label: string) => screen.getByRole('tab', { name: label });
+const LABELS = ['Larderhall', 'My Orders', 'Invoices', 'Chat', 'Profile'];
+
+describe('HomeScreen', () => {
+  it('opens on the catalogue with five tabs, the other four built but hidden', () => {
+    renderHome();
+    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(LABELS);
+    expect(tab('Larderhall')).toBeSelected();
+    expect(mockMounts).toEqual({ catalog: 1, orders: 1, invoices: 1, chat: 1, profile: 1 });
+    expect(screen.getByText('catalog page, 0 taps')).toBeTruthy();
+    expect(screen.queryByText('orders page, 0 taps')).toBeNull();
+  });
+
+  test.each<[string, string[], Record<TabName, number>]>([
+    ['switching to orders recreates it', ['My Orders'], { catalog: 1, orders: 2, invoices: 1, chat: 1, profile: 1 }],
+    [
+      'catalogue → orders → catalogue recreates both',
+      ['My Orders', 'Larderhall'],
+      { catalog: 2, orders: 2, invoices: 1, chat: 1, profile: 1 },
+    ],
+    [
+      'tapping the selected tab changes nothing',
+      ['Larderhall', 'Larderhall'],
+      { catalog: 1, orders: 1, invoices: 1, chat: 1, profile: 1 },
+    ],
+    [
+      'invoices twice in a row counts once',
+      ['Invoices', 'Invoices'],
+      { catalog: 1, orders: 1, invoices: 2, chat: 1, profile: 1 },
+    ],
+    [
+      'chat and profile are never recreated',
+      ['Chat', 'Profile', 'Chat', 'Profile'],
+      { catalog: 1, orders: 1, invoices: 1, chat: 1, profile: 1 },
+    ],
+  ])('%s', (_case, taps, expected) => {
+    renderHome();
+    for (const label of taps) fireEvent.press(tab(label));
+    expect(mockMounts).toEqual(expected);
+    expect(tab(taps[taps.length - 1])).toBeSelected();
+  });
+
+  it('keeps a hidden tab as it was: chat → profile → chat', () => {
+    renderHome();
+    fireEvent.press(tab('Chat'));
+    fireEvent.press(screen.getByText('chat page, 0 taps'));
+    fireEvent.press(tab('Profile'));
+    expect(screen.queryByText('chat page, 1 taps')).toBeNull();
+    fireEvent.press(tab('Chat'));
+    expect(screen.getByText('chat page, 1 taps')).toBeTruthy();
+  });
+
+  it('starts one reconnect and one push registration each time the app comes back', () => {
+    const { reconnects, registrations } = renderHome();
+    fireEvent.press(tab('My Orders'));
+    act(() => lifecycle?.('background'));
+    expect(reconnects).not.toHaveBeenCalled();
+    act(() => lifecycle?.('active'));
+    expect(reconnects).toHaveBeenCalledTimes(1);
+    expect(registrations).toHaveBeenCalledTimes(1);
+    // A repeated "active" without leaving first is no return.
+    act(() => lifecycle?.('active'));
+    expect(reconnects).toHaveBeenCalledTimes(1);
+    expect(tab('My Orders')).toBeSelected();
+  });
+
+  it('stops listening once it is gone', () => {
+    const { view } = renderHome();
+    expect(lifecycle).toBeDefined();
+    view.unmount();
+    expect(lifecycle).toBeUndefined();
+  });
+});
