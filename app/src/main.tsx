@@ -24,6 +24,7 @@ import { preferenceStore } from './platform/preferenceStore';
 import { pushService } from './platform/push';
 import { systemLocales, useSystemLocales } from './platform/systemLocales';
 import { followAppLocale } from './platform/textDirection';
+import { webRtc } from './platform/webrtc';
 import { webSocketFactory } from './platform/webSocket';
 import { CallScreen } from './screens/CallScreen';
 import { CartScreen } from './screens/CartScreen';
@@ -211,6 +212,9 @@ async function start(): Promise<Startup> {
     messageHost,
     systemLocales,
     log: debugLog,
+    webRtc,
+    fallbackStunUrls: config.fallbackStunUrls,
+    currentScreen: () => (navigatorKey.isReady() ? (navigatorKey.getCurrentRoute()?.name ?? null) : null),
   });
   return { appState };
 }

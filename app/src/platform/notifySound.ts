@@ -1,7 +1,24 @@
+import { type AudioPlayer, createAudioPlayer } from 'expo-audio';
+
 import type { NotifySoundPlayer } from './types';
 
-// Replaced by the expo-audio player of the packaged chime.
+let player: AudioPlayer | undefined;
+
+// One player for the life of the app, made at the first sound so that start-up loads no audio.
+function chime(): AudioPlayer {
+  player ??= createAudioPlayer(require('../../assets/sounds/notification.mp3'));
+  return player;
+}
+
 export const notifySound: NotifySoundPlayer = {
-  stop: async () => undefined,
-  playFromStart: async () => undefined,
+  async stop() {
+    const p = chime();
+    p.pause();
+    await p.seekTo(0);
+  },
+  async playFromStart() {
+    const p = chime();
+    await p.seekTo(0);
+    p.play();
+  },
 };
