@@ -101,7 +101,7 @@ function TabButton({ tab, selected, onPress }: { tab: TabSpec; selected: boolean
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={styles.tab}
     >

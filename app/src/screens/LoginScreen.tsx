@@ -46,7 +46,7 @@ function SignInButton({ loading, onPress }: { loading: boolean; onPress: () => v
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled: loading, busy: loading }}
+      aria-busy={loading}
       disabled={loading}
       onPress={onPress}
       android_ripple={{ color: withAlpha(brand.white, 0.2) }}
