@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { memo, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
@@ -11,7 +10,7 @@ import { brand, useKovraTheme, withAlpha } from '../../theme/appTheme';
 import { _formatQty } from '../../utils/quantity';
 import { catalogPhotoUrl, NetworkPhoto } from '../catalog/catalogPhoto';
 import { CONTROL_NAMES } from '../catalog/controlNames';
-import { DirectionalIcon } from '../catalog/DirectionalIcon';
+import { DirectionalIcon, Glyph } from '../catalog/DirectionalIcon';
 import { TintedBox } from './headerParts';
 
 /** Amounts on the cart screen: grouped whole dinars followed by the same " IQD" in every language. */
@@ -58,7 +57,7 @@ function CartItemCard({
         </View>
         <Pressable role="button" aria-label={CONTROL_NAMES.delete} onPress={onRemove}>
           <TintedBox>
-            <MaterialIcons name="delete-outline" size={22} color={brand.primary} />
+            <Glyph name="delete-outline" size={22} color={brand.primary} />
           </TintedBox>
         </Pressable>
       </View>
@@ -165,7 +164,7 @@ export function _PlaceOrderButton({
         <ActivityIndicator color={brand.white} size="small" />
       ) : (
         <View style={[styles.placeContent, blocked && styles.halfOpacity]}>
-          <MaterialIcons name="shopping-bag" size={20} color={brand.white} />
+          <Glyph name="shopping-bag" size={20} color={brand.white} />
           <AppText variant="labelLarge" color={brand.white}>
             {label}
           </AppText>

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from '../../components/ui/AppText';
 import { brand } from '../../theme/appTheme';
 import { CONTROL_NAMES } from '../catalog/controlNames';
-import { DirectionalIcon } from '../catalog/DirectionalIcon';
+import { DirectionalIcon, Glyph } from '../catalog/DirectionalIcon';
 
 const BOX = 42;
 
@@ -46,7 +45,7 @@ export function CartIconWithBadge({ count }: { readonly count: number }) {
   return (
     <View>
       <TintedBox>
-        <MaterialIcons name="shopping-cart" size={22} color={brand.primary} />
+        <Glyph name="shopping-cart" size={22} color={brand.primary} />
       </TintedBox>
       {count >= 1 && (
         <View style={styles.badge}>

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -6,7 +5,7 @@ import { useAppStateSelector } from '../../components/appStateContext';
 import { AppText } from '../../components/ui/AppText';
 import { useL10n } from '../../l10n/I18nProvider';
 import { brand, withAlpha } from '../../theme/appTheme';
-import { DirectionalIcon } from './DirectionalIcon';
+import { DirectionalIcon, Glyph } from './DirectionalIcon';
 import { markAfterPaint, PERF_MARKS } from '../../utils/perfMarks';
 
 /** The cart's size and value at the bottom of the catalogue, while the cart holds anything. */
@@ -18,7 +17,7 @@ export function CartBar({ onOpenCart }: { readonly onOpenCart: () => void }) {
   if (count === 0) return null;
   return (
     <Pressable role="button" onPress={onOpenCart} style={styles.bar}>
-      <MaterialIcons name="shopping-cart" size={24} color={brand.white} />
+      <Glyph name="shopping-cart" size={24} color={brand.white} />
       <View style={styles.texts}>
         <AppText variant="labelLarge" color={brand.white} numberOfLines={1}>
           {l10n.t('cartCountLabel', { count: String(count) })}

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -11,6 +10,7 @@ import { _formatQty, quantityFromDialog } from '../../utils/quantity';
 import { CatalogPhotoPlaceholder, NetworkPhoto, catalogPhotoUrl } from './catalogPhoto';
 import { CONTROL_NAMES } from './controlNames';
 import { QuantityDialog } from './QuantityDialog';
+import { Glyph } from './DirectionalIcon';
 
 export interface CatalogGridCardProps {
   readonly item: CatalogItem;
@@ -55,7 +55,7 @@ function CatalogGridCard({ item, width, height }: CatalogGridCardProps) {
           style={StyleSheet.absoluteFill}
         />
         <Pressable role="button" onPress={() => _increment(q)} style={styles.addPill}>
-          <MaterialIcons name="add" size={16} color={brand.primary} />
+          <Glyph name="add" size={16} color={brand.primary} />
           <AppText variant="labelMedium" color={brand.primary}>
             {l10n.t('addLabel')}
           </AppText>
@@ -88,7 +88,7 @@ function CatalogGridCard({ item, width, height }: CatalogGridCardProps) {
             onPress={() => _decrement(q)}
             style={styles.stepButton}
           >
-            <MaterialIcons name="remove" size={18} color={brand.navy} />
+            <Glyph name="remove" size={18} color={brand.navy} />
           </Pressable>
           <Pressable
             role="button"
@@ -111,7 +111,7 @@ function CatalogGridCard({ item, width, height }: CatalogGridCardProps) {
             onPress={() => _increment(q)}
             style={[styles.stepButton, styles.plusButton]}
           >
-            <MaterialIcons name="add" size={18} color={brand.white} />
+            <Glyph name="add" size={18} color={brand.white} />
           </Pressable>
         </View>
       </View>

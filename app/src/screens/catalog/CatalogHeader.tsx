@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StatusBar } from 'expo-status-bar';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from '../../components/ui/AppText';
 import { useL10n } from '../../l10n/I18nProvider';
 import { brand, withAlpha } from '../../theme/appTheme';
+import { Glyph } from './DirectionalIcon';
 
 /** The navy band at the top, under the status bar too; its search button toggles the search. */
 export function CatalogHeader({ onToggleSearch }: { readonly onToggleSearch: () => void }) {
@@ -16,11 +16,11 @@ export function CatalogHeader({ onToggleSearch }: { readonly onToggleSearch: () 
       <StatusBar style="light" />
       {/* The menu has no destination yet: shown, but disabled. */}
       <View style={[styles.iconButton, styles.disabled]} aria-hidden>
-        <MaterialIcons name="menu" size={24} color={brand.white} />
+        <Glyph name="menu" size={24} color={brand.white} />
       </View>
       <View style={styles.title}>
         <View style={styles.logoBox}>
-          <MaterialIcons name="kebab-dining" size={22} color={brand.white} />
+          <Glyph name="kebab-dining" size={22} color={brand.white} />
         </View>
         <AppText variant="titleLarge" color={brand.white} numberOfLines={1}>
           {l10n.t('navCatalog')}
@@ -32,7 +32,7 @@ export function CatalogHeader({ onToggleSearch }: { readonly onToggleSearch: () 
         onPress={onToggleSearch}
         style={styles.iconButton}
       >
-        <MaterialIcons name="search" size={24} color={brand.white} />
+        <Glyph name="search" size={24} color={brand.white} />
       </Pressable>
     </View>
   );

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { forwardRef } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
@@ -7,6 +6,7 @@ import { AppTextField } from '../../components/ui/AppTextField';
 import { useL10n } from '../../l10n/I18nProvider';
 import { brand } from '../../theme/appTheme';
 import { FreshMeatBanner } from './FreshMeatBanner';
+import { Glyph } from './DirectionalIcon';
 
 /** The products heading with the number of loaded items, and the (inactive) category chip. */
 export function ProductsRow({ count }: { readonly count: number }) {
@@ -22,11 +22,11 @@ export function ProductsRow({ count }: { readonly count: number }) {
       </View>
       {/* The catalogue has no categories to filter by; the chip only shows that all are listed. */}
       <View style={styles.chip}>
-        <MaterialIcons name="tune" size={16} color={brand.navy} />
+        <Glyph name="tune" size={16} color={brand.navy} />
         <AppText variant="labelMedium" color={brand.navy}>
           {l10n.t('allCategoriesLabel')}
         </AppText>
-        <MaterialIcons name="arrow-drop-down" size={18} color={brand.navy} />
+        <Glyph name="arrow-drop-down" size={18} color={brand.navy} />
       </View>
     </View>
   );
@@ -64,7 +64,7 @@ export const SearchSection = forwardRef<TextInput, SearchSectionProps>(function 
         role="searchbox"
         returnKeyType="search"
         autoCorrect={false}
-        leading={<MaterialIcons name="search" size={22} color={brand.textSecondary} style={styles.leading} />}
+        leading={<Glyph name="search" size={22} color={brand.textSecondary} style={styles.leading} />}
         trailing={
           <Pressable
             role="button"
@@ -72,7 +72,7 @@ export const SearchSection = forwardRef<TextInput, SearchSectionProps>(function 
             onPress={() => onChangeText('')}
             style={styles.clear}
           >
-            <MaterialIcons name="close" size={20} color={brand.textSecondary} />
+            <Glyph name="close" size={20} color={brand.textSecondary} />
           </Pressable>
         }
       />

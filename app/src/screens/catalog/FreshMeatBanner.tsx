@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -6,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from '../../components/ui/AppText';
 import { useL10n } from '../../l10n/I18nProvider';
 import { brand, withAlpha } from '../../theme/appTheme';
-import { DirectionalIcon } from './DirectionalIcon';
+import { DirectionalIcon, Glyph } from './DirectionalIcon';
 
 /** The decorative promotion at the top of the catalogue; nothing on it acts. */
 export const FreshMeatBanner = memo(function FreshMeatBanner() {
@@ -40,9 +39,9 @@ export const FreshMeatBanner = memo(function FreshMeatBanner() {
           </View>
         </View>
         <View style={styles.circle}>
-          <MaterialIcons name="kebab-dining" size={56} color={brand.white} />
+          <Glyph name="kebab-dining" size={56} color={brand.white} />
           <View style={styles.check}>
-            <MaterialIcons name="check" size={16} color={brand.white} />
+            <Glyph name="check" size={16} color={brand.white} />
           </View>
         </View>
       </View>

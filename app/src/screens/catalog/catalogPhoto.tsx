@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useState, type ReactNode } from 'react';
@@ -7,6 +6,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { CatalogItem } from '../../models/catalogItem';
 import { brand } from '../../theme/appTheme';
 import { sameOriginUrl } from '../../utils/sameOriginUrl';
+import { Glyph } from './DirectionalIcon';
 
 /**
  * Where an item's photo is fetched from: the base address followed by its path,
@@ -56,7 +56,7 @@ export const CatalogPhotoPlaceholder = memo(function CatalogPhotoPlaceholder() {
       style={[StyleSheet.absoluteFill, styles.center]}
     >
       <View style={styles.circle}>
-        <MaterialIcons name="kebab-dining" size={30} color={brand.primary} />
+        <Glyph name="kebab-dining" size={30} color={brand.primary} />
       </View>
     </LinearGradient>
   );

@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/ui/AppText';
 import { useL10n } from '../../l10n/I18nProvider';
 import { brand, useKovraTheme, withAlpha } from '../../theme/appTheme';
+import { Glyph } from '../catalog/DirectionalIcon';
 
 export const formListStyle = StyleSheet.create({
   list: { padding: 16, gap: 14, width: '100%', maxWidth: 720, alignSelf: 'center' },
@@ -133,7 +133,7 @@ export function DoneStep({ onDone }: { readonly onDone: () => void }) {
   return (
     <View style={styles.done}>
       <View style={styles.doneCircle}>
-        <MaterialIcons name="check" size={44} color={brand.white} />
+        <Glyph name="check" size={44} color={brand.white} />
       </View>
       <AppText variant="headlineMedium" style={styles.centred}>
         {l10n.t('monthlyFormsDoneTitle')}
