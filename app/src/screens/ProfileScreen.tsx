@@ -115,7 +115,7 @@ export function ProfileScreen() {
         <AppCard>
           <InfoRow icon="person-outline" label={l10n.t('fullNameLabel')} value={customer.fullName} />
           <AppDivider />
-          <InfoRow icon="phone" label={l10n.t('phoneLabel')} value={customer.phone} />
+          <InfoRow icon="phone" label={l10n.t('phoneLabel')} value={customer.phone} leftToRight />
           <AppDivider />
           <InfoRow icon="location-on" label={l10n.t('addressLabel')} value={customer.address} />
         </AppCard>
@@ -254,14 +254,27 @@ function StatItem({
   );
 }
 
-function InfoRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
+/** `leftToRight`: digits in groups (a phone number) would be reordered by a right-to-left line. */
+function InfoRow({
+  icon,
+  label,
+  value,
+  leftToRight = false,
+}: {
+  icon: IconName;
+  label: string;
+  value: string;
+  leftToRight?: boolean;
+}) {
   const { direction } = useL10n();
   return (
     <View style={styles.row}>
       <IconBadge icon={icon} color={brand.primary} />
       <View style={styles.flex}>
         <AppText variant="bodySmall">{label}</AppText>
-        <AppText variant="bodyLarge">{value === '' ? '—' : value}</AppText>
+        <AppText variant="bodyLarge" style={leftToRight && styles.leftToRight}>
+          {value === '' ? '—' : value}
+        </AppText>
       </View>
       <MaterialIcons
         name={direction === 'rtl' ? 'chevron-left' : 'chevron-right'}
@@ -419,6 +432,9 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 32 },
   flex: { flex: 1 },
   centred: { textAlign: 'center' },
+  // Yoga's direction sets the paragraph direction on Android, writingDirection on the web;
+  // the box hugs the text and sits at the start edge like the label above it.
+  leftToRight: { direction: 'ltr', writingDirection: 'ltr', alignSelf: 'flex-start' },
   pressed: { opacity: 0.85 },
   bandTop: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 16 },
   bandTitle: { flex: 1, textAlign: 'center', paddingTop: 8 },

@@ -1,0 +1,336 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import QRCode from 'qrcode';
+import type { Browser, Page } from 'playwright-core';
+
+import { messagesCkb } from '../../app/src/l10n/messages.ckb';
+import {
+  DEMO,
+  type DevServer,
+  ensureWebBuild,
+  launchBrowser,
+  openApp,
+  screenshot,
+  signIn,
+  startDevServer,
+  type WatchedPage,
+} from '../harness';
+
+interface Receipt {
+  readonly id: number;
+  readonly receipt_no: number | null;
+  readonly amount: number;
+}
+
+interface Invoice {
+  readonly id: string;
+  readonly docno: string | null;
+  readonly date: string;
+  readonly stage: string;
+  readonly total: number;
+}
+
+interface Summary {
+  readonly invoices: Invoice[];
+  readonly paymentReceipts: Receipt[];
+}
+
+const VIDEO_WIDTH = 640;
+const VIDEO_HEIGHT = 480;
+
+const iqd = (amount: number) => `${Math.round(amount).toLocaleString('en-US')} IQD`;
+
+let server: DevServer;
+let summary: Summary;
+const videoDir = mkdtempSync(path.join(os.tmpdir(), 'kovra-qr-'));
+
+before(async () => {
+  ensureWebBuild();
+  server = await startDevServer();
+  const token = await server.tokenFor(DEMO.username, DEMO.password);
+  summary = (await server.api<Summary>('GET', '/api/customer-auth/me/invoices', token)).body;
+});
+
+after(async () => {
+  await server?.stop();
+  rmSync(videoDir, { recursive: true, force: true });
+});
+
+/**
+ * A camera's worth of video of one QR code: YUV4MPEG2, 4:2:0, dark modules on a
+ * light page, written the way Chromium's fake capture device reads it (and loops it).
+ */
+function qrVideo(text: string): string {
+  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const modules = qr.modules.size;
+  const scale = Math.floor(300 / (modules + 8));
+  const side = (modules + 8) * scale;
+  const left = Math.floor((VIDEO_WIDTH - side) / 2);
+  const top = Math.floor((VIDEO_HEIGHT - side) / 2);
+  const luma = Buffer.alloc(VIDEO_WIDTH * VIDEO_HEIGHT, 225);
+  for (let y = 0; y < side; y += 1) {
+    for (let x = 0; x < side; x += 1) {
+      const row = Math.floor(y / scale) - 4;
+      const col = Math.floor(x / scale) - 4;
+      const dark = row >= 0 && col >= 0 && row < modules && col < modules && qr.modules.get(row, col) === 1;
+      if (dark) luma[(top + y) * VIDEO_WIDTH + left + x] = 25;
+    }
+  }
+  const chroma = Buffer.alloc((VIDEO_WIDTH / 2) * (VIDEO_HEIGHT / 2), 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma]);
+  const header = Buffer.from(`YUV4MPEG2 W${VIDEO_WIDTH} H${VIDEO_HEIGHT} F10:1 Ip A1:1 C420jpeg\n`);
+  const file = path.join(videoDir, `${encodeURIComponent(text)}.y4m`);
+  writeFileSync(file, Buffer.concat([header, ...Array.from({ length: 5 }, () => frame)]));
+  return file;
+}
+
+/** A browser whose only camera shows `code`, allowed without asking. */
+function browserFilming(code: string): Promise<Browser> {
+  return launchBrowser([
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${qrVideo(code)}`,
+  ]);
+}
+
+/** The browser logs every 404 reply, and a code without an invoice gets one. */
+const notFoundIsExpected = (text: string) => text.includes('status of 404');
+
+async function openInvoices(browser: Browser, allowConsoleError?: (text: string) => boolean): Promise<WatchedPage> {
+  const app = await openApp(browser, server.url, {}, allowConsoleError);
+  await signIn(app.page);
+  await app.page.getByRole('tab', { name: 'Invoices' }).click();
+  await app.page.getByText('PAYMENT RECEIPTS').waitFor();
+  return app;
+}
+
+/** Picks a language in the profile tab's dialog (the tab and button named in the language in force). */
+async function chooseLanguage(page: Page, profileTab: string, changeButton: string, option: string) {
+  await page.getByRole('tab', { name: profileTab }).click();
+  await page.getByRole('button', { name: changeButton, exact: true }).click();
+  await page.getByRole('radio', { name: option }).click();
+}
+
+async function backgroundOf(page: Page, text: string): Promise<string> {
+  const pill = page.getByText(text, { exact: true }).first().locator('..');
+  return pill.evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+const seededDocno = () => {
+  const phoneInvoice = summary.invoices.find((i) => i.docno?.startsWith('KV/PH/'));
+  assert.ok(phoneInvoice?.docno, 'the seed has an invoice whose document number has slashes');
+  return phoneInvoice.docno;
+};
+
+describe('invoices tab', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  test('shows the seeded receipts and invoices with sale, ruin and return lines', async () => {
+    const app = await openInvoices(browser);
+    const { page } = app;
+    for (const receipt of summary.paymentReceipts) {
+      const number = receipt.receipt_no ?? receipt.id;
+      await page.getByText(`Receipt #${number}`, { exact: true }).waitFor();
+      await page
+        .getByText(new RegExp(`^\\d{4}-\\d{2}-\\d{2} · ${iqd(receipt.amount)}$`))
+        .first()
+        .waitFor();
+    }
+    assert.ok(
+      summary.paymentReceipts.some((r) => r.receipt_no === null),
+      'one seeded receipt has no number',
+    );
+
+    const docno = seededDocno();
+    const card = page.getByRole('button', { name: new RegExp(`Doc #${docno}`) });
+    await card.click();
+    await page.getByText('Leg, bone-in').waitFor();
+    await page.getByText('12.50 KG · 275,000 IQD').waitFor();
+    await page.getByText('Ruin / Loss').waitFor();
+    await page.getByText('Return', { exact: true }).waitFor();
+    await page.getByText('Delivered by: Karwan Aziz').waitFor();
+    await page.getByText(/^Notes: Two kilos of liver/).waitFor();
+    // Ruined and returned lines carry no amount of their own.
+    assert.equal(
+      await page
+        .getByText(/18,000 IQD/)
+        .filter({ visible: true })
+        .count(),
+      0,
+    );
+
+    const undated = summary.invoices.find((i) => !i.docno);
+    assert.ok(undated, 'the seed has an invoice without a document number');
+    await page.getByRole('button', { name: new RegExp(`Doc #${undated.date}`) }).waitFor();
+
+    assert.equal(await backgroundOf(page, 'Delivered'), 'rgb(47, 143, 103)');
+    await screenshot(page, 'invoices-en');
+    app.assertNoErrors();
+    await app.close();
+  });
+
+  test('draws a stage the app does not know in a grey pill with its raw text', async () => {
+    const app = await openApp(browser, server.url);
+    const { page } = app;
+    await page.route('**/api/customer-auth/me/invoices', async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as Summary;
+      body.invoices[0] = { ...body.invoices[0], stage: 'on_hold' };
+      await route.fulfill({ response: reply, json: body });
+    });
+    await signIn(page);
+    await page.getByRole('tab', { name: 'Invoices' }).click();
+    await page.getByText('on_hold', { exact: true }).waitFor();
+    assert.equal(await backgroundOf(page, 'on_hold'), 'rgb(111, 115, 128)');
+    app.assertNoErrors();
+    await app.close();
+  });
+
+  test('downloads a receipt as Kovra-Payment-Receipt-<number>.pdf', async () => {
+    const app = await openInvoices(browser);
+    const { page } = app;
+    const numbered = summary.paymentReceipts.find((r) => r.receipt_no !== null)!;
+    const unnumbered = summary.paymentReceipts.find((r) => r.receipt_no === null)!;
+    for (const [receipt, number] of [
+      [numbered, numbered.receipt_no],
+      [unnumbered, unnumbered.id],
+    ] as const) {
+      const [download] = await Promise.all([
+        page.waitForEvent('download'),
+        page.waitForRequest(`${server.url}/api/customer-auth/me/payment-receipts/${receipt.id}/pdf`),
+        page.getByRole('button', { name: `PDF Receipt #${number}` }).click(),
+      ]);
+      assert.equal(download.suggestedFilename(), `Kovra-Payment-Receipt-${number}.pdf`);
+      const bytes = readFileSync(await download.path());
+      assert.equal(bytes.subarray(0, 4).toString('latin1'), '%PDF');
+    }
+    app.assertNoErrors();
+    await app.close();
+  });
+
+  test('a receipt that cannot be fetched shows a brief message', async () => {
+    const app = await openInvoices(browser);
+    const { page } = app;
+    await page.route('**/payment-receipts/*/pdf', (route) => route.abort('connectionrefused'));
+    const receipt = summary.paymentReceipts[0];
+    await page.getByRole('button', { name: `PDF Receipt #${receipt.receipt_no ?? receipt.id}` }).click();
+    await page.getByText('Could not download the payment receipt.').waitFor();
+    await page.getByText('PAYMENT RECEIPTS').waitFor();
+    await app.close();
+  });
+});
+
+describe('invoice lookup by QR code', () => {
+  test('a printed code opens its invoice, and opens it again after going back', async () => {
+    const docno = seededDocno();
+    const browser = await browserFilming(docno);
+    try {
+      const app = await openInvoices(browser);
+      const { page } = app;
+      const lookup = `${server.url}/api/customer-auth/me/lookup/${docno.replaceAll('/', '%2F')}`;
+      const firstLookup = page.waitForRequest(lookup);
+      await page.getByRole('button', { name: 'Scan Invoice QR Code' }).click();
+      await firstLookup;
+      const title = page.getByRole('heading', { name: `Doc #${docno}` });
+      await title.waitFor();
+      await page.getByText(iqd(310000), { exact: true }).waitFor();
+      await page.getByText('12.50 KG').waitFor();
+      await page.getByText('Ruin / Loss').waitFor();
+      await screenshot(page, 'scanned-invoice-en');
+
+      const secondLookup = page.waitForRequest(lookup);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByText('Point your camera at the QR code on a printed invoice or receipt.').waitFor();
+      await secondLookup;
+      await title.waitFor();
+      app.assertNoErrors();
+      await app.close();
+    } finally {
+      await browser.close();
+    }
+  });
+
+  test('a code with a slash, a blank and Kurdish letters goes as one segment; no match is explained', async () => {
+    const code = 'KV/PH 999 پسوڵە';
+    const browser = await browserFilming(code);
+    try {
+      const app = await openInvoices(browser, notFoundIsExpected);
+      const { page } = app;
+      const encoded = 'KV%2FPH%20999%20%D9%BE%D8%B3%D9%88%DA%B5%DB%95';
+      const lookup = page.waitForRequest(`${server.url}/api/customer-auth/me/lookup/${encoded}`);
+      await page.getByRole('button', { name: 'Scan Invoice QR Code' }).click();
+      await lookup;
+      await page.getByText('No invoice found for this code').waitFor();
+      await screenshot(page, 'qr-scan-no-match-en');
+      app.assertNoErrors();
+      await app.close();
+    } finally {
+      await browser.close();
+    }
+  });
+
+  test('in Kurdish: an unknown code is refused in Kurdish', async () => {
+    const docno = seededDocno();
+    const browser = await browserFilming(`${docno}-X`);
+    try {
+      const app = await openApp(browser, server.url, {}, notFoundIsExpected);
+      const { page } = app;
+      await signIn(page);
+      await chooseLanguage(page, 'Profile', 'Change', 'Kurdish (Sorani)');
+      await page.getByRole('tab', { name: messagesCkb.navInvoices }).click();
+      await page.getByRole('button', { name: messagesCkb.qrScanTitle }).click();
+      await page.getByText(messagesCkb.errorNoInvoiceForCode).waitFor();
+      await screenshot(page, 'qr-scan-no-match-ckb');
+      app.assertNoErrors();
+      await app.close();
+    } finally {
+      await browser.close();
+    }
+  });
+
+  test('in Kurdish: a found invoice', async () => {
+    const docno = seededDocno();
+    const browser = await browserFilming(docno);
+    try {
+      const app = await openApp(browser, server.url);
+      const { page } = app;
+      await signIn(page);
+      await chooseLanguage(page, 'Profile', 'Change', 'Kurdish (Sorani)');
+      await page.getByRole('tab', { name: messagesCkb.navInvoices }).click();
+      await page.getByText(messagesCkb.paymentReceiptsTitle).waitFor();
+      await screenshot(page, 'invoices-ckb');
+      await page.getByRole('button', { name: messagesCkb.qrScanTitle }).click();
+      await page.getByText(messagesCkb.invoiceRuinLabel).waitFor();
+      assert.equal(await page.evaluate(() => document.querySelector('[dir]')?.getAttribute('dir')), 'rtl');
+      await screenshot(page, 'scanned-invoice-ckb');
+      app.assertNoErrors();
+      await app.close();
+    } finally {
+      await browser.close();
+    }
+  });
+
+  test('a refused camera shows why instead of a black preview', async () => {
+    const browser = await launchBrowser(['--use-fake-device-for-media-stream']);
+    try {
+      const app = await openInvoices(browser);
+      const { page } = app;
+      await page.getByRole('button', { name: 'Scan Invoice QR Code' }).click();
+      await page.getByText('Camera access is not allowed. Allow it in your settings and try again.').waitFor();
+      await screenshot(page, 'qr-scan-camera-denied-en');
+      await app.close();
+    } finally {
+      await browser.close();
+    }
+  });
+});
