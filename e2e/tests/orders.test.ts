@@ -192,7 +192,7 @@ describe('orders', () => {
     await app.close();
   });
 
-  test('staff moving the order on reloads the open detail and advances the tracker', async () => {
+  test('staff moving the order on reloads the open detail and the list by themselves', async () => {
     const order = await placeOrder(server, DEMO);
     app = await openApp(browser, server.url);
     const { page } = app;
@@ -201,25 +201,29 @@ describe('orders', () => {
     const tracker = page.getByRole('progressbar');
     assert.equal(await tracker.getAttribute('aria-valuenow'), '1');
 
-    const steps: [string, string, string][] = [
-      ['approve', 'Approved', '2'],
-      ['advance', 'Preparing', '3'],
-      ['advance', 'Ready for Delivery', '4'],
-      ['advance', 'Delivered', '5'],
-    ];
-    for (const [action, label, step] of steps) {
+    const moveAndSee = async (action: string, label: string, step: string) => {
       await server.staff('POST', `/staff/orders/${order.id}/${action}`);
       await page.waitForFunction(
         (want) => document.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow') === want,
         step,
       );
       assert.equal(await tracker.getAttribute('aria-valuetext'), label);
-    }
-    await screenshot(page, 'order-detail-delivered-en');
+    };
+    await moveAndSee('approve', 'Approved', '2');
     assert.equal(await page.getByRole('button', { name: 'Cancel Order' }).count(), 0);
+    await moveAndSee('advance', 'Preparing', '3');
 
+    // Back on the list, the next move shows up without any gesture.
     await page.getByRole('button', { name: 'Back' }).click();
-    await orderRow(page, order.id).getByText('Delivered').waitFor();
+    const row = orderRow(page, order.id);
+    await row.getByText('Preparing').waitFor();
+    await server.staff('POST', `/staff/orders/${order.id}/advance`);
+    await row.getByText('Ready for Delivery').waitFor();
+
+    await openDetail(page, order.id);
+    assert.equal(await tracker.getAttribute('aria-valuenow'), '4');
+    await moveAndSee('advance', 'Delivered', '5');
+    await screenshot(page, 'order-detail-delivered-en');
     app.assertNoErrors();
     await app.close();
   });
@@ -270,7 +274,8 @@ describe('an order whose edit window has passed', () => {
 
   test('shows the closed text and read-only quantities, and a pull drops the window box', async () => {
     const order = await placeOrder(server, DEMO);
-    const app = await openApp(browser, server.url);
+    // The browser reports the refused late cancel as a failed resource load.
+    const app = await openApp(browser, server.url, {}, (text) => text.includes('status of 409'));
     const { page } = app;
     await openOrders(page);
     await openDetail(page, order.id);

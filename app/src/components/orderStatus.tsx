@@ -40,7 +40,7 @@ export function _statusStyle(status: string): StatusStyle {
 /** The round badge at the start of an order row: the status icon on its own tint. */
 export function StatusBadge({ look }: { look: StatusStyle }) {
   return (
-    <View style={[styles.badge, { backgroundColor: withAlpha(look.color, TINT) }]}>
+    <View style={[styles.badge, { backgroundColor: withAlpha(look.color, TINT) }]} aria-hidden>
       <MaterialIcons name={look.icon} size={22} color={look.color} />
     </View>
   );

@@ -255,12 +255,8 @@ describe('what the order shows', () => {
     });
     renderDetail(server);
     await settle();
-    expect(screen.getByRole('progressbar').props.accessibilityValue).toEqual({
-      min: 1,
-      max: 5,
-      now: step,
-      text: label,
-    });
+    const tracker = screen.getByRole('progressbar');
+    expect([tracker.props['aria-valuenow'], tracker.props['aria-valuetext']]).toEqual([step, label]);
   });
 
   it('shows a line without a catalogue item read-only and leaves it out of the edit', async () => {
@@ -302,7 +298,7 @@ describe('reloading', () => {
     });
     await act(async () => state.ordersRefresh.bump());
     await settle();
-    expect(screen.getByRole('progressbar').props.accessibilityValue.now).toBe(2);
+    expect(screen.getByRole('progressbar').props['aria-valuenow']).toBe(2);
     expect(screen.getByText('2.00 KG')).toBeTruthy();
     expect(screen.queryByText('Cancel Order')).toBeNull();
 

@@ -82,8 +82,11 @@ export function DeliveryTracker({ statusCode }: { statusCode: string }) {
   return (
     <View
       accessible
-      accessibilityRole="progressbar"
-      accessibilityValue={{ min: 1, max: steps.length, now: current + 1, text: steps[current].label }}
+      role="progressbar"
+      aria-valuemin={1}
+      aria-valuemax={steps.length}
+      aria-valuenow={current + 1}
+      aria-valuetext={steps[current].label}
     >
       {steps.map((step) => (
         <View key={step.label} style={styles.trackerRow}>
@@ -277,7 +280,7 @@ export function OrderDetailScreen({ route, navigation }: RootScreenProps<'OrderD
         )}
         {order.canEdit && (
           <View style={styles.windowBox}>
-            <MaterialIcons name="schedule" size={20} color={brand.amber} />
+            <MaterialIcons aria-hidden name="schedule" size={20} color={brand.amber} />
             <AppText style={styles.flex} color={brand.text} weight={600}>
               {remaining > 0
                 ? l10n.t('editWindowRemaining', { time: _formatRemaining(remaining) })

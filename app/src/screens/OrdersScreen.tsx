@@ -59,9 +59,12 @@ export function OrdersScreen() {
         <AppText variant="headlineMedium" accessibilityRole="header" style={styles.headerTitle}>
           {l10n.t('navMyOrders')}
         </AppText>
-        <TintedBox>
-          <MaterialIcons name="filter-list" size={22} color={brand.primary} />
-        </TintedBox>
+        {/* Decorative: the list has no filter. */}
+        <View aria-hidden>
+          <TintedBox>
+            <MaterialIcons name="filter-list" size={22} color={brand.primary} />
+          </TintedBox>
+        </View>
       </View>
       {load.status === 'loading' ? (
         <View style={styles.centred}>
@@ -125,6 +128,7 @@ const OrderRow = memo(function OrderRow({
       <View style={styles.rowEnd}>
         <StatusPill label={l10n.orderStatus(order.friendlyStatus)} color={look.color} solid={look.solid} />
         <MaterialIcons
+          aria-hidden
           name={l10n.direction === 'rtl' ? 'chevron-left' : 'chevron-right'}
           size={22}
           color={brand.textSecondary}

@@ -41,6 +41,7 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
     value,
     defaultValue,
     multiline,
+    textAlign,
     ...rest
   },
   ref,
@@ -102,7 +103,14 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
               setFocused(false);
               onBlur?.(e);
             }}
-            style={[styles.input, fontFor(locale, 400), dirText, multiline === true && styles.multiline]}
+            style={[
+              styles.input,
+              fontFor(locale, 400),
+              dirText,
+              // After the reading direction, which would otherwise override it on the web.
+              textAlign !== undefined && { textAlign },
+              multiline === true && styles.multiline,
+            ]}
             {...rest}
           />
         </View>
