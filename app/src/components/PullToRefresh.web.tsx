@@ -15,6 +15,12 @@ export interface PullToRefreshProps {
   /** Runs on a pull; the indicator spins until its promise settles. */
   onRefresh: RefreshHandler;
   enabled?: boolean;
+  /**
+   * The list inside is inverted (newest at the bottom): it is pulled when scrolled to its
+   * end. Wrap such a list instead of passing this as its `refreshControl`: the list would
+   * hand over its flip, turning the indicator and the list itself upside down.
+   */
+  inverted?: boolean;
   /** Given by the scroll view. */
   style?: StyleProp<ViewStyle>;
   /** Given by the scroll view: the scroll view itself. */
@@ -25,22 +31,29 @@ export interface PullToRefreshProps {
 const REFRESH_OFFSET = 56;
 const INDICATOR_SIZE = 40;
 
-/** True when no element from `target` up to `host` is scrolled down. */
-function scrolledToTop(target: EventTarget | null, host: HTMLElement): boolean {
+/** True when no element from `target` up to `host` is scrolled away from its top. */
+function scrolledToTop(target: EventTarget | null, host: HTMLElement, inverted: boolean): boolean {
   for (let el = target instanceof HTMLElement ? target : null; el; el = el.parentElement) {
-    if (el.scrollTop > 0) return false;
+    if (inverted ? !atScrollEnd(el) : el.scrollTop > 0) return false;
     if (el === host) break;
   }
   return true;
 }
 
-export function PullToRefresh({ onRefresh, enabled = true, style, children }: PullToRefreshProps) {
+/** An inverted list shows its top at its scroll end; elements that do not scroll count as there. */
+function atScrollEnd(el: HTMLElement): boolean {
+  const { overflowY } = getComputedStyle(el);
+  if (overflowY !== 'auto' && overflowY !== 'scroll') return true;
+  return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+}
+
+export function PullToRefresh({ onRefresh, enabled = true, inverted = false, style, children }: PullToRefreshProps) {
   const { refreshing, refresh } = usePullRefresh(onRefresh);
   const [drag, setDrag] = useState(0);
   const hostRef = useRef<View>(null);
   // The DOM listeners live as long as the host; they read the latest props through this.
-  const latest = useRef({ refresh, blocked: refreshing || !enabled });
-  latest.current = { refresh, blocked: refreshing || !enabled };
+  const latest = useRef({ refresh, blocked: refreshing || !enabled, inverted });
+  latest.current = { refresh, blocked: refreshing || !enabled, inverted };
 
   useEffect(() => {
     const host = hostRef.current as unknown as HTMLElement | null;
@@ -50,7 +63,7 @@ export function PullToRefresh({ onRefresh, enabled = true, style, children }: Pu
 
     const begin = (y: number, target: EventTarget | null) => {
       eatNextClick = false;
-      tracker.begin(y, !latest.current.blocked && scrolledToTop(target, host));
+      tracker.begin(y, !latest.current.blocked && scrolledToTop(target, host, latest.current.inverted));
     };
     const move = (y: number, event: Event) => {
       const step = tracker.move(y);
@@ -74,11 +87,25 @@ export function PullToRefresh({ onRefresh, enabled = true, style, children }: Pu
       if (trigger) latest.current.refresh();
     };
 
+    // The browser took the gesture over (or the finger left): no refresh.
+    const abort = () => {
+      tracker.end();
+      setDrag(0);
+    };
+
     const onPointerMove = (e: PointerEvent) => move(e.clientY, e);
-    const onPointerUp = () => {
+    const stopFollowingPointer = () => {
       window.removeEventListener('pointermove', onPointerMove);
       window.removeEventListener('pointerup', onPointerUp);
+      window.removeEventListener('pointercancel', onPointerCancel);
+    };
+    const onPointerUp = () => {
+      stopFollowingPointer();
       finish();
+    };
+    const onPointerCancel = () => {
+      stopFollowingPointer();
+      abort();
     };
     const onPointerDown = (e: PointerEvent) => {
       // Touch has its own events below, where the page's scrolling can be held back.
@@ -86,7 +113,11 @@ export function PullToRefresh({ onRefresh, enabled = true, style, children }: Pu
       begin(e.clientY, e.target);
       window.addEventListener('pointermove', onPointerMove);
       window.addEventListener('pointerup', onPointerUp);
+      window.addEventListener('pointercancel', onPointerCancel);
     };
+    // A mouse drag that starts on a photo or a link would become the browser's own
+    // drag-and-drop, which swallows the moves of the pull.
+    const onDragStart = (e: DragEvent) => e.preventDefault();
     const onTouchStart = (e: TouchEvent) => {
       if (e.touches.length === 1) begin(e.touches[0].clientY, e.target);
       else tracker.end();
@@ -105,17 +136,18 @@ export function PullToRefresh({ onRefresh, enabled = true, style, children }: Pu
     host.addEventListener('touchstart', onTouchStart, { passive: true });
     host.addEventListener('touchmove', onTouchMove, { passive: false });
     host.addEventListener('touchend', finish);
-    host.addEventListener('touchcancel', finish);
+    host.addEventListener('touchcancel', abort);
+    host.addEventListener('dragstart', onDragStart);
     host.addEventListener('click', onClickCapture, true);
     return () => {
       host.removeEventListener('pointerdown', onPointerDown);
       host.removeEventListener('touchstart', onTouchStart);
       host.removeEventListener('touchmove', onTouchMove);
       host.removeEventListener('touchend', finish);
-      host.removeEventListener('touchcancel', finish);
+      host.removeEventListener('touchcancel', abort);
+      host.removeEventListener('dragstart', onDragStart);
       host.removeEventListener('click', onClickCapture, true);
-      window.removeEventListener('pointermove', onPointerMove);
-      window.removeEventListener('pointerup', onPointerUp);
+      stopFollowingPointer();
     };
   }, []);
 
