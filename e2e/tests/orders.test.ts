@@ -228,13 +228,22 @@ describe('orders', () => {
     await app.close();
   });
 
-  test('a rejected order shows its reason and no tracker', async () => {
-    const order = await placeOrder(server, OTHER);
-    await server.staff('POST', `/staff/orders/${order.id}/reject`, { reason: 'Lamb is out of stock today' });
+  test('a pull brings in a new order; a rejected one shows its reason and no tracker', async () => {
     app = await openApp(browser, server.url);
     const { page } = app;
     await openOrders(page, OTHER);
-    await orderRow(page, order.id).getByText('Rejected').waitFor();
+    const rows = page.getByRole('button', { name: /^Order #\d+/ });
+    await rows.first().waitFor();
+    const before = await rows.count();
+
+    const order = await placeOrder(server, OTHER);
+    await pullToRefresh(page, rows.first());
+    const row = orderRow(page, order.id);
+    await row.getByText('Awaiting Approval').waitFor();
+    assert.equal(await rows.count(), before + 1);
+
+    await server.staff('POST', `/staff/orders/${order.id}/reject`, { reason: 'Lamb is out of stock today' });
+    await row.getByText('Rejected').waitFor();
     await openDetail(page, order.id);
     await page.getByText('Reason: Lamb is out of stock today').waitFor();
     assert.equal(await page.getByRole('progressbar').count(), 0);
@@ -292,6 +301,36 @@ describe('an order whose edit window has passed', () => {
     await page.getByRole('button', { name: 'Cancel Order' }).click();
     await page.getByRole('button', { name: 'Cancel Order' }).last().click();
     await page.getByText('The 2-minute edit window for this order has passed').waitFor();
+    app.assertNoErrors();
+    await app.close();
+  });
+});
+
+describe('a long order history', () => {
+  let server: DevServer;
+
+  before(async () => {
+    server = await startDevServer({ env: { KOVRA_SEED: 'large' } });
+  });
+
+  after(async () => {
+    await server?.stop();
+  });
+
+  test('scrolls through a thousand orders to the oldest, keeping only a window of rows on the page', async () => {
+    const all = await server.staff<Order[]>('GET', `/staff/customers/${DEMO.username}/orders`);
+    assert.ok(all.length > 1000, `seeded ${all.length} orders`);
+    const oldest = all[all.length - 1];
+    const app = await openApp(browser, server.url);
+    const { page } = app;
+    await openOrders(page);
+    const rows = page.getByRole('button', { name: /^Order #\d+/ });
+    await rows.first().waitFor();
+    await page.mouse.move(200, 400);
+    const last = orderRow(page, oldest.id);
+    for (let i = 0; i < 400 && !(await last.isVisible()); i++) await page.mouse.wheel(0, 3000);
+    await last.waitFor();
+    assert.ok((await rows.count()) < 200, `rows on the page: ${await rows.count()}`);
     app.assertNoErrors();
     await app.close();
   });
