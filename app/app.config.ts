@@ -43,7 +43,10 @@ const config: ExpoConfig = {
   },
   plugins: [
     'expo-secure-store',
-    'expo-localization',
+    // The app sets its text direction itself, from its own language, at run time. A phone
+    // whose system language is right-to-left would otherwise also mirror left/right styles
+    // natively, whatever language the app shows.
+    ['expo-localization', { supportsRTL: false }],
     'expo-font',
     [
       'expo-camera',
