@@ -3,16 +3,16 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   type ListRenderItem,
   Platform,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
+  Text,
   TextInput,
   View,
 } from 'react-native';
@@ -22,6 +22,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { ApiException } from '../api/apiClient';
 import { useAppState } from '../components/appStateContext';
 import { showMessage } from '../components/messageHost';
+import { PullToRefresh } from '../components/PullToRefresh';
 import { AppBottomSheet, AppIconButton, AppText } from '../components/ui';
 import { loadErrorText, useLoad } from '../components/useLoad';
 import type { AppLocale, AppLocalizations } from '../l10n/appLocalizations';
@@ -154,7 +155,7 @@ export function ChatScreen({ picker = imagePicker }: ChatScreenProps) {
         ) : (
           <ScrollView
             contentContainerStyle={styles.placeholderContent}
-            refreshControl={<RefreshControl refreshing={false} onRefresh={reload} colors={[brand.primary]} />}
+            refreshControl={<PullToRefresh onRefresh={reload} />}
           >
             {state.status === 'loading' && (
               <View style={styles.loading}>
@@ -231,29 +232,32 @@ interface MessageListProps {
 function MessageList({ rows, baseUrl, onRefresh, onOpenPhoto }: MessageListProps) {
   const l10n = useL10n();
   const staffLabel = l10n.t('chatStaffLabel');
-  const newestFirst = useRef<ChatRow[]>([]);
-  const source = useRef<readonly ChatRow[]>([]);
-  if (source.current !== rows) {
-    source.current = rows;
-    newestFirst.current = [...rows].reverse();
-  }
+  const newestFirst = useMemo(() => [...rows].reverse(), [rows]);
   const renderRow: ListRenderItem<ChatRow> = ({ item }) => (
     <ChatRowView row={item} baseUrl={baseUrl} staffLabel={staffLabel} onOpenPhoto={onOpenPhoto} />
   );
-  return (
+  const list = (
     <FlatList
       inverted
-      data={newestFirst.current}
+      data={newestFirst}
       keyExtractor={rowKey}
       renderItem={renderRow}
       // Inverted: the container's top padding is the visible bottom, and flex-end the visible top,
       // so a short conversation starts at the top like a long one scrolled back.
       contentContainerStyle={styles.listContent}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[brand.primary]} />}
+      // On Android the refresh control flips with the list, so it is pulled from the newest end.
+      refreshControl={Platform.OS === 'web' ? undefined : <PullToRefresh onRefresh={onRefresh} />}
       initialNumToRender={15}
       maxToRenderPerBatch={10}
       windowSize={11}
     />
+  );
+  return Platform.OS === 'web' ? (
+    <PullToRefresh onRefresh={onRefresh} inverted>
+      {list}
+    </PullToRefresh>
+  ) : (
+    list
   );
 }
 
@@ -311,6 +315,7 @@ export interface MessageBubbleProps {
 }
 
 export function _MessageBubble({ message, time, staffLabel, photoUrl, onOpenPhoto }: MessageBubbleProps) {
+  const { locale } = useL10n();
   const mine = message.isFromCustomer;
   const label = mine ? undefined : message.staffName || staffLabel;
   const meta = label === undefined ? time : `${label} \u00B7 ${time}`;
@@ -326,14 +331,10 @@ export function _MessageBubble({ message, time, staffLabel, photoUrl, onOpenPhot
         {photoUrl !== undefined && message.message !== '' && <View style={styles.photoGap} />}
         {message.message !== '' && (
           <View style={[styles.bubble, mine ? styles.bubbleMine : styles.bubbleStaff]}>
-            <AppText
-              weight={500}
-              color={mine ? brand.white : brand.text}
-              style={styles.bubbleText}
-              accessibilityRole="text"
-            >
+            {/* Written by people in either language: the text's own direction decides, not the app's. */}
+            <Text style={[styles.bubbleText, fontFor(locale, 500), { color: mine ? brand.white : brand.text }]}>
               {message.message}
-            </AppText>
+            </Text>
           </View>
         )}
         <View style={styles.meta}>
@@ -662,7 +663,7 @@ const styles = StyleSheet.create({
     borderColor: brand.outline,
     borderBottomLeftRadius: 2,
   },
-  bubbleText: { fontSize: 14, lineHeight: 14 * 1.4 },
+  bubbleText: { fontSize: 14, lineHeight: 14 * 1.4, writingDirection: 'auto' },
   photo: { width: PHOTO_SIZE, height: PHOTO_SIZE, borderRadius: 14, overflow: 'hidden' },
   photoBroken: { backgroundColor: '#ECEAEA', alignItems: 'center', justifyContent: 'center' },
   photoGap: { height: 6 },
