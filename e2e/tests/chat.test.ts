@@ -10,6 +10,7 @@ import {
   ensureWebBuild,
   launchBrowser,
   openApp,
+  pullDown,
   screenshot,
   signIn,
   startDevServer,
@@ -62,18 +63,6 @@ async function serveConversation(page: Page, messages: readonly Partial<ChatReco
       ? route.fulfill({ json: messages.map((m, i) => ({ id: i + 1, sender: 'customer', message: '', ...m })) })
       : route.continue(),
   );
-}
-
-/** Drags down from just below the chat header, as a finger pulling the list would. */
-async function dragDown(page: Page): Promise<void> {
-  const header = await page.getByRole('heading', { name: 'Chat' }).boundingBox();
-  assert.ok(header);
-  const x = 206;
-  const y = header.y + header.height + 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 25);
-  await page.mouse.up();
 }
 
 /** One message's column: its photo, bubble, and the line with label, time and marks. */
@@ -300,7 +289,7 @@ describe('the chat tab', () => {
     assert.equal(loads, 1);
 
     // At the newest message a downward drag is not a pull.
-    await dragDown(page);
+    await pullDown(page, page.getByText('Question 55', { exact: true }));
     await page.waitForTimeout(300);
     assert.equal(loads, 1);
 
@@ -313,7 +302,7 @@ describe('the chat tab', () => {
     // The wheel may stop short of the very top; a few more turns reach it.
     for (let i = 0; i < 3; i++) await page.mouse.wheel(0, -2000);
     await page.waitForTimeout(300);
-    await dragDown(page);
+    await pullDown(page, page.getByText('March 1, 2025', { exact: true }));
     await page.getByText('Question 61', { exact: true }).waitFor();
     assert.equal(loads, 2);
     app.assertNoErrors();
