@@ -10,6 +10,7 @@ import {
   launchBrowser,
   OTHER,
   openApp,
+  pullDown,
   screenshot,
   signIn,
   startDevServer,
@@ -93,18 +94,6 @@ async function countdownSeconds(page: Page): Promise<number> {
   const m = /(\d+):(\d\d)/.exec(text);
   assert.ok(m, text);
   return Number(m[1]) * 60 + Number(m[2]);
-}
-
-/** Drags the content down from its top edge, as a finger would. */
-async function pullToRefresh(page: Page, from: Locator): Promise<void> {
-  const box = await from.boundingBox();
-  assert.ok(box);
-  const x = box.x + box.width / 2;
-  const y = box.y + 10;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 25);
-  await page.mouse.up();
 }
 
 async function pillBackground(pill: Locator): Promise<string> {
@@ -237,7 +226,7 @@ describe('orders', () => {
     const before = await rows.count();
 
     const order = await placeOrder(server, OTHER);
-    await pullToRefresh(page, rows.first());
+    await pullDown(page, rows.first());
     const row = orderRow(page, order.id);
     await row.getByText('Awaiting Approval').waitFor();
     assert.equal(await rows.count(), before + 1);
@@ -296,7 +285,7 @@ describe('an order whose edit window has passed', () => {
     await page.getByRole('button', { name: 'Cancel Order' }).waitFor();
     await screenshot(page, 'order-detail-closed-en');
 
-    await pullToRefresh(page, page.getByText(CLOSED_TEXT));
+    await pullDown(page, page.getByText(CLOSED_TEXT));
     await page.getByText(CLOSED_TEXT).waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Cancel Order' }).click();
     await page.getByRole('button', { name: 'Cancel Order' }).last().click();
