@@ -8,6 +8,7 @@ import type { AppLocale } from '../l10n/appLocalizations';
 import type { RootStackParamList } from '../navigation/routes';
 import type { AppState } from '../state/appState';
 import { Providers, type Reply, ScriptedServer, signedInState } from '../../test/ui/orderFixtures';
+import * as quantity from '../utils/quantity';
 import { CatalogScreen } from './CatalogScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -192,12 +193,18 @@ describe('cards and the cart', () => {
     expect(screen.queryByText('View Cart')).toBeNull();
   });
 
-  test('a cart change redraws only the card whose quantity changed', async () => {
+  test('a cart change redraws only the quantity of the item that changed', async () => {
     const { state } = await renderLoaded();
-    const drawn = jest.spyOn(CatalogItem.prototype, 'displayName');
+    act(() => state.setCartQty(CatalogItem.fromJson(CATALOG[1]), 1));
+    const drawnNames = jest.spyOn(CatalogItem.prototype, 'displayName');
+    const drawnQuantities = jest.spyOn(quantity, '_formatQty');
     act(() => state.setCartQty(CatalogItem.fromJson(CATALOG[0]), 3));
-    expect(drawn.mock.contexts.map((item) => (item as CatalogItem).id)).toEqual([1]);
-    drawn.mockRestore();
+    // No card was drawn again, and of the steppers only the beef's (the lamb's 1 was not redrawn).
+    expect(drawnNames).not.toHaveBeenCalled();
+    expect(drawnQuantities.mock.calls).toEqual([[3]]);
+    expect(within(card('Beef Tenderloin')).getByText('3')).toBeTruthy();
+    drawnNames.mockRestore();
+    drawnQuantities.mockRestore();
   });
 });
 

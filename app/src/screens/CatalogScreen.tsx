@@ -151,7 +151,7 @@ export function CatalogScreen() {
           keyboardShouldPersistTaps="handled"
           refreshControl={<PullToRefresh onRefresh={_refresh} />}
           // A short window keeps the page small at thousands of items.
-          initialNumToRender={6}
+          initialNumToRender={3}
           maxToRenderPerBatch={4}
           windowSize={5}
         />

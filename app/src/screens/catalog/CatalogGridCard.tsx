@@ -5,6 +5,7 @@ import { useAppState, useAppStateSelector } from '../../components/appStateConte
 import { AppText } from '../../components/ui/AppText';
 import { useL10n } from '../../l10n/I18nProvider';
 import type { CatalogItem } from '../../models/catalogItem';
+import type { AppState } from '../../state/appState';
 import { brand, withAlpha } from '../../theme/appTheme';
 import { _formatQty, quantityFromDialog } from '../../utils/quantity';
 import { CatalogPhotoPlaceholder, NetworkPhoto, catalogPhotoUrl } from './catalogPhoto';
@@ -20,27 +21,24 @@ export interface CatalogGridCardProps {
 
 const STEPPER_HEIGHT = 38;
 
+// The card's operations on the cart, each given the quantity the card showed when touched.
+function _setQty(appState: AppState, item: CatalogItem, x: number): void {
+  // 0 or less removes the line.
+  appState.setCartQty(item, x);
+}
+
+function _increment(appState: AppState, item: CatalogItem, shown: number): void {
+  _setQty(appState, item, shown + 1);
+}
+
+function _decrement(appState: AppState, item: CatalogItem, shown: number): void {
+  _setQty(appState, item, Math.max(0, shown - 1));
+}
+
 function CatalogGridCard({ item, width, height }: CatalogGridCardProps) {
   const appState = useAppState();
   const l10n = useL10n();
-  // Only this item's quantity: a change elsewhere in the cart does not redraw this card.
-  const q = useAppStateSelector((s) => s.cartQtyOf(item.id));
-  // The quantity the card showed when the dialog was opened; undefined while it is closed.
-  const [dialogFor, setDialogFor] = useState<number>();
-
-  const _setQty = (x: number) => appState.setCartQty(item, x);
-  const _increment = (shown: number) => _setQty(shown + 1);
-  const _decrement = (shown: number) => _setQty(Math.max(0, shown - 1));
-  const _showQtyDialog = (shown: number) => setDialogFor(shown);
-  const closeQtyDialog = (typed: string | undefined) => {
-    const shown = dialogFor ?? q;
-    setDialogFor(undefined);
-    const next = quantityFromDialog(typed, shown);
-    if (next !== undefined) _setQty(next);
-  };
-
   const name = item.displayName(l10n.locale);
-  const qtyText = q > 0 ? _formatQty(q) : '0';
   return (
     <Pressable
       role="group"
@@ -54,7 +52,12 @@ function CatalogGridCard({ item, width, height }: CatalogGridCardProps) {
           placeholder={<CatalogPhotoPlaceholder />}
           style={StyleSheet.absoluteFill}
         />
-        <Pressable role="button" onPress={() => _increment(q)} style={styles.addPill}>
+        {/* The card always shows the cart's quantity, so the pill reads it when pressed. */}
+        <Pressable
+          role="button"
+          onPress={() => _increment(appState, item, appState.cartQtyOf(item.id))}
+          style={styles.addPill}
+        >
           <Glyph name="add" size={16} color={brand.primary} />
           <AppText variant="labelMedium" color={brand.primary}>
             {l10n.t('addLabel')}
@@ -81,40 +84,65 @@ function CatalogGridCard({ item, width, height }: CatalogGridCardProps) {
             </AppText>
           </View>
         </View>
-        <View style={styles.stepper}>
-          <Pressable
-            role="button"
-            aria-label={CONTROL_NAMES.minus}
-            onPress={() => _decrement(q)}
-            style={styles.stepButton}
-          >
-            <Glyph name="remove" size={18} color={brand.navy} />
-          </Pressable>
-          <Pressable
-            role="button"
-            aria-label={`${qtyText} ${item.uom}`}
-            accessibilityHint={l10n.t('enterQuantityTitle')}
-            onPress={() => _showQtyDialog(q)}
-            style={styles.qtyArea}
-          >
-            <AppText variant="titleSmall" numberOfLines={1}>
-              {qtyText}
-            </AppText>
-            <View style={styles.qtyDivider} />
-            <AppText variant="bodySmall" numberOfLines={1}>
-              {item.uom}
-            </AppText>
-          </Pressable>
-          <Pressable
-            role="button"
-            aria-label={CONTROL_NAMES.plus}
-            onPress={() => _increment(q)}
-            style={[styles.stepButton, styles.plusButton]}
-          >
-            <Glyph name="add" size={18} color={brand.white} />
-          </Pressable>
-        </View>
+        <QuantityStepper item={item} />
       </View>
+    </Pressable>
+  );
+}
+
+/**
+ * Minus, the quantity (which opens the quantity dialog) and plus. Only this part
+ * follows the cart: a quantity change redraws the stepper of that one item.
+ */
+function QuantityStepper({ item }: { readonly item: CatalogItem }) {
+  const appState = useAppState();
+  const l10n = useL10n();
+  const q = useAppStateSelector((s) => s.cartQtyOf(item.id));
+  // The quantity the card showed when the dialog was opened; undefined while it is closed.
+  const [dialogFor, setDialogFor] = useState<number>();
+
+  const _showQtyDialog = (shown: number) => setDialogFor(shown);
+  const closeQtyDialog = (typed: string | undefined) => {
+    const shown = dialogFor ?? q;
+    setDialogFor(undefined);
+    const next = quantityFromDialog(typed, shown);
+    if (next !== undefined) _setQty(appState, item, next);
+  };
+
+  const qtyText = q > 0 ? _formatQty(q) : '0';
+  return (
+    <View style={styles.stepper}>
+      <Pressable
+        role="button"
+        aria-label={CONTROL_NAMES.minus}
+        onPress={() => _decrement(appState, item, q)}
+        style={styles.stepButton}
+      >
+        <Glyph name="remove" size={18} color={brand.navy} />
+      </Pressable>
+      <Pressable
+        role="button"
+        aria-label={`${qtyText} ${item.uom}`}
+        accessibilityHint={l10n.t('enterQuantityTitle')}
+        onPress={() => _showQtyDialog(q)}
+        style={styles.qtyArea}
+      >
+        <AppText variant="titleSmall" numberOfLines={1}>
+          {qtyText}
+        </AppText>
+        <View style={styles.qtyDivider} />
+        <AppText variant="bodySmall" numberOfLines={1}>
+          {item.uom}
+        </AppText>
+      </Pressable>
+      <Pressable
+        role="button"
+        aria-label={CONTROL_NAMES.plus}
+        onPress={() => _increment(appState, item, q)}
+        style={[styles.stepButton, styles.plusButton]}
+      >
+        <Glyph name="add" size={18} color={brand.white} />
+      </Pressable>
       {dialogFor !== undefined && (
         <QuantityDialog
           uom={item.uom}
@@ -122,11 +150,11 @@ function CatalogGridCard({ item, width, height }: CatalogGridCardProps) {
           onClose={closeQtyDialog}
         />
       )}
-    </Pressable>
+    </View>
   );
 }
 
-/** One tile of the catalogue grid; redraws only when its item, size or cart quantity changes. */
+/** One tile of the catalogue grid; redraws only when its item or size changes. */
 export const _CatalogGridCard = memo(CatalogGridCard);
 
 const styles = StyleSheet.create({
