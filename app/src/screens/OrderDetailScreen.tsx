@@ -24,7 +24,6 @@ import { useL10n } from '../l10n/I18nProvider';
 import type { CustomerOrder, OrderItem } from '../models/customerOrder';
 import type { RootScreenProps } from '../navigation/routes';
 import type { AppState } from '../state/appState';
-import { PageHeader } from './cart/headerParts';
 import { brand, withAlpha } from '../theme/appTheme';
 import { EditWindowTicker } from '../utils/editWindowTicker';
 import {
@@ -36,6 +35,7 @@ import {
   quantityWithUnit,
   unitPriceText,
 } from '../utils/orderDisplay';
+import { PageHeader } from './cart/headerParts';
 
 interface TrackerStepDef {
   readonly icon: IconName;
@@ -50,7 +50,7 @@ const TRACKER_STEPS: readonly TrackerStepDef[] = [
   { icon: 'home', labelKey: 'statusDelivered' },
 ];
 
-export interface TrackerStep {
+interface TrackerStep {
   readonly label: string;
   readonly icon: IconName;
   readonly reached: boolean;
@@ -60,7 +60,7 @@ export interface TrackerStep {
 }
 
 /** The five steps for `statusCode`; the first is always reached. */
-export function trackerSteps(statusCode: string, l10n: AppLocalizations): TrackerStep[] {
+function trackerSteps(statusCode: string, l10n: AppLocalizations): TrackerStep[] {
   const current = _currentIndex(statusCode);
   return TRACKER_STEPS.map((step, index) => ({
     label: l10n.t(step.labelKey),

@@ -61,6 +61,12 @@ it('lists the orders in the server order with total, line count, Iraq date and s
   expect(screen.getByText('Cancelled')).toBeTruthy();
 });
 
+it('shows a creation time it cannot read as sent, keeping the rest of the list', async () => {
+  renderList(listing(orders([orderJson(2, { createdAt: 'yesterday' }), orderJson(1)])));
+  expect(await screen.findByText('2 item(s) · yesterday')).toBeTruthy();
+  expect(screen.getByText('Order #1')).toBeTruthy();
+});
+
 it.each([
   ['an empty list', orders([]), 'No orders yet — place one from the Catalog tab.'],
   [

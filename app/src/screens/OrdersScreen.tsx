@@ -9,11 +9,12 @@ import { PullToRefresh } from '../components/PullToRefresh';
 import { StatusBadge, _statusStyle } from '../components/orderStatus';
 import { AppText, StatusPill } from '../components/ui';
 import { loadErrorText, useLoad } from '../components/useLoad';
+import type { AppLocalizations } from '../l10n/appLocalizations';
 import { useL10n } from '../l10n/I18nProvider';
 import type { CustomerOrder } from '../models/customerOrder';
 import type { RootStackParamList } from '../navigation/routes';
 import { brand } from '../theme/appTheme';
-import { parseUtcToIraq } from '../utils/iraqTime';
+import { DateTimeFormatError, parseUtcToIraq } from '../utils/iraqTime';
 import { TintedBox } from './cart/headerParts';
 
 const ROW_GAP = 10;
@@ -97,6 +98,16 @@ function orderKey(order: CustomerOrder): string {
   return String(order.id);
 }
 
+/** The row's date in Iraq time. A timestamp that does not parse is shown as sent: one odd row must not break the list. */
+function createdAtText(l10n: AppLocalizations, createdAt: string): string {
+  try {
+    return l10n.formatDate(parseUtcToIraq(createdAt));
+  } catch (e) {
+    if (e instanceof DateTimeFormatError) return createdAt;
+    throw e;
+  }
+}
+
 function RowGap() {
   return <View style={{ height: ROW_GAP }} />;
 }
@@ -110,7 +121,7 @@ const OrderRow = memo(function OrderRow({
 }) {
   const l10n = useL10n();
   const look = _statusStyle(order.status);
-  const date = l10n.formatDate(parseUtcToIraq(order.createdAt));
+  const date = createdAtText(l10n, order.createdAt);
   return (
     <Pressable
       accessibilityRole="button"
