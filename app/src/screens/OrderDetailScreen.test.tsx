@@ -206,6 +206,28 @@ describe('cancelling', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps the question open while a change notice reloads the order', async () => {
+    const server = new ScriptedServer()
+      .on('GET /api/app-orders/5', { status: 200, body: orderJson(5) })
+      .on('POST /api/app-orders/5/cancel', { status: 200, body: orderJson(5, { status: 'cancelled' }) });
+    const { state, navigation } = renderDetail(server);
+    await settle();
+    fireEvent.press(screen.getByText('Cancel Order'));
+    let answer: (reply: { status: number; body: unknown }) => void = () => undefined;
+    server.on('GET /api/app-orders/5', () => new Promise((resolve) => (answer = resolve)));
+    await act(async () => state.ordersRefresh.bump());
+    // Reloading: the screen shows its progress indicator, the question stays.
+    expect(screen.queryByText('Total')).toBeNull();
+    expect(screen.getByText('Cancel this order?')).toBeTruthy();
+    answer({ status: 200, body: orderJson(5) });
+    await settle();
+    const confirm = screen.getAllByText('Cancel Order');
+    fireEvent.press(confirm[confirm.length - 1]);
+    await settle();
+    expect(server.requests('POST')).toHaveLength(1);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
   it('stays with the refusal shown when the server declines', async () => {
     const server = new ScriptedServer()
       .on('GET /api/app-orders/5', { status: 200, body: orderJson(5) })

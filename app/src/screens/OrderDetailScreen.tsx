@@ -238,11 +238,34 @@ export function OrderDetailScreen({ route, navigation }: RootScreenProps<'OrderD
     if (yes) void cancelOrder();
   };
 
+  // Kept through reloads, as a dialog stays above the screen it was opened from.
+  const cancelDialog = (
+    <AppDialog
+      visible={confirmingCancel}
+      onDismiss={() => answerCancelDialog(false)}
+      title={l10n.t('cancelOrderDialogTitle')}
+      // An array, not a fragment: the dialog's action row hands props to each child.
+      actions={[
+        <TextButton key="keep" onPress={() => answerCancelDialog(false)}>
+          {l10n.t('keepOrderButton')}
+        </TextButton>,
+        <PrimaryButton key="cancel" onPress={() => answerCancelDialog(true)}>
+          {l10n.t('cancelOrderButton')}
+        </PrimaryButton>,
+      ]}
+    >
+      <AppText>{l10n.t('cancelOrderDialogContent')}</AppText>
+    </AppDialog>
+  );
+
   if (loading) {
     return (
-      <SafeAreaView style={[styles.screen, styles.centred]}>
-        <ActivityIndicator color={brand.primary} />
-      </SafeAreaView>
+      <>
+        <SafeAreaView style={[styles.screen, styles.centred]}>
+          <ActivityIndicator color={brand.primary} />
+        </SafeAreaView>
+        {cancelDialog}
+      </>
     );
   }
   if (order === undefined) {
@@ -260,88 +283,75 @@ export function OrderDetailScreen({ route, navigation }: RootScreenProps<'OrderD
   const showTracker = order.status !== 'rejected' && order.status !== 'cancelled';
 
   return (
-    <View style={styles.screen}>
-      <PageHeader title={l10n.t('orderDetailTitle', { id: orderId })} onBack={close} />
-      <ScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
-        refreshControl={<PullToRefresh onRefresh={load} />}
-        keyboardShouldPersistTaps="handled"
-      >
-        <StatusPill label={l10n.orderStatus(order.statusCode)} color={look.color} solid={look.solid} />
-        {order.status === 'rejected' && order.rejectReason !== undefined && (
-          <AppText color={brand.error}>{l10n.t('rejectReasonLabel', { reason: order.rejectReason })}</AppText>
-        )}
-        {showTracker && (
+    <>
+      <View style={styles.screen}>
+        <PageHeader title={l10n.t('orderDetailTitle', { id: orderId })} onBack={close} />
+        <ScrollView
+          contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
+          refreshControl={<PullToRefresh onRefresh={load} />}
+          keyboardShouldPersistTaps="handled"
+        >
+          <StatusPill label={l10n.orderStatus(order.statusCode)} color={look.color} solid={look.solid} />
+          {order.status === 'rejected' && order.rejectReason !== undefined && (
+            <AppText color={brand.error}>{l10n.t('rejectReasonLabel', { reason: order.rejectReason })}</AppText>
+          )}
+          {showTracker && (
+            <AppCard>
+              <View style={styles.cardBody}>
+                <DeliveryTracker statusCode={order.statusCode} />
+              </View>
+            </AppCard>
+          )}
+          {order.canEdit && (
+            <View style={styles.windowBox}>
+              <MaterialIcons aria-hidden name="schedule" size={20} color={brand.amber} />
+              <AppText style={styles.flex} color={brand.text} weight={600}>
+                {remaining > 0
+                  ? l10n.t('editWindowRemaining', { time: _formatRemaining(remaining) })
+                  : l10n.t('editWindowClosed')}
+              </AppText>
+            </View>
+          )}
+          {order.items.map((item, index) => (
+            <OrderLineCard
+              key={`${index}-${item.catalogItemId ?? 'none'}`}
+              item={item}
+              editable={windowOpen && item.catalogItemId !== undefined}
+              fieldText={item.catalogItemId === undefined ? undefined : fieldTexts.get(item.catalogItemId)}
+              onChangeText={(text) => {
+                const id = item.catalogItemId;
+                if (id === undefined) return;
+                setFieldTexts((texts) => new Map(texts).set(id, text));
+              }}
+            />
+          ))}
           <AppCard>
-            <View style={styles.cardBody}>
-              <DeliveryTracker statusCode={order.statusCode} />
+            <View style={[styles.cardBody, styles.row]}>
+              <AppText variant="titleMedium" style={styles.flex}>
+                {l10n.t('totalLabel')}
+              </AppText>
+              <AppText variant="titleLarge" color={brand.primary}>
+                {detailMoney(order.total)}
+              </AppText>
             </View>
           </AppCard>
-        )}
-        {order.canEdit && (
-          <View style={styles.windowBox}>
-            <MaterialIcons aria-hidden name="schedule" size={20} color={brand.amber} />
-            <AppText style={styles.flex} color={brand.text} weight={600}>
-              {remaining > 0
-                ? l10n.t('editWindowRemaining', { time: _formatRemaining(remaining) })
-                : l10n.t('editWindowClosed')}
-            </AppText>
-          </View>
-        )}
-        {order.items.map((item, index) => (
-          <OrderLineCard
-            key={`${index}-${item.catalogItemId ?? 'none'}`}
-            item={item}
-            editable={windowOpen && item.catalogItemId !== undefined}
-            fieldText={item.catalogItemId === undefined ? undefined : fieldTexts.get(item.catalogItemId)}
-            onChangeText={(text) => {
-              const id = item.catalogItemId;
-              if (id === undefined) return;
-              setFieldTexts((texts) => new Map(texts).set(id, text));
-            }}
-          />
-        ))}
-        <AppCard>
-          <View style={[styles.cardBody, styles.row]}>
-            <AppText variant="titleMedium" style={styles.flex}>
-              {l10n.t('totalLabel')}
-            </AppText>
-            <AppText variant="titleLarge" color={brand.primary}>
-              {detailMoney(order.total)}
-            </AppText>
-          </View>
-        </AppCard>
-        {error && <AppText color={brand.error}>{loadErrorText(l10n, error.cause, error.key)}</AppText>}
-        {order.status === 'submitted' && (
-          <View style={styles.buttons}>
-            {windowOpen && (
-              <PrimaryButton busy={saving} onPress={() => void saveEdits()}>
-                {l10n.t('saveChangesButton')}
-              </PrimaryButton>
-            )}
-            <OutlinedButton disabled={saving} onPress={() => setConfirmingCancel(true)}>
-              {l10n.t('cancelOrderButton')}
-            </OutlinedButton>
-          </View>
-        )}
-      </ScrollView>
-      <AppDialog
-        visible={confirmingCancel}
-        onDismiss={() => answerCancelDialog(false)}
-        title={l10n.t('cancelOrderDialogTitle')}
-        // An array, not a fragment: the dialog's action row hands props to each child.
-        actions={[
-          <TextButton key="keep" onPress={() => answerCancelDialog(false)}>
-            {l10n.t('keepOrderButton')}
-          </TextButton>,
-          <PrimaryButton key="cancel" onPress={() => answerCancelDialog(true)}>
-            {l10n.t('cancelOrderButton')}
-          </PrimaryButton>,
-        ]}
-      >
-        <AppText>{l10n.t('cancelOrderDialogContent')}</AppText>
-      </AppDialog>
-    </View>
+          {error && <AppText color={brand.error}>{loadErrorText(l10n, error.cause, error.key)}</AppText>}
+          {order.status === 'submitted' && (
+            <View style={styles.buttons}>
+              {windowOpen && (
+                <PrimaryButton busy={saving} onPress={() => void saveEdits()}>
+                  {l10n.t('saveChangesButton')}
+                </PrimaryButton>
+              )}
+              <OutlinedButton disabled={saving} onPress={() => setConfirmingCancel(true)}>
+                {l10n.t('cancelOrderButton')}
+              </OutlinedButton>
+            </View>
+          )}
+        </ScrollView>
+      </View>
+      {cancelDialog}
+    </>
   );
 }
 
