@@ -87,6 +87,21 @@ describe('the road of one order', () => {
     const { page } = app;
     await signIn(page);
 
+    // The search takes the keyboard focus when it opens and matches names in either language.
+    const searchToggle = page.getByRole('button', { name: 'Search for meat products…' });
+    await searchToggle.click();
+    const searchbox = page.getByRole('searchbox');
+    await searchbox.waitFor();
+    assert.equal(await searchbox.evaluate((el) => el === document.activeElement), true);
+    await page.keyboard.type('  LAMB c');
+    await card(page, 'Lamb Chops').waitFor();
+    await card(page, 'Beef Tenderloin').waitFor({ state: 'detached' });
+    await searchbox.fill('مریشک');
+    await card(page, 'Whole Chicken').waitFor();
+    await searchToggle.click();
+    await page.getByText('Fresh Meat').waitFor();
+    await card(page, 'Beef Tenderloin').waitFor();
+
     // Plus, the add pill and a typed quantity.
     await card(page, 'Beef Tenderloin').getByRole('button', { name: '+', exact: true }).click();
     await page.getByText('Cart (1)').waitFor();

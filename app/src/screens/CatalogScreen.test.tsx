@@ -1,7 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Image } from 'expo-image';
+import { RefreshControl, Text } from 'react-native';
 
 import { CatalogItem } from '../models/catalogItem';
 import type { AppLocale } from '../l10n/appLocalizations';
@@ -91,6 +92,45 @@ describe('grid', () => {
     await renderLoaded();
     fireEvent(screen.getByTestId('catalog-body'), 'layout', { nativeEvent: { layout: { width, height: 900 } } });
     expect(card('Lamb Leg')).toHaveStyle({ width: tileWidth, height: 0.75 * tileWidth + 154 });
+  });
+});
+
+describe('photos', () => {
+  const photoUris = () =>
+    screen.UNSAFE_queryAllByType(Image).map((image) => (image.props.source as { uri: string }).uri);
+
+  test('the base address followed by photo_path as it is; an address off the server is not fetched', async () => {
+    renderCatalog({
+      status: 200,
+      body: [
+        itemJson(1, 'Beef Tenderloin', { photo_path: '/media/catalog/a b.png' }),
+        itemJson(2, 'Lamb Leg', { photo_path: '@evil.test/x.png' }),
+        itemJson(3, 'Minced beef', { photo_path: '//evil.test/x.png' }),
+      ],
+    });
+    await screen.findByText('Lamb Leg');
+    expect(photoUris()).toEqual(['https://shop.test/media/catalog/a b.png']);
+  });
+
+  test('a photo that fails to load gives way to the placeholder', async () => {
+    await renderLoaded();
+    const [photo] = screen.UNSAFE_getAllByType(Image);
+    act(() => photo.props.onError({ error: 'decode failed' }));
+    expect(photoUris()).toEqual([]);
+  });
+});
+
+describe('pull to refresh', () => {
+  test('loads again, keeping the count line until the new list arrives', async () => {
+    const { server } = await renderLoaded();
+    let answer: (reply: Reply) => void = () => undefined;
+    server.on('GET /api/catalog/app', () => new Promise<Reply>((resolve) => (answer = resolve)));
+    act(() => void screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(screen.queryByText('Lamb Leg')).toBeNull());
+    expect(screen.getByText('3 products')).toBeTruthy();
+    await act(async () => answer({ status: 200, body: CATALOG.slice(0, 2) }));
+    expect(await screen.findByText('2 products')).toBeTruthy();
+    expect(screen.getByText('Lamb Leg')).toBeTruthy();
   });
 });
 
