@@ -23,6 +23,7 @@ import { ApiException } from '../api/apiClient';
 import { useAppState } from '../components/appStateContext';
 import { showMessage } from '../components/messageHost';
 import { PullToRefresh } from '../components/PullToRefresh';
+import { useShownRef } from '../components/useShownRef';
 import { AppBottomSheet, AppIconButton, AppText } from '../components/ui';
 import { loadErrorText, useLoad } from '../components/useLoad';
 import type { AppLocale, AppLocalizations } from '../l10n/appLocalizations';
@@ -51,9 +52,10 @@ const MIN_INPUT_HEIGHT = INPUT_LINE_HEIGHT + 2 * INPUT_PADDING;
 const MAX_INPUT_HEIGHT = 4 * INPUT_LINE_HEIGHT + 2 * INPUT_PADDING;
 
 // Names for screen readers of the controls that show only an icon.
-const CONTROL_LABELS: Readonly<Record<AppLocale, Readonly<Record<'back' | 'call' | 'attach' | 'send', string>>>> = {
-  en: { back: 'Back', call: 'Call', attach: 'Attach photo', send: 'Send' },
-  ckb: { back: 'گەڕانەوە', call: 'پەیوەندیکردن', attach: 'هاوپێچکردنی وێنە', send: 'ناردن' },
+type ControlName = 'back' | 'call' | 'attach' | 'send' | 'photo';
+const CONTROL_LABELS: Readonly<Record<AppLocale, Readonly<Record<ControlName, string>>>> = {
+  en: { back: 'Back', call: 'Call', attach: 'Attach photo', send: 'Send', photo: 'Photo' },
+  ckb: { back: 'گەڕانەوە', call: 'پەیوەندیکردن', attach: 'هاوپێچکردنی وێنە', send: 'ناردن', photo: 'وێنە' },
 };
 
 interface PendingPhoto {
@@ -72,6 +74,7 @@ export function ChatScreen({ picker = imagePicker }: ChatScreenProps) {
   const appState = useAppState();
   const l10n = useL10n();
   const navigation = useNavigation<Navigation>();
+  const insets = useSafeAreaInsets();
 
   // Rows are built as part of the load, so a timestamp that does not parse fails the
   // load (and is shown as such) instead of breaking a redraw.
@@ -79,13 +82,7 @@ export function ChatScreen({ picker = imagePicker }: ChatScreenProps) {
   const { state, reload } = useLoad(load);
   useEffect(() => appState.chatRefresh.subscribe(() => void reload()), [appState, reload]);
 
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useShownRef();
 
   const [text, setText] = useState('');
   const [photo, setPhoto] = useState<PendingPhoto>();
@@ -146,6 +143,7 @@ export function ChatScreen({ picker = imagePicker }: ChatScreenProps) {
         backLabel={labels.back}
         callLabel={labels.call}
         rtl={l10n.direction === 'rtl'}
+        topInset={insets.top}
         onBack={goBack}
         onCall={_startCall}
       />
@@ -230,11 +228,9 @@ interface MessageListProps {
  * fresh list, which is what brings the newest message into view after a reload.
  */
 function MessageList({ rows, baseUrl, onRefresh, onOpenPhoto }: MessageListProps) {
-  const l10n = useL10n();
-  const staffLabel = l10n.t('chatStaffLabel');
   const newestFirst = useMemo(() => [...rows].reverse(), [rows]);
   const renderRow: ListRenderItem<ChatRow> = ({ item }) => (
-    <ChatRowView row={item} baseUrl={baseUrl} staffLabel={staffLabel} onOpenPhoto={onOpenPhoto} />
+    <ChatRowView row={item} baseUrl={baseUrl} onOpenPhoto={onOpenPhoto} />
   );
   const list = (
     <FlatList
@@ -268,11 +264,11 @@ function rowKey(row: ChatRow): string {
 interface ChatRowViewProps {
   readonly row: ChatRow;
   readonly baseUrl: string;
-  readonly staffLabel: string;
   readonly onOpenPhoto: (url: string) => void;
 }
 
-const ChatRowView = memo(function ChatRowView({ row, baseUrl, staffLabel, onOpenPhoto }: ChatRowViewProps) {
+const ChatRowView = memo(function ChatRowView({ row, baseUrl, onOpenPhoto }: ChatRowViewProps) {
+  const l10n = useL10n();
   const { message } = row;
   const photoUrl =
     message.hasImageAttachment && message.attachmentPath !== undefined
@@ -284,7 +280,8 @@ const ChatRowView = memo(function ChatRowView({ row, baseUrl, staffLabel, onOpen
       <_MessageBubble
         message={message}
         time={row.time}
-        staffLabel={staffLabel}
+        staffLabel={l10n.t('chatStaffLabel')}
+        locale={l10n.locale}
         photoUrl={photoUrl}
         onOpenPhoto={onOpenPhoto}
       />
@@ -309,13 +306,14 @@ export interface MessageBubbleProps {
   /** "HH:mm" in Iraq time. */
   readonly time: string;
   readonly staffLabel: string;
+  /** Picks the typeface of the message text. */
+  readonly locale: AppLocale;
   /** The photo's address; null when it points off the server (shown as broken); undefined without a photo. */
   readonly photoUrl: string | null | undefined;
   readonly onOpenPhoto: (url: string) => void;
 }
 
-export function _MessageBubble({ message, time, staffLabel, photoUrl, onOpenPhoto }: MessageBubbleProps) {
-  const { locale } = useL10n();
+export function _MessageBubble({ message, time, staffLabel, locale, photoUrl, onOpenPhoto }: MessageBubbleProps) {
   const mine = message.isFromCustomer;
   const label = mine ? undefined : message.staffName || staffLabel;
   const meta = label === undefined ? time : `${label} \u00B7 ${time}`;
@@ -349,6 +347,7 @@ export function _MessageBubble({ message, time, staffLabel, photoUrl, onOpenPhot
 }
 
 function BubblePhoto({ url, onOpen }: { url: string | null; onOpen: (url: string) => void }) {
+  const { locale } = useL10n();
   const [status, setStatus] = useState<'loading' | 'shown' | 'failed'>(url === null ? 'failed' : 'loading');
   if (url === null || status === 'failed') {
     return (
@@ -358,9 +357,14 @@ function BubblePhoto({ url, onOpen }: { url: string | null; onOpen: (url: string
     );
   }
   return (
-    <Pressable onPress={() => onOpen(url)} accessibilityRole="imagebutton">
+    <Pressable
+      onPress={() => onOpen(url)}
+      accessibilityRole="imagebutton"
+      accessibilityLabel={CONTROL_LABELS[locale].photo}
+    >
       <Image
         source={{ uri: url }}
+        accessibilityLabel=""
         style={styles.photo}
         contentFit="cover"
         onLoad={() => setStatus('shown')}
@@ -382,18 +386,19 @@ export interface ChatHeaderProps {
   readonly backLabel: string;
   readonly callLabel: string;
   readonly rtl: boolean;
+  /** Height of the phone's status bar: the navy reaches the top edge, its content starts below. */
+  readonly topInset: number;
   readonly onBack: () => void;
   readonly onCall: () => void;
 }
 
 export function _ChatHeader(props: ChatHeaderProps) {
-  const insets = useSafeAreaInsets();
   return (
     <LinearGradient
       colors={[brand.navy, brand.navyLight]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
-      style={[styles.header, { paddingTop: insets.top + 10 }]}
+      style={[styles.header, { paddingTop: props.topInset + 10 }]}
     >
       <AppIconButton
         icon={props.rtl ? 'chevron-right' : 'chevron-left'}
@@ -446,14 +451,13 @@ interface ComposerProps {
 }
 
 function Composer({ l10n, text, onChangeText, photo, onRemovePhoto, sending, ...actions }: ComposerProps) {
-  const input = useRef<TextInput>(null);
-  useWebAutoGrow(input, text);
+  const input = useWebAutoGrow(text);
   const rtl = l10n.direction === 'rtl';
   return (
     <SafeAreaView edges={['bottom']} style={styles.composer}>
       {photo && (
         <View style={styles.previewRow}>
-          <Image source={{ uri: photo.previewUri }} style={styles.preview} contentFit="cover" />
+          <Image source={{ uri: photo.previewUri }} accessibilityLabel="" style={styles.preview} contentFit="cover" />
           <AppText variant="bodySmall" numberOfLines={1} ellipsizeMode="tail" style={styles.previewName}>
             {photo.name}
           </AppText>
@@ -524,8 +528,10 @@ function submitOnEnter(e: WebKeyEvent, onSend: () => void): void {
 /**
  * Browsers keep a text area at its set height; this sizes it to its text between
  * one and four lines. On the phone the field grows by itself up to its maxHeight.
+ * Returns the ref to give the field.
  */
-function useWebAutoGrow(input: RefObject<TextInput | null>, text: string): void {
+function useWebAutoGrow(text: string): RefObject<TextInput | null> {
+  const input = useRef<TextInput>(null);
   useLayoutEffect(() => {
     if (Platform.OS !== 'web') return;
     // In react-native-web the ref is the <textarea> itself.
@@ -533,7 +539,8 @@ function useWebAutoGrow(input: RefObject<TextInput | null>, text: string): void 
     if (!node?.style) return;
     node.style.height = 'auto';
     node.style.height = `${Math.min(MAX_INPUT_HEIGHT, Math.max(MIN_INPUT_HEIGHT, node.scrollHeight))}px`;
-  }, [input, text]);
+  }, [text]);
+  return input;
 }
 
 /** The photo of a message on a black page, to pinch-zoom and pan; opened over the home screen. */
@@ -557,7 +564,11 @@ export function FullScreenImageScreen({ route, navigation }: RootScreenProps<'Fu
         </View>
       ) : (
         <View style={styles.viewerBody}>
-          <ZoomableImage uri={route.params.url} onError={() => setFailed(true)} />
+          <ZoomableImage
+            uri={route.params.url}
+            label={CONTROL_LABELS[l10n.locale].photo}
+            onError={() => setFailed(true)}
+          />
         </View>
       )}
     </View>
@@ -612,7 +623,7 @@ const styles = StyleSheet.create({
   },
 
   placeholderContent: { flexGrow: 1, paddingHorizontal: 24 },
-  loading: { paddingTop: 80, alignItems: 'center' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   loadError: { marginTop: 80, textAlign: 'center' },
   empty: { paddingTop: 110, alignItems: 'center', gap: 10 },
   emptyTile: {

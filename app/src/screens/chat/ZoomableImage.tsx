@@ -1,10 +1,9 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   type GestureResponderEvent,
   type LayoutChangeEvent,
-  PanResponder,
   Platform,
   StyleSheet,
   View,
@@ -42,6 +41,8 @@ interface WebWheelEvent {
 
 export interface ZoomableImageProps {
   readonly uri: string;
+  /** What a screen reader says for the photo. */
+  readonly label: string;
   readonly onError: () => void;
 }
 
@@ -49,76 +50,63 @@ export interface ZoomableImageProps {
  * A photo fitted into the available space that can be pinched to zoom and dragged
  * to pan (touch on the phone; touch, mouse drag and the wheel in a browser).
  */
-export function ZoomableImage({ uri, onError }: ZoomableImageProps) {
+export function ZoomableImage({ uri, label, onError }: ZoomableImageProps) {
   const [viewport, setViewport] = useState<Size>({ width: 0, height: 0 });
   const [natural, setNatural] = useState<Size>();
   const [zoom, setZoom] = useState<ZoomState>(IDENTITY);
+  const gesture = useRef<Gesture | undefined>(undefined);
   const content = fittedSize(natural, viewport);
 
-  // The responder is made once; it reads the current values through this ref.
-  const live = useRef({ zoom, content, viewport });
-  live.current = { zoom, content, viewport };
-  const gesture = useRef<Gesture | undefined>(undefined);
+  // The handlers below are made anew on each draw, so they always see the current zoom.
+  const apply = (next: ZoomState) => setZoom(clampZoom(next, content, viewport));
 
-  const apply = useCallback((next: ZoomState) => {
-    setZoom(clampZoom(next, live.current.content, live.current.viewport));
-  }, []);
+  // Touch points relative to the viewport's centre; the photo ignores touches, so every
+  // location is measured in the viewport itself.
+  const points = (e: GestureResponderEvent): Point[] => {
+    const touches = e.nativeEvent.touches.length > 0 ? e.nativeEvent.touches : [e.nativeEvent];
+    return touches.map((t) => ({ x: t.locationX - viewport.width / 2, y: t.locationY - viewport.height / 2 }));
+  };
+  const begin = (e: GestureResponderEvent, from: ZoomState) => {
+    const p = points(e);
+    gesture.current = {
+      start: from,
+      touches: p.length,
+      focal: p.length >= 2 ? midpoint(p[0], p[1]) : p[0],
+      spread: p.length >= 2 ? distance(p[0], p[1]) : 0,
+    };
+  };
+  const move = (e: GestureResponderEvent) => {
+    const p = points(e);
+    const g = gesture.current;
+    // A finger added or lifted starts a new gesture from where the photo is now.
+    if (!g || Math.min(p.length, 2) !== Math.min(g.touches, 2)) {
+      begin(e, zoom);
+      return;
+    }
+    if (p.length >= 2 && g.spread > 0) {
+      apply(zoomAbout(g.start, g.focal, midpoint(p[0], p[1]), distance(p[0], p[1]) / g.spread));
+    } else {
+      apply(panBy(g.start, p[0].x - g.focal.x, p[0].y - g.focal.y));
+    }
+  };
+  const end = () => {
+    gesture.current = undefined;
+  };
+  const responder: Partial<ViewProps> = {
+    onStartShouldSetResponder: () => true,
+    onMoveShouldSetResponder: () => true,
+    onResponderTerminationRequest: () => false,
+    onResponderGrant: (e) => begin(e, zoom),
+    onResponderMove: move,
+    onResponderRelease: end,
+    onResponderTerminate: end,
+  };
 
-  const responder = useMemo(() => {
-    // Touch points relative to the viewport's centre; the photo ignores touches, so
-    // every location is measured in the viewport itself.
-    const points = (e: GestureResponderEvent): Point[] => {
-      const { width, height } = live.current.viewport;
-      const touches = e.nativeEvent.touches.length > 0 ? e.nativeEvent.touches : [e.nativeEvent];
-      return touches.map((t) => ({ x: t.locationX - width / 2, y: t.locationY - height / 2 }));
-    };
-    const begin = (e: GestureResponderEvent) => {
-      const p = points(e);
-      gesture.current = {
-        start: live.current.zoom,
-        touches: p.length,
-        focal: p.length >= 2 ? midpoint(p[0], p[1]) : p[0],
-        spread: p.length >= 2 ? distance(p[0], p[1]) : 0,
-      };
-    };
-    const move = (e: GestureResponderEvent) => {
-      const p = points(e);
-      const g = gesture.current;
-      // A finger added or lifted starts a new gesture from where the photo is now.
-      if (!g || Math.min(p.length, 2) !== Math.min(g.touches, 2)) {
-        begin(e);
-        return;
-      }
-      if (p.length >= 2 && g.spread > 0) {
-        apply(zoomAbout(g.start, g.focal, midpoint(p[0], p[1]), distance(p[0], p[1]) / g.spread));
-      } else {
-        apply(panBy(g.start, p[0].x - g.focal.x, p[0].y - g.focal.y));
-      }
-    };
-    return PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: () => true,
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderGrant: begin,
-      onPanResponderMove: move,
-      onPanResponderRelease: () => {
-        gesture.current = undefined;
-      },
-      onPanResponderTerminate: () => {
-        gesture.current = undefined;
-      },
-    });
-  }, [apply]);
-
-  const onWheel = useCallback(
-    (e: WebWheelEvent) => {
-      const { width, height } = live.current.viewport;
-      const rect = e.currentTarget.getBoundingClientRect();
-      const focal = { x: e.clientX - rect.left - width / 2, y: e.clientY - rect.top - height / 2 };
-      apply(zoomAbout(live.current.zoom, focal, focal, wheelFactor(e.deltaY)));
-    },
-    [apply],
-  );
+  const onWheel = (e: WebWheelEvent) => {
+    const rect = e.currentTarget.getBoundingClientRect();
+    const focal = { x: e.clientX - rect.left - viewport.width / 2, y: e.clientY - rect.top - viewport.height / 2 };
+    apply(zoomAbout(zoom, focal, focal, wheelFactor(e.deltaY)));
+  };
   // onWheel and touch-action exist only in react-native-web; touch-action keeps the
   // browser from zooming the whole page under a pinch.
   const webProps =
@@ -133,7 +121,7 @@ export function ZoomableImage({ uri, onError }: ZoomableImageProps) {
   const onLoad = (e: ImageLoadEventData) => setNatural({ width: e.source.width, height: e.source.height });
 
   return (
-    <View {...webProps} onLayout={onLayout} {...responder.panHandlers}>
+    <View {...webProps} onLayout={onLayout} {...responder}>
       <View
         pointerEvents="none"
         style={[
@@ -147,7 +135,14 @@ export function ZoomableImage({ uri, onError }: ZoomableImageProps) {
           },
         ]}
       >
-        <Image source={{ uri }} style={styles.fill} contentFit="contain" onLoad={onLoad} onError={onError} />
+        <Image
+          source={{ uri }}
+          accessibilityLabel={label}
+          style={styles.fill}
+          contentFit="contain"
+          onLoad={onLoad}
+          onError={onError}
+        />
       </View>
       {natural === undefined && (
         <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centred]}>
