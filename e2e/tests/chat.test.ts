@@ -225,6 +225,15 @@ describe('the chat tab', () => {
       ([el, w]) => el instanceof Element && el.getBoundingClientRect().width > (w as number) * 1.5,
       [await viewer.elementHandle(), fitted.width] as const,
     );
+    // A drag pans the zoomed photo with the pointer.
+    const zoomed = await viewer.boundingBox();
+    assert.ok(zoomed);
+    await page.mouse.down();
+    for (let step = 1; step <= 5; step++) await page.mouse.move(206 + step * 20, 457);
+    await page.mouse.up();
+    const panned = await viewer.boundingBox();
+    assert.ok(panned);
+    assert.ok(Math.abs(panned.x - zoomed.x - 100) < 3, `moved by ${panned.x - zoomed.x}`);
     await screenshot(page, 'chat-photo-viewer');
     await page.getByRole('button', { name: 'Back' }).last().click();
     await page.getByRole('textbox', { name: INPUT }).waitFor();
