@@ -123,11 +123,20 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
   throw new Error('no frame header');
 }
 
-async function choosePhoto(page: Page, name: string, png: Buffer): Promise<void> {
+/** Picks a photo through the composer's sheet; returns the file input's capture setting. */
+async function choosePhoto(
+  page: Page,
+  source: 'Take Photo' | 'Choose from Gallery',
+  name: string,
+  png: Buffer,
+): Promise<string | null> {
   await page.getByRole('button', { name: 'Attach photo' }).click();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByText('Choose from Gallery', { exact: true }).click();
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png });
+  await page.getByText(source, { exact: true }).click();
+  const fileChooser = await chooser;
+  const capture = await fileChooser.element().getAttribute('capture');
+  await fileChooser.setFiles({ name, mimeType: 'image/png', buffer: png });
+  return capture;
 }
 
 describe('the chat tab', () => {
@@ -177,12 +186,13 @@ describe('the chat tab', () => {
     await page.getByText('سوپاس! Thank you.').waitFor();
     const wide = solidPng(2400, 1200);
 
-    await choosePhoto(page, 'first-pick.png', wide);
+    // The camera source asks the browser for the rear camera; the gallery does not.
+    assert.equal(await choosePhoto(page, 'Take Photo', 'first-pick.png', wide), 'environment');
     await page.getByText('first-pick.jpg', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Remove photo' }).click();
     await page.getByText('first-pick.jpg', { exact: true }).waitFor({ state: 'detached' });
 
-    await choosePhoto(page, 'cold-room.png', wide);
+    assert.equal(await choosePhoto(page, 'Choose from Gallery', 'cold-room.png', wide), null);
     await page.getByText('cold-room.jpg', { exact: true }).waitFor();
     const before = (await conversation()).length;
     await page.getByRole('button', { name: 'Send' }).click();
