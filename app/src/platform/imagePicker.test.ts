@@ -35,14 +35,19 @@ function fakeImages(width: number) {
       return { uri: 'file:///cache/ImageManipulator/out.jpg', width: w, height: 1 };
     }),
   });
+  interface FakeContext {
+    target: number | undefined;
+    resize(size: { width: number }): FakeContext;
+    renderAsync(): Promise<ReturnType<typeof image>>;
+  }
   mocked.manipulate.mockImplementation((() => {
-    const context = {
+    const context: FakeContext = {
       resize: jest.fn((size: { width: number }) => {
         resizes.push(size);
         context.target = size.width;
         return context;
       }),
-      target: undefined as number | undefined,
+      target: undefined,
       renderAsync: jest.fn(async () => image(context.target ?? width)),
     };
     return context;
