@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { RefreshControl, Text } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text } from 'react-native';
 
 import { CatalogItem } from '../models/catalogItem';
 import type { AppLocale } from '../l10n/appLocalizations';
@@ -222,15 +222,21 @@ describe('cards and the cart', () => {
 
   test('the cart bar follows the cart, and opens the cart screen', async () => {
     const { state } = await renderLoaded();
+    const bottomMargin = () =>
+      StyleSheet.flatten(screen.UNSAFE_getByType(FlatList).props.contentContainerStyle).paddingBottom;
     expect(screen.queryByText('View Cart')).toBeNull();
+    expect(bottomMargin()).toBe(20);
     press('Beef Tenderloin', '+');
     press('Minced beef', '+');
     expect(screen.getByText('Cart (2)')).toBeTruthy();
+    // Room for the bar at the end of the page.
+    expect(bottomMargin()).toBe(96);
     expect(screen.getByText('12,999 IQD')).toBeTruthy();
     fireEvent.press(screen.getByText('View Cart'));
     expect(await screen.findByText('cart screen')).toBeTruthy();
     act(() => state.clearCart());
     expect(screen.queryByText('View Cart')).toBeNull();
+    expect(bottomMargin()).toBe(20);
   });
 
   test('a cart change redraws only the quantity of the item that changed', async () => {
