@@ -167,7 +167,6 @@ function InvoiceCard({ invoice }: { invoice: CustomerInvoice }) {
           <AppText variant="bodySmall">{`${invoice.date} · ${detailMoney(invoice.total)}`}</AppText>
         </View>
         <StatusPill label={l10n.deliveryStageLabel(invoice.stage)} color={stage.color} solid={stage.solid} />
-        <MaterialIcons name={expanded ? 'expand-less' : 'expand-more'} size={24} color={brand.textSecondary} />
       </Pressable>
       {expanded && (
         <View style={styles.cardBody}>
