@@ -29,11 +29,11 @@ function sourceHash(): string {
   return hash.digest('hex');
 }
 
-/** Exports the web build unless the one in app/dist was made from the same sources. */
+/** Exports the web build unless the one in `webDist` was made from the same sources. */
 export function ensureWebBuild(): void {
   const wanted = sourceHash();
   if (existsSync(STAMP) && readFileSync(STAMP, 'utf8') === wanted) return;
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDist], {
     cwd: appDir,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
