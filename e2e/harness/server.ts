@@ -28,8 +28,8 @@ export interface DevServer {
   /** Signs in over the API and returns the bearer token. */
   tokenFor(username: string, password: string): Promise<string>;
   stop(): Promise<void>;
-  /** Stops the process and starts a new one on the same port and database. */
-  restart(): Promise<void>;
+  /** Stops the process and starts a new one on the same port and database, after `downForMs` if given. */
+  restart(downForMs?: number): Promise<void>;
 }
 
 function waitForListening(child: ChildProcess): Promise<number> {
@@ -118,8 +118,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       await stopChild(child);
       rmSync(dataDir, { recursive: true, force: true });
     },
-    async restart() {
+    async restart(downForMs = 0) {
       await stopChild(child);
+      if (downForMs > 0) await new Promise((resolve) => setTimeout(resolve, downForMs));
       child = spawnServer({ ...baseEnv, KOVRA_PORT: String(port), KOVRA_FRESH_DB: '0' });
       await waitForListening(child);
     },
