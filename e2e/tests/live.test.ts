@@ -182,6 +182,8 @@ describe('staying connected', () => {
   test('20 returns to the foreground leave exactly one socket at the server', async () => {
     app = await signedIn();
     const { page } = app;
+    let opened = 0;
+    page.on('websocket', () => (opened += 1));
     // As text: the test runner's transpiler would add helpers the page does not have.
     await page.evaluate(`(async () => {
       let state = 'visible';
@@ -197,7 +199,8 @@ describe('staying connected', () => {
     // Let every replaced socket finish closing before counting.
     await page.waitForTimeout(1500);
     const count = await sockets(DEMO.username);
-    console.log(`sockets at the server after 20 foreground returns: ${count}`);
+    console.log(`sockets opened by the 20 foreground returns: ${opened}; open at the server afterwards: ${count}`);
+    assert.equal(opened, 20, 'each return to the foreground replaces the channel');
     assert.equal(count, 1);
     await server.staff('PUT', `/staff/customers/${DEMO.username}/balance`, { remainingTotal: 1000 });
     await server.staff('POST', `/staff/customers/${DEMO.username}/chat`, { message: 'Still there?' });
