@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Icon } from 'react-native-paper';
 
@@ -53,7 +53,9 @@ export function PullToRefresh({ onRefresh, enabled = true, inverted = false, sty
   const hostRef = useRef<View>(null);
   // The DOM listeners live as long as the host; they read the latest props through this.
   const latest = useRef({ refresh, blocked: refreshing || !enabled, inverted });
-  latest.current = { refresh, blocked: refreshing || !enabled, inverted };
+  useLayoutEffect(() => {
+    latest.current = { refresh, blocked: refreshing || !enabled, inverted };
+  });
 
   useEffect(() => {
     const host = hostRef.current as unknown as HTMLElement | null;

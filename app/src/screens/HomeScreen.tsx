@@ -136,8 +136,8 @@ export function HomeScreen() {
     <CatalogScreen key={tabs.catalogKey} />,
     <OrdersScreen key={tabs.ordersKey} />,
     <InvoicesScreen key={tabs.invoicesKey} />,
-    <ChatScreen />,
-    <ProfileScreen />,
+    <ChatScreen key="chat" />,
+    <ProfileScreen key="profile" />,
   ];
   return (
     <View style={styles.screen}>
