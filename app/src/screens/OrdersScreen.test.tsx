@@ -55,15 +55,15 @@ it('lists the orders in the server order with total, line count, Iraq date and s
   expect(titles.map((t) => t.props.children)).toEqual(['Order #9', 'Order #3']);
   expect(screen.getAllByText('38,500 IQD')).toHaveLength(2);
   // 21:30 UTC without a zone is 00:30 the next day in Baghdad.
-  expect(screen.getByText('2 item(s) · 2025-03-02 00:30')).toBeTruthy();
-  expect(screen.getByText('2 item(s) · 2025-02-28 13:05')).toBeTruthy();
+  expect(screen.getByText('2 item(s) · \u20662025-03-02 00:30\u2069')).toBeTruthy();
+  expect(screen.getByText('2 item(s) · \u20662025-02-28 13:05\u2069')).toBeTruthy();
   expect(screen.getByText('Awaiting Approval')).toBeTruthy();
   expect(screen.getByText('Cancelled')).toBeTruthy();
 });
 
 it('shows a creation time it cannot read as sent, keeping the rest of the list', async () => {
   renderList(listing(orders([orderJson(2, { createdAt: 'yesterday' }), orderJson(1)])));
-  expect(await screen.findByText('2 item(s) · yesterday')).toBeTruthy();
+  expect(await screen.findByText('2 item(s) · \u2066yesterday\u2069')).toBeTruthy();
   expect(screen.getByText('Order #1')).toBeTruthy();
 });
 
