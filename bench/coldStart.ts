@@ -5,7 +5,7 @@ import path from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
 
 import { CHROMIUM_PATH, DEMO, signIn } from '../e2e/harness';
-import { throttle, throttledPage, timeUntilVisible } from './lib/browser';
+import { allowBundledCallbacks, throttle, throttledPage, timeUntilVisible } from './lib/browser';
 import { median } from './lib/stats';
 
 const RUNS = 10;
@@ -47,6 +47,7 @@ export async function coldStartSignedIn(url: string, paintedText: string): Promi
       args: BROWSER_ARGS,
       viewport: { width: 412, height: 915 },
     });
+    await allowBundledCallbacks(context);
     const p = context.pages()[0] ?? (await context.newPage());
     await throttle(p);
     await p.goto(url, { waitUntil: 'commit' });

@@ -9,7 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { PERF_MARKS } from '../../app/src/utils/perfMarks';
 import { DEMO, type DevServer, ensureWebBuild, launchBrowser, signIn, startDevServer } from '../../e2e/harness';
-import { CPU_THROTTLING, throttle } from '../lib/browser';
+import { CPU_THROTTLING, throttledPage } from '../lib/browser';
 import { median, round } from '../lib/stats';
 
 const SAMPLES = 20;
@@ -73,9 +73,7 @@ async function recordInputTimes(page: Page): Promise<void> {
 const lastInput = (page: Page) => page.evaluate(() => (window as unknown as { __lastInput: number }).__lastInput);
 
 async function openCatalog(browser: Browser, server: DevServer, trimTo?: number) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  const page = await context.newPage();
-  if (CPU_RATE > 1) await throttle(page, CPU_RATE);
+  const { context, page } = await throttledPage(browser, {}, CPU_RATE);
   if (trimTo !== undefined) {
     await page.route('**/api/catalog/app', async (route) => {
       const reply = await route.fetch();

@@ -8,14 +8,25 @@ export async function throttle(page: Page, rate = CPU_THROTTLING): Promise<void>
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-/** A fresh context whose first page is throttled before it loads anything. */
+/**
+ * tsx compiles this code with esbuild's keepNames, which wraps named functions in a
+ * `__name(fn, "name")` call; callbacks sent to page.evaluate/waitForFunction carry that
+ * call into the page, so every page gets a do-nothing `__name`.
+ */
+export async function allowBundledCallbacks(context: BrowserContext): Promise<void> {
+  await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
+}
+
+/** A fresh phone-sized context whose first page is throttled (at `rate`) before it loads anything. */
 export async function throttledPage(
   browser: Browser,
   options: Parameters<Browser['newContext']>[0] = {},
+  rate = CPU_THROTTLING,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, ...options });
+  await allowBundledCallbacks(context);
   const page = await context.newPage();
-  await throttle(page);
+  if (rate > 1) await throttle(page, rate);
   return { context, page };
 }
 
