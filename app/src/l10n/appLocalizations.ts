@@ -1,3 +1,4 @@
+import { a11yLabelsCkb, a11yLabelsEn, type A11yLabelKey, type A11yLabelTable } from './accessibilityLabels';
 import { messagesCkb } from './messages.ckb';
 import { messagesEn, type MessageKey, type MessageTable } from './messages.en';
 
@@ -34,6 +35,11 @@ export interface ApiErrorLike {
 const tables: Readonly<Record<AppLocale, MessageTable>> = {
   en: messagesEn,
   ckb: messagesCkb,
+};
+
+const labelTables: Readonly<Record<AppLocale, A11yLabelTable>> = {
+  en: a11yLabelsEn,
+  ckb: a11yLabelsCkb,
 };
 
 // Maps instead of object literals so that a value such as "constructor" is not found.
@@ -98,6 +104,15 @@ function paramEntries(params: MessageParams): Iterable<readonly [string, string 
   return params instanceof Map ? params.entries() : Object.entries(params);
 }
 
+function fillPlaceholders(text: string, params: MessageParams | null | undefined): string {
+  if (params == null) return text;
+  // Plain substitutions one after another: no pattern syntax, and a value that
+  // contains a later entry's placeholder is replaced again.
+  let filled = text;
+  for (const [name, value] of paramEntries(params)) filled = filled.split(`{${name}}`).join(String(value));
+  return filled;
+}
+
 /** "#,##0" in en_US: Western digits, comma groups, halves rounded away from zero. */
 export function formatGroupedNumber(amount: number): string {
   // Hand-written: Hermes' Intl support differs between Android versions.
@@ -131,15 +146,12 @@ export class AppLocalizations {
    * error): a key no table holds comes back as the key itself.
    */
   translate(key: string, params?: MessageParams | null): string {
-    let text = lookup(tables[this.locale], key) ?? lookup(messagesEn, key) ?? key;
-    if (params != null) {
-      // Plain substitutions one after another: no pattern syntax, and a value that
-      // contains a later entry's placeholder is replaced again.
-      for (const [name, value] of paramEntries(params)) {
-        text = text.split(`{${name}}`).join(String(value));
-      }
-    }
-    return text;
+    return fillPlaceholders(lookup(tables[this.locale], key) ?? lookup(messagesEn, key) ?? key, params);
+  }
+
+  /** The spoken name of an icon-only control, or a text of one screen outside the catalogue. */
+  label(key: A11yLabelKey, params?: MessageParams): string {
+    return fillPlaceholders(labelTables[this.locale][key], params);
   }
 
   formatMoney(amount: number): string {
