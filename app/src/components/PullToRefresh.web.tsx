@@ -1,10 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Icon } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
 import { brand } from '../theme/appTheme';
 import { PULL_THRESHOLD, PullTracker } from './pullGesture';
 import { type RefreshHandler, usePullRefresh } from './usePullRefresh';
+import { LoadingIndicator } from './ui/LoadingIndicator';
 
 // react-native-web's RefreshControl draws nothing, but its ScrollView (and so FlatList)
 // hands a `refreshControl` element its style and the scroll view as the child, just as
@@ -169,7 +170,7 @@ export function PullToRefresh({ onRefresh, enabled = true, inverted = false, sty
       >
         <View style={styles.indicator}>
           {refreshing ? (
-            <ActivityIndicator size={22} color={brand.primary} />
+            <LoadingIndicator size={22} color={brand.primary} />
           ) : (
             <View style={{ transform: [{ rotate: `${Math.round(progress * 270)}deg` }] }}>
               <Icon source="refresh" size={24} color={brand.primary} />

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,6 +22,7 @@ import { brand, useKovraTheme, withAlpha } from '../theme/appTheme';
 import { fontFor } from '../theme/fonts';
 import { invoiceTitleDocno, lineKind, nonEmpty } from '../utils/invoiceDisplay';
 import { detailMoney, quantityWithUnit } from '../utils/orderDisplay';
+import { LoadingIndicator } from '../components/ui/LoadingIndicator';
 
 /** Pill of an invoice's delivery stage; compared exactly, anything unknown is grey. */
 export function _stageStyle(stage: string): { color: string; solid: boolean } {
@@ -59,7 +60,7 @@ export function InvoicesScreen() {
 
   let content;
   if (state.status === 'loading') {
-    content = <ActivityIndicator style={styles.progress} color={brand.primary} />;
+    content = <LoadingIndicator style={styles.progress} color={brand.primary} />;
   } else if (state.status === 'failed') {
     content = <CentredMessage text={loadErrorText(l10n, state.error, 'invoicesLoadError')} />;
   } else {

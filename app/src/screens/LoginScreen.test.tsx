@@ -35,8 +35,6 @@ function renderLogin(reply: Reply | (() => Promise<Reply>), locale: AppLocale = 
 
 const usernameField = () => screen.getByLabelText('Username');
 const passwordField = () => screen.getByLabelText('Password');
-// Out of the accessibility tree (the catalogue has no words for it), but there for a finger.
-const eyeButton = () => screen.getByTestId('password-visibility', { includeHiddenElements: true });
 const logInButton = () => screen.getByRole('button', { name: 'Log In' });
 
 function type(username: string, password: string) {
@@ -142,14 +140,14 @@ describe('LoginScreen', () => {
     expect(await screen.findByText('home screen')).toBeTruthy();
   });
 
-  it('the eye shows and hides the password without touching it', () => {
+  it('the eye shows and hides the password without touching it, and says which it will do', () => {
     renderLogin(GOOD_LOGIN);
     type('demo', 'se cret');
     expect(passwordField().props.secureTextEntry).toBe(true);
-    fireEvent.press(eyeButton());
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
     expect(passwordField().props.secureTextEntry).toBe(false);
     expect(passwordField().props.value).toBe('se cret');
-    fireEvent.press(eyeButton());
+    fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
     expect(passwordField().props.secureTextEntry).toBe(true);
   });
 
@@ -163,6 +161,7 @@ describe('LoginScreen', () => {
     renderLogin({ status: 400, body: { error: 'Invalid username or password' } }, 'ckb');
     fireEvent.changeText(screen.getByLabelText('ناوی بەکارهێنەر'), 'demo');
     fireEvent.changeText(screen.getByLabelText('وشەی نهێنی'), 'x');
+    expect(screen.getByRole('button', { name: 'پیشاندانی وشەی نهێنی' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'چوونەژوورەوە' }));
     expect(await screen.findByText('ناوی بەکارهێنەر یان وشەی نهێنی هەڵەیە')).toBeTruthy();
   });

@@ -12,7 +12,7 @@ import {
   type TextInput as NativeTextInput,
   View,
 } from 'react-native';
-import { ActivityIndicator, Icon, IconButton } from 'react-native-paper';
+import { Icon, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '../api/apiClient';
@@ -22,6 +22,7 @@ import { useShownRef } from '../components/useShownRef';
 import { useL10n } from '../l10n/I18nProvider';
 import type { RootStackParamList } from '../navigation/routes';
 import { brand, withAlpha } from '../theme/appTheme';
+import { LoadingIndicator } from '../components/ui/LoadingIndicator';
 
 const logo = require('../../assets/kovra-logo.png') as number;
 
@@ -52,7 +53,7 @@ function SignInButton({ loading, onPress }: { loading: boolean; onPress: () => v
       android_ripple={{ color: withAlpha(brand.white, 0.2) }}
       style={({ pressed }) => [styles.submit, (pressed || loading) && styles.submitDimmed]}
     >
-      {loading && <ActivityIndicator size={18} color={brand.white} />}
+      {loading && <LoadingIndicator size={18} color={brand.white} />}
       <AppText variant="labelLarge" color={brand.white} weight={800}>
         {l10n.t(loading ? 'signingInLabel' : 'logInButton')}
       </AppText>
@@ -162,17 +163,13 @@ export function LoginScreen() {
               secureTextEntry={obscurePassword}
               leading={<FieldIcon name="lock-outline" />}
               trailing={
-                // The catalogue has no words for this toggle, so it stays out of the
-                // accessibility tree rather than appear as an unnamed button.
                 <IconButton
                   testID="password-visibility"
                   icon={obscurePassword ? 'eye-outline' : 'eye-off-outline'}
                   iconColor={brand.textSecondary}
                   size={20}
                   onPress={() => setObscurePassword((o) => !o)}
-                  accessible={false}
-                  focusable={false}
-                  importantForAccessibility="no-hide-descendants"
+                  accessibilityLabel={l10n.label(obscurePassword ? 'showPassword' : 'hidePassword')}
                 />
               }
               autoCapitalize="none"

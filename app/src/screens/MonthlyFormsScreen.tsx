@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppState } from '../components/appStateContext';
 import { AppText } from '../components/ui/AppText';
@@ -13,6 +13,7 @@ import { PageHeader } from './cart/headerParts';
 import { FeedbackStep } from './monthlyForms/FeedbackStep';
 import { DoneStep } from './monthlyForms/formParts';
 import { SurveyStep } from './monthlyForms/SurveyStep';
+import { LoadingIndicator } from '../components/ui/LoadingIndicator';
 
 /** 0 survey, 1 feedback, 2 done. */
 type Step = 0 | 1 | 2;
@@ -55,7 +56,7 @@ export function MonthlyFormsScreen({ navigation, route }: RootScreenProps<'Month
   if (_statusFuture.status === 'loading') {
     content = (
       <View style={styles.centred}>
-        <ActivityIndicator color={brand.primary} size="large" />
+        <LoadingIndicator color={brand.primary} size="large" />
       </View>
     );
   } else if (_statusFuture.status === 'failed') {

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState } from '../components/appStateContext';
@@ -36,6 +36,7 @@ import {
   unitPriceText,
 } from '../utils/orderDisplay';
 import { PageHeader } from './cart/headerParts';
+import { LoadingIndicator } from '../components/ui/LoadingIndicator';
 
 interface TrackerStepDef {
   readonly icon: IconName;
@@ -262,7 +263,7 @@ export function OrderDetailScreen({ route, navigation }: RootScreenProps<'OrderD
     return (
       <>
         <SafeAreaView style={[styles.screen, styles.centred]}>
-          <ActivityIndicator color={brand.primary} />
+          <LoadingIndicator color={brand.primary} />
         </SafeAreaView>
         {cancelDialog}
       </>

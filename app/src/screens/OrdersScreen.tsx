@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppState } from '../components/appStateContext';
 import { PullToRefresh } from '../components/PullToRefresh';
@@ -17,6 +17,7 @@ import { brand } from '../theme/appTheme';
 import { DateTimeFormatError, parseUtcToIraq } from '../utils/iraqTime';
 import { isolateLtr } from '../utils/bidi';
 import { TintedBox } from './cart/headerParts';
+import { LoadingIndicator } from '../components/ui/LoadingIndicator';
 
 const ROW_GAP = 10;
 
@@ -70,7 +71,7 @@ export function OrdersScreen() {
       </View>
       {load.status === 'loading' ? (
         <View style={styles.centred}>
-          <ActivityIndicator color={brand.primary} />
+          <LoadingIndicator color={brand.primary} />
         </View>
       ) : (
         <FlatList

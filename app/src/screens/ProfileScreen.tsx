@@ -2,7 +2,7 @@ import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type ComponentProps, useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
@@ -28,6 +28,7 @@ import { loadInvoicesSummary } from '../services/invoiceApi';
 import type { LocaleCode } from '../state/appState';
 import { brand, withAlpha } from '../theme/appTheme';
 import { detailMoney } from '../utils/orderDisplay';
+import { LoadingIndicator } from '../components/ui/LoadingIndicator';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -88,7 +89,7 @@ export function ProfileScreen() {
 
         <AppCard>
           {balance.status === 'loading' ? (
-            <ActivityIndicator style={styles.balanceState} color={brand.primary} />
+            <LoadingIndicator style={styles.balanceState} color={brand.primary} />
           ) : balance.status === 'failed' ? (
             <AppText variant="bodyMedium" color={brand.error} style={[styles.balanceState, styles.centred]}>
               {loadErrorText(l10n, balance.error, 'balanceLoadError')}

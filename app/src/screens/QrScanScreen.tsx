@@ -1,5 +1,5 @@
 import { Fragment, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,6 +21,7 @@ import { lookupInvoice } from '../services/invoiceApi';
 import { brand, withAlpha } from '../theme/appTheme';
 import { invoiceTitleDocno, lineKind, nonEmpty } from '../utils/invoiceDisplay';
 import { detailMoney, quantityWithUnit } from '../utils/orderDisplay';
+import { LoadingIndicator } from '../components/ui/LoadingIndicator';
 
 /** Shown for a failed lookup that the server did not explain; the same in both languages. */
 export const COULD_NOT_READ_CODE = 'Could not read that code';
@@ -109,7 +110,7 @@ export function QrScanScreen({ navigation }: RootScreenProps<'QrScan'>) {
         />
         <View pointerEvents="none" style={styles.overlay}>
           <View style={styles.aimingFrame} />
-          {busy && <ActivityIndicator color={brand.white} size="large" style={styles.busy} />}
+          {busy && <LoadingIndicator color={brand.white} size="large" style={styles.busy} />}
         </View>
       </View>
       <View style={[styles.hintPanel, { paddingBottom: insets.bottom + 24 }]}>

@@ -8,5 +8,6 @@ export { AppDivider } from './AppDivider';
 export { AppNotice, NOTICE_DURATION_MS, noticeActionColor, noticeStyles, type AppNoticeProps } from './AppNotice';
 export { AppText, type AppTextProps } from './AppText';
 export { AppTextField, type AppTextFieldProps } from './AppTextField';
+export { LoadingIndicator } from './LoadingIndicator';
 export { AppIconButton, OutlinedButton, PrimaryButton, TextButton, type AppButtonProps } from './buttons';
 export { StatusPill, type StatusPillProps } from './StatusPill';

@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppState } from '../../components/appStateContext';
 import { AppText } from '../../components/ui/AppText';
@@ -12,6 +12,7 @@ import { catalogPhotoUrl, NetworkPhoto } from '../catalog/catalogPhoto';
 import { CONTROL_NAMES } from '../catalog/controlNames';
 import { DirectionalIcon, Glyph } from '../catalog/DirectionalIcon';
 import { TintedBox } from './headerParts';
+import { LoadingIndicator } from '../../components/ui/LoadingIndicator';
 
 /** Amounts on the cart screen: grouped whole dinars followed by the same " IQD" in every language. */
 export type MoneyFormat = (amount: number) => string;
@@ -161,7 +162,7 @@ export function _PlaceOrderButton({
       style={styles.placeButton}
     >
       {busy ? (
-        <ActivityIndicator color={brand.white} size="small" />
+        <LoadingIndicator color={brand.white} size="small" />
       ) : (
         <View style={[styles.placeContent, blocked && styles.halfOpacity]}>
           <Glyph name="shopping-bag" size={20} color={brand.white} />

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/ui/AppText';
 import { useL10n } from '../../l10n/I18nProvider';
 import { brand, useKovraTheme, withAlpha } from '../../theme/appTheme';
 import { Glyph } from '../catalog/DirectionalIcon';
+import { LoadingIndicator } from '../../components/ui/LoadingIndicator';
 
 export const formListStyle = StyleSheet.create({
   list: { padding: 16, gap: 14, width: '100%', maxWidth: 720, alignSelf: 'center' },
@@ -118,7 +119,7 @@ export function BrandPillButton({
       style={styles.pillButton}
     >
       {busy ? (
-        <ActivityIndicator color={brand.white} size="small" />
+        <LoadingIndicator color={brand.white} size="small" />
       ) : (
         <AppText variant="labelLarge" color={brand.white}>
           {label}
