@@ -26,14 +26,11 @@ import { systemLocales, useSystemLocales } from './platform/systemLocales';
 import { followAppLocale } from './platform/textDirection';
 import { webRtc } from './platform/webrtc';
 import { webSocketFactory } from './platform/webSocket';
-import { CallScreen } from './screens/CallScreen';
+import { lazyScreen } from './navigation/lazyScreen';
 import { CartScreen } from './screens/CartScreen';
-import { FullScreenImageScreen } from './screens/ChatScreen';
 import { HomeScreen } from './screens/HomeScreen';
 import { LoginScreen } from './screens/LoginScreen';
-import { MonthlyFormsScreen } from './screens/MonthlyFormsScreen';
 import { OrderDetailScreen } from './screens/OrderDetailScreen';
-import { QrScanScreen, ScannedInvoiceScreen } from './screens/QrScanScreen';
 import { AppState } from './state/appState';
 import { brand, buildKovraTheme, directionalText, type KovraTheme } from './theme/appTheme';
 import { appFonts } from './theme/fonts';
@@ -89,6 +86,15 @@ async function loadFonts(): Promise<void> {
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Screens off the first paint's path load when first opened (the QR reader alone was a quarter of the script).
+const MonthlyFormsScreen = lazyScreen(async () => (await import('./screens/MonthlyFormsScreen')).MonthlyFormsScreen);
+const QrScanScreen = lazyScreen(async () => (await import('./screens/QrScanScreen')).QrScanScreen);
+const ScannedInvoiceScreen = lazyScreen(async () => (await import('./screens/QrScanScreen')).ScannedInvoiceScreen);
+const CallScreen = lazyScreen(async () => (await import('./screens/CallScreen')).CallScreen);
+const FullScreenImageScreen = lazyScreen(
+  async () => (await import('./screens/chat/FullScreenImageScreen')).FullScreenImageScreen,
+);
 
 /** Restores a stored session, then shows the login or the home screen. */
 export function StartupGate() {

@@ -29,7 +29,7 @@ import { loadErrorText, useLoad } from '../components/useLoad';
 import type { AppLocale, AppLocalizations } from '../l10n/appLocalizations';
 import { useL10n } from '../l10n/I18nProvider';
 import type { ChatMessage } from '../models/chatMessage';
-import type { RootScreenProps, RootStackParamList } from '../navigation/routes';
+import type { RootStackParamList } from '../navigation/routes';
 import { imagePicker } from '../platform/imagePicker';
 import type { ImagePicker, ImageSource } from '../platform/imagePickerTypes';
 import { brand, withAlpha } from '../theme/appTheme';
@@ -37,7 +37,7 @@ import { fontFor } from '../theme/fonts';
 import { buildChatRows, type ChatRow } from '../utils/chatDays';
 import { dataUri } from '../utils/dataUri';
 import { sameOriginUrl } from '../utils/sameOriginUrl';
-import { ZoomableImage } from './chat/ZoomableImage';
+import { CONTROL_LABELS } from './chat/controlLabels';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -50,13 +50,6 @@ const INPUT_LINE_HEIGHT = 20;
 const INPUT_PADDING = 10;
 const MIN_INPUT_HEIGHT = INPUT_LINE_HEIGHT + 2 * INPUT_PADDING;
 const MAX_INPUT_HEIGHT = 4 * INPUT_LINE_HEIGHT + 2 * INPUT_PADDING;
-
-// Names for screen readers of the controls that show only an icon.
-type ControlName = 'back' | 'call' | 'attach' | 'send' | 'photo';
-const CONTROL_LABELS: Readonly<Record<AppLocale, Readonly<Record<ControlName, string>>>> = {
-  en: { back: 'Back', call: 'Call', attach: 'Attach photo', send: 'Send', photo: 'Photo' },
-  ckb: { back: 'گەڕانەوە', call: 'پەیوەندیکردن', attach: 'هاوپێچکردنی وێنە', send: 'ناردن', photo: 'وێنە' },
-};
 
 interface PendingPhoto {
   readonly bytes: Uint8Array;
@@ -543,38 +536,6 @@ function useWebAutoGrow(text: string): RefObject<TextInput | null> {
   return input;
 }
 
-/** The photo of a message on a black page, to pinch-zoom and pan; opened over the home screen. */
-export function FullScreenImageScreen({ route, navigation }: RootScreenProps<'FullScreenImage'>) {
-  const insets = useSafeAreaInsets();
-  const l10n = useL10n();
-  const [failed, setFailed] = useState(false);
-  return (
-    <View style={styles.viewerPage}>
-      <View style={[styles.viewerBar, { paddingTop: insets.top }]}>
-        <AppIconButton
-          icon={l10n.direction === 'rtl' ? 'arrow-right' : 'arrow-left'}
-          iconColor={brand.white}
-          onPress={() => navigation.goBack()}
-          accessibilityLabel={CONTROL_LABELS[l10n.locale].back}
-        />
-      </View>
-      {failed ? (
-        <View style={[styles.viewerBody, styles.centred]}>
-          <MaterialIcons name="broken-image" size={96} color={withAlpha(brand.white, 0.54)} />
-        </View>
-      ) : (
-        <View style={styles.viewerBody}>
-          <ZoomableImage
-            uri={route.params.url}
-            label={CONTROL_LABELS[l10n.locale].photo}
-            onError={() => setFailed(true)}
-          />
-        </View>
-      )}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   messageArea: { flex: 1 },
@@ -719,8 +680,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginStart: 4,
   },
-
-  viewerPage: { flex: 1, backgroundColor: '#000000' },
-  viewerBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, zIndex: 1 },
-  viewerBody: { flex: 1 },
 });

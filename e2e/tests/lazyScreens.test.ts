@@ -1,0 +1,49 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { type DevServer, ensureWebBuild, launchBrowser, openApp, screenshot, signIn, startDevServer } from '../harness';
+
+let server: DevServer;
+let browser: Browser;
+
+before(async () => {
+  ensureWebBuild();
+  server = await startDevServer();
+  browser = await launchBrowser(['--use-fake-device-for-media-stream']);
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+/** The browser reports the refused script fetch itself. */
+const refusedFetchIsExpected = (text: string) => text.includes('net::ERR_FAILED');
+
+test('the QR reader is fetched on first opening, and a failed fetch closes it with a retry on the next tap', async () => {
+  const app = await openApp(browser, server.url, {}, refusedFetchIsExpected);
+  const { page } = app;
+  const fetched: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('.js')) fetched.push(r.url());
+  });
+  let offline = true;
+  await page.route('**/QrScanScreen-*.js', (route) => (offline ? route.abort('failed') : route.continue()));
+  await signIn(page);
+  assert.equal(fetched.filter((url) => url.includes('QrScanScreen')).length, 0, 'not fetched before it is opened');
+
+  await page.getByRole('tab', { name: 'Invoices' }).click();
+  const scan = page.getByRole('button', { name: 'Scan Invoice QR Code' });
+  await scan.click();
+  await page.getByText('Could not reach the server. Check your connection and try again.').waitFor();
+  await scan.waitFor();
+  await screenshot(page, 'lazy-screen-offline-en');
+
+  offline = false;
+  await scan.click();
+  await page.getByText('Camera access is not allowed. Allow it in your settings and try again.').waitFor();
+  app.assertNoErrors();
+  await app.close();
+});
