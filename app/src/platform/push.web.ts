@@ -18,11 +18,8 @@ let setUp: Promise<WebPush> | undefined;
 
 async function bringUp(): Promise<WebPush> {
   const o = configuredPushOptions(true);
-  const [{ getApps, initializeApp }, messagingModule] = await Promise.all([
-    import('firebase/app'),
-    import('firebase/messaging'),
-  ]);
-  if (!(await messagingModule.isSupported()) || !('serviceWorker' in navigator)) {
+  const { getApps, getMessaging, getToken, initializeApp, isSupported } = await import('./firebaseWeb');
+  if (!(await isSupported()) || !('serviceWorker' in navigator)) {
     throw new Error('push messaging is not supported by this browser');
   }
   const app =
@@ -36,10 +33,10 @@ async function bringUp(): Promise<WebPush> {
     });
   const registration = await navigator.serviceWorker.register('/firebase-messaging-sw.js');
   return {
-    messaging: messagingModule.getMessaging(app),
+    messaging: getMessaging(app),
     registration,
     vapidKey: o.webPushKey,
-    getToken: messagingModule.getToken,
+    getToken,
   };
 }
 
