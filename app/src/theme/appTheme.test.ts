@@ -1,4 +1,26 @@
+import {
+  argbFromHex,
+  hexFromArgb,
+  Hct,
+  MaterialDynamicColors,
+  SchemeTonalSpot,
+  type DynamicColor,
+} from '@material/material-color-utilities';
+
 import { buildKovraTheme, brand, withAlpha } from './appTheme';
+import { brandScheme, SCHEME_SEED } from './brandScheme';
+
+describe('brandScheme', () => {
+  it('is the tonal-spot light scheme of the brand primary', () => {
+    expect(SCHEME_SEED).toBe(brand.primary);
+    const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(SCHEME_SEED)), false, 0);
+    const dynamic = MaterialDynamicColors as unknown as Record<string, DynamicColor>;
+    const recomputed = Object.fromEntries(
+      Object.keys(brandScheme).map((role) => [role, hexFromArgb(dynamic[role].getArgb(scheme)).toUpperCase()]),
+    );
+    expect(recomputed).toEqual(brandScheme);
+  });
+});
 
 describe('buildKovraTheme', () => {
   const theme = buildKovraTheme('en');

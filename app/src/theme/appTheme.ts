@@ -1,15 +1,8 @@
-import {
-  argbFromHex,
-  hexFromArgb,
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  type DynamicColor,
-} from '@material/material-color-utilities';
 import { MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 import { Platform, type TextStyle } from 'react-native';
 
 import type { AppLocale, TextDirection } from '../l10n/appLocalizations';
+import { brandScheme } from './brandScheme';
 import { fontFor, type FontWeightValue } from './fonts';
 
 /** Brand colours and the fixed colours of the component settings. */
@@ -68,61 +61,10 @@ export type KovraTheme = MD3Theme & { colors: KovraColors };
 
 export type TypeVariant = `${Exclude<keyof MD3Typescale, 'default'>}`;
 
-const SEED = brand.primary;
-
-// Paper-only slots (disabled states, backdrop, elevation) and this app's extra roles
-// do not come from the generated scheme.
-type GeneratedColors = Omit<
-  KovraColors,
-  'surfaceDisabled' | 'onSurfaceDisabled' | 'backdrop' | 'elevation' | 'positive' | 'primaryLowAlpha' | 'hint'
->;
-
-function generatedColors(): GeneratedColors {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(SEED)), false, 0);
-  const hex = (c: DynamicColor): string => hexFromArgb(c.getArgb(scheme)).toUpperCase();
-  const d = MaterialDynamicColors;
-  return {
-    primary: hex(d.primary),
-    onPrimary: hex(d.onPrimary),
-    primaryContainer: hex(d.primaryContainer),
-    onPrimaryContainer: hex(d.onPrimaryContainer),
-    secondary: hex(d.secondary),
-    onSecondary: hex(d.onSecondary),
-    secondaryContainer: hex(d.secondaryContainer),
-    onSecondaryContainer: hex(d.onSecondaryContainer),
-    tertiary: hex(d.tertiary),
-    onTertiary: hex(d.onTertiary),
-    tertiaryContainer: hex(d.tertiaryContainer),
-    onTertiaryContainer: hex(d.onTertiaryContainer),
-    error: hex(d.error),
-    onError: hex(d.onError),
-    errorContainer: hex(d.errorContainer),
-    onErrorContainer: hex(d.onErrorContainer),
-    background: hex(d.background),
-    onBackground: hex(d.onBackground),
-    surface: hex(d.surface),
-    onSurface: hex(d.onSurface),
-    surfaceVariant: hex(d.surfaceVariant),
-    onSurfaceVariant: hex(d.onSurfaceVariant),
-    outline: hex(d.outline),
-    outlineVariant: hex(d.outlineVariant),
-    inverseSurface: hex(d.inverseSurface),
-    inverseOnSurface: hex(d.inverseOnSurface),
-    inversePrimary: hex(d.inversePrimary),
-    shadow: hex(d.shadow),
-    scrim: hex(d.scrim),
-    surfaceContainerLowest: hex(d.surfaceContainerLowest),
-    surfaceContainerLow: hex(d.surfaceContainerLow),
-    surfaceContainer: hex(d.surfaceContainer),
-    surfaceContainerHigh: hex(d.surfaceContainerHigh),
-    surfaceContainerHighest: hex(d.surfaceContainerHighest),
-  };
-}
-
 function buildColors(): KovraColors {
   return {
     ...MD3LightTheme.colors,
-    ...generatedColors(),
+    ...brandScheme,
     primary: brand.primary,
     onPrimary: brand.white,
     secondary: brand.navy,
