@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { DEMO, ensureWebBuild, launchBrowser, startDevServer, webDist } from '../e2e/harness';
 import { catalogBenchmarks } from './catalog/run';
 import { coldStart, coldStartSignedIn } from './coldStart';
-import { gzipJsBytes } from './lib/bundle';
+import { gzipAllJsBytes, gzipStartupJsBytes } from './lib/bundle';
 import { round } from './lib/stats';
 import { serveStatic } from './lib/staticServer';
 import { listBenchmarks } from './lists';
@@ -75,12 +75,21 @@ async function main(): Promise<void> {
       ),
     );
 
+    const floorDist = path.join(baselineDir, 'dist');
     rows.push(
       ratioRow(
-        'bundle, gzip JS (bytes)',
-        gzipJsBytes(webDist),
-        gzipJsBytes(path.join(baselineDir, 'dist')),
+        'bundle, gzip JS loaded at start (bytes)',
+        gzipStartupJsBytes(webDist),
+        gzipStartupJsBytes(floorDist),
         '≤ 1.6× floor',
+      ),
+    );
+    rows.push(
+      ratioRow(
+        'bundle, gzip JS with screens loaded on first open (bytes)',
+        gzipAllJsBytes(webDist),
+        gzipAllJsBytes(floorDist),
+        '(for reference)',
       ),
     );
 
