@@ -83,7 +83,7 @@ async function openCatalog(browser: Browser, server: DevServer, trimTo?: number)
   }
   await page.goto(server.url);
   await signIn(page, DEMO);
-  await page.getByRole('button', { name: '+', exact: true }).first().waitFor();
+  await page.getByRole('button', { name: 'Increase quantity' }).first().waitFor();
   await recordInputTimes(page);
   return { context, page };
 }
@@ -104,7 +104,7 @@ async function dataToGrid(page: Page): Promise<number[]> {
 }
 
 async function searchKeystrokes(page: Page): Promise<number[]> {
-  await page.getByRole('button', { name: 'Search for meat products…' }).click();
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
   await page.getByRole('searchbox').waitFor();
   const samples: number[] = [];
   for (let i = 0; samples.length < SAMPLES; i++) {
@@ -113,12 +113,12 @@ async function searchKeystrokes(page: Page): Promise<number[]> {
     samples.push((await markAfter(page, PERF_MARKS.catalogSearchPainted, pressed)) - pressed);
   }
   // Close the search again, which also empties it.
-  await page.getByRole('button', { name: 'Search for meat products…' }).click();
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
   return samples;
 }
 
 async function plusTaps(page: Page): Promise<number[]> {
-  const box = await page.getByRole('button', { name: '+', exact: true }).first().boundingBox();
+  const box = await page.getByRole('button', { name: 'Increase quantity' }).first().boundingBox();
   if (!box) throw new Error('no plus button on screen');
   const samples: number[] = [];
   for (let i = 0; i < SAMPLES; i++) {

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { a11yLabelsCkb } from '../../app/src/l10n/accessibilityLabels';
 import { messagesCkb } from '../../app/src/l10n/messages.ckb';
 import {
   DEMO,
@@ -88,7 +89,7 @@ describe('the road of one order', () => {
     await signIn(page);
 
     // The search takes the keyboard focus when it opens and matches names in either language.
-    const searchToggle = page.getByRole('button', { name: 'Search for meat products…' });
+    const searchToggle = page.getByRole('button', { name: 'Search', exact: true });
     await searchToggle.click();
     const searchbox = page.getByRole('searchbox');
     await searchbox.waitFor();
@@ -103,10 +104,10 @@ describe('the road of one order', () => {
     await card(page, 'Beef Tenderloin').waitFor();
 
     // Plus, the add pill and a typed quantity.
-    await card(page, 'Beef Tenderloin').getByRole('button', { name: '+', exact: true }).click();
+    await card(page, 'Beef Tenderloin').getByRole('button', { name: 'Increase quantity' }).click();
     await page.getByText('Cart (1)').waitFor();
     await card(page, 'Beef Ribeye Steak').getByRole('button', { name: 'Add', exact: true }).click();
-    await card(page, 'Beef Ribeye Steak').getByRole('button', { name: '+', exact: true }).click();
+    await card(page, 'Beef Ribeye Steak').getByRole('button', { name: 'Increase quantity' }).click();
     await typeQuantity(page, 'Beef Minced', '2.5');
     await card(page, 'Beef Minced').getByText('2.50', { exact: true }).waitFor();
     // A comma is not a decimal separator here: nothing changes.
@@ -178,7 +179,7 @@ describe('the road of one order', () => {
     );
 
     // A second order the same day: the daily banner blocks it.
-    await card(page, 'Lamb Leg').getByRole('button', { name: '+', exact: true }).click();
+    await card(page, 'Lamb Leg').getByRole('button', { name: 'Increase quantity' }).click();
     await openCart(page);
     await page.getByText(ORDERED_TODAY_BANNER).waitFor();
     assert.equal(await placeOrderButton(page).isDisabled(), true);
@@ -230,14 +231,14 @@ describe('ordering in Kurdish', () => {
     await tenderloin.getByText('28,000 د.ع', { exact: true }).waitFor();
     await page.getByText(`40 ${messagesCkb.productsLabel}`).waitFor();
     // The header's search button sits at the end edge, which is the left under right-to-left.
-    const search = await page.getByRole('button', { name: messagesCkb.catalogSearchHintShort }).boundingBox();
+    const search = await page.getByRole('button', { name: a11yLabelsCkb.search, exact: true }).boundingBox();
     assert.ok(search && search.x < 100, `search button at ${search?.x}`);
-    const minus = await tenderloin.getByRole('button', { name: '\u2212' }).boundingBox();
-    const plus = await tenderloin.getByRole('button', { name: '+', exact: true }).boundingBox();
+    const minus = await tenderloin.getByRole('button', { name: a11yLabelsCkb.decreaseQuantity }).boundingBox();
+    const plus = await tenderloin.getByRole('button', { name: a11yLabelsCkb.increaseQuantity }).boundingBox();
     assert.ok(minus && plus && plus.x < minus.x, 'plus at the end edge, left of minus');
 
-    await tenderloin.getByRole('button', { name: '+', exact: true }).click();
-    await tenderloin.getByRole('button', { name: '+', exact: true }).click();
+    await tenderloin.getByRole('button', { name: a11yLabelsCkb.increaseQuantity }).click();
+    await tenderloin.getByRole('button', { name: a11yLabelsCkb.increaseQuantity }).click();
     await page.getByText('56,000 د.ع', { exact: true }).waitFor();
     await screenshot(page, 'ordering-catalog-ckb');
 

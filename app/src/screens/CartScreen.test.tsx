@@ -102,7 +102,7 @@ describe('totals', () => {
   test('removing the last line leaves only the empty text, without the order bar or badge', async () => {
     const { state } = await openCart({ lines: [[patties, 2]] });
     expect(screen.getByText('1')).toBeTruthy();
-    fireEvent.press(within(screen.getByTestId('cart-line-2')).getByRole('button', { name: 'Delete' }));
+    fireEvent.press(within(screen.getByTestId('cart-line-2')).getByRole('button', { name: 'Remove from cart' }));
     expect(state.cart.size).toBe(0);
     expect(screen.getByText('Your cart is empty.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Place Order' })).toBeNull();

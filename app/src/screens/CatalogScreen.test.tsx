@@ -143,6 +143,15 @@ describe('names', () => {
     expect(screen.getAllByText('12,000 د.ع').length).toBeGreaterThan(0);
   });
 
+  test('the icon-only controls are named in Kurdish too', async () => {
+    await renderLoaded('ckb');
+    const beef = within(screen.getByRole('group', { name: 'فیلێی مانگا' }));
+    for (const name of ['کەمکردنەوەی بڕ', 'بڕ 0 KG', 'زیادکردنی بڕ'])
+      expect(beef.getByRole('button', { name })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'گەڕان' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'مێنیو' })).toBeDisabled();
+  });
+
   test('English always shows name', async () => {
     await renderLoaded('en');
     expect(card('Beef Tenderloin')).toBeTruthy();
@@ -150,7 +159,7 @@ describe('names', () => {
 });
 
 describe('search', () => {
-  const searchButton = () => screen.getByRole('button', { name: 'Search for meat products…' });
+  const searchButton = () => screen.getByRole('button', { name: 'Search' });
 
   test('filters by trimmed, lower-cased text over both names and keeps the count', async () => {
     await renderLoaded();
@@ -172,16 +181,19 @@ describe('search', () => {
     await renderLoaded();
     fireEvent.press(searchButton());
     fireEvent.changeText(screen.getByRole('searchbox'), 'lamb');
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
     expect(screen.getByRole('searchbox').props.value).toBe('');
     expect(screen.getByText('Beef Tenderloin')).toBeTruthy();
   });
 
   test('closing empties the search; reopening starts empty', async () => {
     await renderLoaded();
+    expect(searchButton()).not.toBeExpanded();
     fireEvent.press(searchButton());
+    expect(searchButton()).toBeExpanded();
     fireEvent.changeText(screen.getByRole('searchbox'), 'lamb');
     fireEvent.press(searchButton());
+    expect(searchButton()).not.toBeExpanded();
     expect(screen.queryByRole('searchbox')).toBeNull();
     expect(screen.getByText('Beef Tenderloin')).toBeTruthy();
     expect(screen.getByText('Fresh Meat')).toBeTruthy();
@@ -196,15 +208,15 @@ describe('cards and the cart', () => {
 
   test('plus and the add pill put one unit in; minus takes it out again', async () => {
     const { state } = await renderLoaded();
-    press('Lamb Leg', '+');
+    press('Lamb Leg', 'Increase quantity');
     expect(qtyOf(state, 2)).toBe(1);
     press('Lamb Leg', 'Add');
     expect(qtyOf(state, 2)).toBe(2);
-    press('Lamb Leg', '−');
-    press('Lamb Leg', '−');
+    press('Lamb Leg', 'Decrease quantity');
+    press('Lamb Leg', 'Decrease quantity');
     expect(state.cart.has(2)).toBe(false);
     // Minus on 0 leaves the cart alone.
-    press('Lamb Leg', '−');
+    press('Lamb Leg', 'Decrease quantity');
     expect(state.cart.size).toBe(0);
   });
 
@@ -212,12 +224,12 @@ describe('cards and the cart', () => {
     const { state } = await renderLoaded();
     const lamb = state.cart;
     act(() => state.setCartQty(CatalogItem.fromJson(CATALOG[1]), 0.4));
-    press('Lamb Leg', '−');
+    press('Lamb Leg', 'Decrease quantity');
     expect(lamb.has(2)).toBe(false);
     act(() => state.setCartQty(CatalogItem.fromJson(CATALOG[1]), 0.5));
-    press('Lamb Leg', '+');
+    press('Lamb Leg', 'Increase quantity');
     expect(qtyOf(state, 2)).toBe(1.5);
-    expect(within(card('Lamb Leg')).getByText('1.50')).toBeTruthy();
+    expect(within(card('Lamb Leg')).getByRole('button', { name: 'Quantity 1.50 KG' })).toBeTruthy();
   });
 
   test('the cart bar follows the cart, and opens the cart screen', async () => {
@@ -226,8 +238,8 @@ describe('cards and the cart', () => {
       StyleSheet.flatten(screen.UNSAFE_getByType(FlatList).props.contentContainerStyle).paddingBottom;
     expect(screen.queryByText('View Cart')).toBeNull();
     expect(bottomMargin()).toBe(20);
-    press('Beef Tenderloin', '+');
-    press('Minced beef', '+');
+    press('Beef Tenderloin', 'Increase quantity');
+    press('Minced beef', 'Increase quantity');
     expect(screen.getByText('Cart (2)')).toBeTruthy();
     // Room for the bar at the end of the page.
     expect(bottomMargin()).toBe(96);

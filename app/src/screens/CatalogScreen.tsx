@@ -130,7 +130,7 @@ export function CatalogScreen() {
 
   return (
     <View style={styles.screen}>
-      <CatalogHeader onToggleSearch={toggleSearch} />
+      <CatalogHeader searchOpen={_searchOpen} onToggleSearch={toggleSearch} />
       <View style={styles.body} onLayout={onLayout} testID="catalog-body">
         <FlatList
           // The column count cannot change on a mounted list.

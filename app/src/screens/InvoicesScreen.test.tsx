@@ -197,7 +197,10 @@ describe('invoice cards', () => {
       ),
     );
     expect(screen.queryByText('Lamb leg')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: /Doc #KV-2024-00001/ }));
+    const head = screen.getByRole('button', { name: /Doc #KV-2024-00001/ });
+    expect(head).not.toBeExpanded();
+    fireEvent.press(head);
+    expect(head).toBeExpanded();
 
     expect(screen.getByText('Shoulder')).toBeTruthy();
     expect(screen.getAllByText('12.50 KG · 187,500 IQD')).toHaveLength(1);

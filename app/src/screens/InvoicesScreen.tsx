@@ -159,7 +159,7 @@ function InvoiceCard({ invoice }: { invoice: CustomerInvoice }) {
     <AppCard>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         onPress={() => setExpanded((open) => !open)}
         style={styles.cardHead}
       >

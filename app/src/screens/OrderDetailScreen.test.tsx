@@ -277,7 +277,7 @@ describe('what the order shows', () => {
     });
     renderDetail(server);
     await settle();
-    const tracker = screen.getByRole('progressbar');
+    const tracker = screen.getByRole('progressbar', { name: 'Order progress' });
     expect([tracker.props['aria-valuenow'], tracker.props['aria-valuetext']]).toEqual([step, label]);
   });
 

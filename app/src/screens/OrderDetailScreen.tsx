@@ -84,6 +84,7 @@ export function DeliveryTracker({ statusCode }: { statusCode: string }) {
     <View
       accessible
       role="progressbar"
+      aria-label={l10n.label('orderProgress')}
       aria-valuemin={1}
       aria-valuemax={steps.length}
       aria-valuenow={current + 1}

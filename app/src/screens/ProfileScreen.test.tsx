@@ -124,8 +124,8 @@ describe('language', () => {
     await act(async () => state.setLocale('en'));
     expect(screen.getByText('English')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Change' }));
-    expect(screen.getByRole('radio', { name: 'English' }).props.accessibilityState.checked).toBe(true);
-    expect(screen.getByRole('radio', { name: 'System Default' }).props.accessibilityState.checked).toBe(false);
+    expect(screen.getByRole('radio', { name: 'English' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'System Default' })).not.toBeChecked();
   });
 });
 

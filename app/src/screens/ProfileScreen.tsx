@@ -343,7 +343,7 @@ function LanguageDialog({
         <Pressable
           key={choice}
           accessibilityRole="radio"
-          accessibilityState={{ checked: choice === current }}
+          aria-checked={choice === current}
           accessibilityLabel={label}
           onPress={() => onPick(choice)}
           style={({ pressed }) => [styles.option, pressed && styles.pressed]}

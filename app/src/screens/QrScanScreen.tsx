@@ -7,7 +7,7 @@ import { ApiException } from '../api/apiClient';
 import { useAppState } from '../components/appStateContext';
 import { AppCard, AppDivider, AppText } from '../components/ui';
 import { useShownRef } from '../components/useShownRef';
-import type { AppLocale } from '../l10n/appLocalizations';
+import type { A11yLabelKey } from '../l10n/accessibilityLabels';
 import { useL10n } from '../l10n/I18nProvider';
 import type { CustomerInvoice, InvoiceLineItem } from '../models/customerInvoice';
 import type { RootScreenProps } from '../navigation/routes';
@@ -29,16 +29,10 @@ export const COULD_NOT_READ_CODE = 'Could not read that code';
 const ERROR_TEXT = '#FFC4CB';
 const LINE_LABEL = '#8D303B';
 
-// The message catalogue has no camera texts; these two belong to the scan screen alone.
-const CAMERA_TEXTS: Readonly<Record<AppLocale, Readonly<Record<CameraUnavailableReason, string>>>> = {
-  en: {
-    denied: 'Camera access is not allowed. Allow it in your settings and try again.',
-    unavailable: 'The camera could not be started.',
-  },
-  ckb: {
-    denied: 'ڕێگە بە بەکارهێنانی کامێرا نەدراوە. لە ڕێکخستنەکاندا ڕێگەی پێ بدە و دووبارە هەوڵ بدەرەوە.',
-    unavailable: 'نەتوانرا کامێرا بکرێتەوە.',
-  },
+// The message catalogue has no camera texts; these belong to the scan screen alone.
+const CAMERA_TEXTS: Readonly<Record<CameraUnavailableReason, A11yLabelKey>> = {
+  denied: 'cameraDenied',
+  unavailable: 'cameraUnavailable',
 };
 
 /**
@@ -104,7 +98,7 @@ export function QrScanScreen({ navigation }: RootScreenProps<'QrScan'>) {
           onDetect={(detection) => void onDetect(detection)}
           renderUnavailable={(reason) => (
             <AppText variant="bodyMedium" color={brand.white} accessibilityRole="alert" style={styles.cameraNotice}>
-              {CAMERA_TEXTS[l10n.locale][reason]}
+              {l10n.label(CAMERA_TEXTS[reason])}
             </AppText>
           )}
         />
@@ -201,16 +195,15 @@ function TitleBar({
   topInset: number;
   dark?: boolean;
 }) {
-  const { direction } = useL10n();
+  const l10n = useL10n();
   const color = dark ? brand.white : brand.navy;
   return (
     <View style={[styles.titleBar, dark ? styles.titleBarDark : styles.titleBarLight, { paddingTop: topInset + 4 }]}>
       <IconButton
-        icon={direction === 'rtl' ? 'arrow-right' : 'arrow-left'}
+        icon={l10n.direction === 'rtl' ? 'arrow-right' : 'arrow-left'}
         iconColor={color}
         rippleColor={withAlpha(color, 0.12)}
-        // The toolkit's own control: its label stays English, as in every language.
-        accessibilityLabel="Back"
+        accessibilityLabel={l10n.label('back')}
         onPress={onBack}
       />
       <AppText variant="titleLarge" color={color} accessibilityRole="header" numberOfLines={1} style={styles.flex}>

@@ -9,7 +9,6 @@ import type { CartLine } from '../../state/cart';
 import { brand, useKovraTheme, withAlpha } from '../../theme/appTheme';
 import { _formatQty } from '../../utils/quantity';
 import { catalogPhotoUrl, NetworkPhoto } from '../catalog/catalogPhoto';
-import { CONTROL_NAMES } from '../catalog/controlNames';
 import { DirectionalIcon, Glyph } from '../catalog/DirectionalIcon';
 import { TintedBox } from './headerParts';
 import { LoadingIndicator } from '../../components/ui/LoadingIndicator';
@@ -56,7 +55,7 @@ function CartItemCard({
             {` / ${item.uom}`}
           </AppText>
         </View>
-        <Pressable role="button" aria-label={CONTROL_NAMES.delete} onPress={onRemove}>
+        <Pressable role="button" aria-label={l10n.label('removeFromCart')} onPress={onRemove}>
           <TintedBox>
             <Glyph name="delete-outline" size={22} color={brand.primary} />
           </TintedBox>

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../../components/ui/AppText';
+import { useL10n } from '../../l10n/I18nProvider';
 import { brand } from '../../theme/appTheme';
-import { CONTROL_NAMES } from '../catalog/controlNames';
 import { DirectionalIcon, Glyph } from '../catalog/DirectionalIcon';
 
 const BOX = 42;
@@ -25,9 +25,10 @@ export function PageHeader({
   readonly end?: ReactNode;
 }) {
   const insets = useSafeAreaInsets();
+  const l10n = useL10n();
   return (
     <View style={[styles.header, { paddingTop: insets.top + 10 }]}>
-      <Pressable role="button" aria-label={CONTROL_NAMES.back} onPress={onBack}>
+      <Pressable role="button" aria-label={l10n.label('back')} onPress={onBack}>
         <TintedBox>
           <DirectionalIcon name="arrow-back" size={22} color={brand.primary} />
         </TintedBox>

@@ -9,7 +9,6 @@ import type { AppState } from '../../state/appState';
 import { brand, withAlpha } from '../../theme/appTheme';
 import { _formatQty, quantityFromDialog } from '../../utils/quantity';
 import { CatalogPhotoPlaceholder, NetworkPhoto, catalogPhotoUrl } from './catalogPhoto';
-import { CONTROL_NAMES } from './controlNames';
 import { QuantityDialog } from './QuantityDialog';
 import { Glyph } from './DirectionalIcon';
 
@@ -114,7 +113,7 @@ function QuantityStepper({ item }: { readonly item: CatalogItem }) {
     <View style={styles.stepper}>
       <Pressable
         role="button"
-        aria-label={CONTROL_NAMES.minus}
+        aria-label={l10n.label('decreaseQuantity')}
         onPress={() => _decrement(appState, item, q)}
         style={styles.stepButton}
       >
@@ -122,7 +121,7 @@ function QuantityStepper({ item }: { readonly item: CatalogItem }) {
       </Pressable>
       <Pressable
         role="button"
-        aria-label={`${qtyText} ${item.uom}`}
+        aria-label={l10n.label('quantity', { qty: qtyText, uom: item.uom })}
         accessibilityHint={l10n.t('enterQuantityTitle')}
         onPress={() => _showQtyDialog(q)}
         style={styles.qtyArea}
@@ -137,7 +136,7 @@ function QuantityStepper({ item }: { readonly item: CatalogItem }) {
       </Pressable>
       <Pressable
         role="button"
-        aria-label={CONTROL_NAMES.plus}
+        aria-label={l10n.label('increaseQuantity')}
         onPress={() => _increment(appState, item, q)}
         style={[styles.stepButton, styles.plusButton]}
       >

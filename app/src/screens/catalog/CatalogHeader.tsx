@@ -8,14 +8,26 @@ import { brand, withAlpha } from '../../theme/appTheme';
 import { Glyph } from './DirectionalIcon';
 
 /** The navy band at the top, under the status bar too; its search button toggles the search. */
-export function CatalogHeader({ onToggleSearch }: { readonly onToggleSearch: () => void }) {
+export function CatalogHeader({
+  searchOpen,
+  onToggleSearch,
+}: {
+  readonly searchOpen: boolean;
+  readonly onToggleSearch: () => void;
+}) {
   const l10n = useL10n();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.band, { paddingTop: insets.top + 8 }]}>
       <StatusBar style="light" />
-      {/* The menu has no destination yet: shown, but disabled. */}
-      <View style={[styles.iconButton, styles.disabled]} aria-hidden>
+      {/* The menu has no destination yet: shown, and announced, as disabled. */}
+      <View
+        accessible
+        role="button"
+        aria-label={l10n.label('menu')}
+        aria-disabled
+        style={[styles.iconButton, styles.disabled]}
+      >
         <Glyph name="menu" size={24} color={brand.white} />
       </View>
       <View style={styles.title}>
@@ -28,7 +40,8 @@ export function CatalogHeader({ onToggleSearch }: { readonly onToggleSearch: () 
       </View>
       <Pressable
         role="button"
-        aria-label={l10n.t('catalogSearchHintShort')}
+        aria-label={l10n.label('search')}
+        aria-expanded={searchOpen}
         onPress={onToggleSearch}
         style={styles.iconButton}
       >

@@ -68,7 +68,7 @@ export const SearchSection = forwardRef<TextInput, SearchSectionProps>(function 
         trailing={
           <Pressable
             role="button"
-            aria-label={l10n.t('cancelButton')}
+            aria-label={l10n.label('clearSearch')}
             onPress={() => onChangeText('')}
             style={styles.clear}
           >
