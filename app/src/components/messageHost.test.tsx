@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -59,6 +59,22 @@ describe('message host', () => {
 
     advance(NOTICE_DURATION_MS + HIDE_ANIMATION_MS + 500);
     expect(shown('third')).toBe(false);
+  });
+
+  it('puts a tapped bar away at once and shows the next one after the fade', () => {
+    renderHost();
+    act(() => {
+      showMessage('tapped');
+      showMessage('next');
+    });
+    fireEvent.press(screen.getByText('tapped'));
+    advance(HIDE_ANIMATION_MS);
+    expect(shown('tapped')).toBe(false);
+    expect(shown('next')).toBe(true);
+    advance(NOTICE_DURATION_MS - 500);
+    expect(shown('next')).toBe(true);
+    advance(500 + HIDE_ANIMATION_MS + 500);
+    expect(shown('next')).toBe(false);
   });
 
   it('keeps messages sent before the host was drawn', () => {

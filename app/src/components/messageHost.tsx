@@ -96,7 +96,8 @@ export function MessageHostView() {
       wrapperStyle={{ bottom }}
       style={noticeStyles.bar}
     >
-      <Text style={[noticeStyles.text, fontFor(l10n.locale, 600), directionalText(l10n.direction)]}>
+      {/* A tap puts the bar away before its time, as on the phone's own notices. */}
+      <Text onPress={dismiss} style={[noticeStyles.text, fontFor(l10n.locale, 600), directionalText(l10n.direction)]}>
         {current.message}
       </Text>
     </Snackbar>
