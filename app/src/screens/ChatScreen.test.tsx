@@ -151,7 +151,9 @@ describe('message area', () => {
       ),
     );
     await screen.findByText('see photo');
-    const photos = screen.getAllByRole('imagebutton');
+    // The photo that would leave the server shows as broken: an image, not a button.
+    expect(screen.getByRole('img', { name: 'Photo' })).toBeTruthy();
+    const photos = screen.getAllByRole('button', { name: 'Open photo' });
     expect(photos).toHaveLength(1);
     fireEvent.press(photos[0]);
     expect(await screen.findByText('viewer of https://shop.test/media/chat/a.jpg')).toBeTruthy();
@@ -188,7 +190,8 @@ describe('sending', () => {
     fireEvent.changeText(field(), 'typed meanwhile');
     fireEvent(field(), 'submitEditing');
     fireEvent.press(sendButton());
-    expect(sendButton().props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    expect(sendButton()).toBeDisabled();
+    expect(sendButton()).toBeBusy();
     expect(screen.getByRole('button', { name: 'Attach photo' }).props.accessibilityState).toMatchObject({
       disabled: true,
     });
@@ -197,7 +200,7 @@ describe('sending', () => {
     expect(await screen.findByText('Is my order ready?')).toBeTruthy();
     expect(server.requests('POST').map((r) => JSON.parse(r.body!))).toEqual([{ message: 'Is my order ready?' }]);
     expect(server.requests('GET')).toHaveLength(2);
-    expect(sendButton().props.accessibilityState).toMatchObject({ disabled: false });
+    expect(sendButton()).not.toBeDisabled();
     expect(field().props.value).toBe('typed meanwhile');
   });
 

@@ -5,7 +5,6 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   type ListRenderItem,
   Platform,
@@ -24,7 +23,7 @@ import { useAppState } from '../components/appStateContext';
 import { showMessage } from '../components/messageHost';
 import { PullToRefresh } from '../components/PullToRefresh';
 import { useShownRef } from '../components/useShownRef';
-import { AppBottomSheet, AppIconButton, AppText } from '../components/ui';
+import { AppBottomSheet, AppIconButton, AppText, LoadingIndicator } from '../components/ui';
 import { loadErrorText, useLoad } from '../components/useLoad';
 import type { AppLocale, AppLocalizations } from '../l10n/appLocalizations';
 import { useL10n } from '../l10n/I18nProvider';
@@ -37,7 +36,6 @@ import { fontFor } from '../theme/fonts';
 import { buildChatRows, type ChatRow } from '../utils/chatDays';
 import { dataUri } from '../utils/dataUri';
 import { sameOriginUrl } from '../utils/sameOriginUrl';
-import { CONTROL_LABELS } from './chat/controlLabels';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -125,16 +123,14 @@ export function ChatScreen({ picker = imagePicker }: ChatScreenProps) {
     if (navigation.canGoBack()) navigation.goBack();
   };
 
-  const labels = CONTROL_LABELS[l10n.locale];
-
   return (
     <View style={styles.screen}>
       <_ChatHeader
         title={l10n.t('navChat')}
         subtitle={l10n.t('chatSubtitle')}
         onlineLabel={l10n.t('chatOnlineLabel')}
-        backLabel={labels.back}
-        callLabel={labels.call}
+        backLabel={l10n.label('back')}
+        callLabel={l10n.label('call')}
         rtl={l10n.direction === 'rtl'}
         topInset={insets.top}
         onBack={goBack}
@@ -150,7 +146,7 @@ export function ChatScreen({ picker = imagePicker }: ChatScreenProps) {
           >
             {state.status === 'loading' && (
               <View style={styles.loading}>
-                <ActivityIndicator color={brand.primary} />
+                <LoadingIndicator color={brand.primary} />
               </View>
             )}
             {state.status === 'failed' && (
@@ -169,8 +165,8 @@ export function ChatScreen({ picker = imagePicker }: ChatScreenProps) {
         photo={photo}
         onRemovePhoto={() => setPhoto(undefined)}
         sending={sending}
-        attachLabel={labels.attach}
-        sendLabel={labels.send}
+        attachLabel={l10n.label('attachPhoto')}
+        sendLabel={l10n.label('send')}
         onAttach={_pickImage}
         onSend={() => void _send()}
       />
@@ -196,7 +192,7 @@ function EmptyChat({ l10n }: { l10n: AppLocalizations }) {
   return (
     <View style={styles.empty}>
       <View style={styles.emptyTile}>
-        <MaterialIcons name="forum" size={36} color={brand.primary} />
+        <MaterialIcons aria-hidden name="forum" size={36} color={brand.primary} />
       </View>
       <AppText variant="titleMedium" style={styles.centredText}>
         {l10n.t('chatEmpty')}
@@ -314,7 +310,7 @@ export function _MessageBubble({ message, time, staffLabel, locale, photoUrl, on
     <View style={[styles.bubbleRow, mine ? styles.bubbleRowMine : styles.bubbleRowStaff]}>
       {!mine && (
         <View style={styles.avatar}>
-          <MaterialIcons name="person" size={16} color={brand.white} />
+          <MaterialIcons aria-hidden name="person" size={16} color={brand.white} />
         </View>
       )}
       <View style={[styles.bubbleColumn, mine ? styles.alignEnd : styles.alignStart]}>
@@ -332,7 +328,7 @@ export function _MessageBubble({ message, time, staffLabel, locale, photoUrl, on
           <AppText variant="bodySmall" color={brand.textSecondary} style={styles.metaText}>
             {meta}
           </AppText>
-          {mine && <MaterialIcons name="done-all" size={14} color={brand.textSecondary} />}
+          {mine && <MaterialIcons aria-hidden name="done-all" size={14} color={brand.textSecondary} />}
         </View>
       </View>
     </View>
@@ -340,21 +336,18 @@ export function _MessageBubble({ message, time, staffLabel, locale, photoUrl, on
 }
 
 function BubblePhoto({ url, onOpen }: { url: string | null; onOpen: (url: string) => void }) {
-  const { locale } = useL10n();
+  const l10n = useL10n();
   const [status, setStatus] = useState<'loading' | 'shown' | 'failed'>(url === null ? 'failed' : 'loading');
   if (url === null || status === 'failed') {
     return (
-      <View style={[styles.photo, styles.photoBroken]}>
-        <MaterialIcons name="broken-image" size={40} color={brand.textSecondary} />
+      <View accessible role="img" aria-label={l10n.label('photo')} style={[styles.photo, styles.photoBroken]}>
+        <MaterialIcons aria-hidden name="broken-image" size={40} color={brand.textSecondary} />
       </View>
     );
   }
   return (
-    <Pressable
-      onPress={() => onOpen(url)}
-      accessibilityRole="imagebutton"
-      accessibilityLabel={CONTROL_LABELS[locale].photo}
-    >
+    // A plain button: the web has no image-button role, and the name says what a press does.
+    <Pressable onPress={() => onOpen(url)} role="button" aria-label={l10n.label('openPhoto')}>
       <Image
         source={{ uri: url }}
         accessibilityLabel=""
@@ -365,7 +358,7 @@ function BubblePhoto({ url, onOpen }: { url: string | null; onOpen: (url: string
       />
       {status === 'loading' && (
         <View style={[StyleSheet.absoluteFill, styles.centred]}>
-          <ActivityIndicator color={brand.primary} />
+          <LoadingIndicator color={brand.primary} />
         </View>
       )}
     </Pressable>
@@ -402,7 +395,7 @@ export function _ChatHeader(props: ChatHeaderProps) {
         accessibilityLabel={props.backLabel}
       />
       <View style={styles.agentTile}>
-        <MaterialIcons name="support-agent" size={22} color={brand.white} />
+        <MaterialIcons aria-hidden name="support-agent" size={22} color={brand.white} />
       </View>
       <View style={styles.headerTexts}>
         <AppText variant="titleLarge" color={brand.white} numberOfLines={1} accessibilityRole="header">
@@ -489,11 +482,12 @@ function Composer({ l10n, text, onChangeText, photo, onRemovePhoto, sending, ...
           disabled={sending}
           accessibilityRole="button"
           accessibilityLabel={actions.sendLabel}
-          accessibilityState={{ disabled: sending, busy: sending }}
+          aria-disabled={sending}
+          aria-busy={sending}
           style={({ pressed }) => [styles.sendButton, pressed && styles.pressed]}
         >
           {sending ? (
-            <ActivityIndicator size="small" color={brand.white} />
+            <LoadingIndicator size="small" color={brand.white} />
           ) : (
             <MaterialIcons name="send" size={20} color={brand.white} style={rtl && styles.mirrored} />
           )}

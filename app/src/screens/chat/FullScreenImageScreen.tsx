@@ -7,7 +7,6 @@ import { AppIconButton } from '../../components/ui';
 import { useL10n } from '../../l10n/I18nProvider';
 import type { RootScreenProps } from '../../navigation/routes';
 import { brand, withAlpha } from '../../theme/appTheme';
-import { CONTROL_LABELS } from './controlLabels';
 import { ZoomableImage } from './ZoomableImage';
 
 /** The photo of a message on a black page, to pinch-zoom and pan; opened over the home screen. */
@@ -22,20 +21,16 @@ export function FullScreenImageScreen({ route, navigation }: RootScreenProps<'Fu
           icon={l10n.direction === 'rtl' ? 'arrow-right' : 'arrow-left'}
           iconColor={brand.white}
           onPress={() => navigation.goBack()}
-          accessibilityLabel={CONTROL_LABELS[l10n.locale].back}
+          accessibilityLabel={l10n.label('back')}
         />
       </View>
       {failed ? (
         <View style={[styles.body, styles.centred]}>
-          <MaterialIcons name="broken-image" size={96} color={withAlpha(brand.white, 0.54)} />
+          <MaterialIcons aria-hidden name="broken-image" size={96} color={withAlpha(brand.white, 0.54)} />
         </View>
       ) : (
         <View style={styles.body}>
-          <ZoomableImage
-            uri={route.params.url}
-            label={CONTROL_LABELS[l10n.locale].photo}
-            onError={() => setFailed(true)}
-          />
+          <ZoomableImage uri={route.params.url} label={l10n.label('photo')} onError={() => setFailed(true)} />
         </View>
       )}
     </View>

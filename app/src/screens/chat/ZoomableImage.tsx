@@ -1,7 +1,6 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   type GestureResponderEvent,
   type LayoutChangeEvent,
   Platform,
@@ -23,6 +22,7 @@ import {
   zoomAbout,
   type ZoomState,
 } from '../../utils/zoomMath';
+import { LoadingIndicator } from '../../components/ui/LoadingIndicator';
 
 interface Gesture {
   readonly start: ZoomState;
@@ -146,7 +146,7 @@ export function ZoomableImage({ uri, label, onError }: ZoomableImageProps) {
       </View>
       {natural === undefined && (
         <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centred]}>
-          <ActivityIndicator color="#FFFFFF" />
+          <LoadingIndicator color="#FFFFFF" />
         </View>
       )}
     </View>
