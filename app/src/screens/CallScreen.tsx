@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState } from '../components/appStateContext';
 import { AppText } from '../components/ui';
-import type { AppLocale } from '../l10n/appLocalizations';
 import { useL10n } from '../l10n/I18nProvider';
 import type { RootScreenProps } from '../navigation/routes';
 import { useBrowserBack } from '../platform/browserBack';
@@ -14,12 +13,6 @@ import { brand, withAlpha } from '../theme/appTheme';
 import { callStatusLabel } from './call/callStatus';
 
 const HANG_UP_RED = '#E5484D';
-
-// Names for screen readers of the buttons that show only an icon.
-const CONTROL_LABELS: Readonly<Record<AppLocale, Readonly<Record<'mute' | 'unmute' | 'hangUp', string>>>> = {
-  en: { mute: 'Mute', unmute: 'Unmute', hangUp: 'Hang up' },
-  ckb: { mute: 'بێدەنگکردن', unmute: 'لابردنی بێدەنگی', hangUp: 'داخستنی پەیوەندی' },
-};
 
 interface CallActionButtonProps {
   readonly icon: ComponentProps<typeof MaterialIcons>['name'];
@@ -37,7 +30,7 @@ export function _CallActionButton({ icon, background, label, onPress }: CallActi
       accessibilityLabel={label}
       style={({ pressed }) => [styles.actionButton, { backgroundColor: background }, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={28} color={brand.white} />
+      <MaterialIcons aria-hidden name={icon} size={28} color={brand.white} />
     </Pressable>
   );
 }
@@ -75,14 +68,13 @@ export function CallScreen({ navigation }: RootScreenProps<'Call'>) {
   usePreventRemove(active, () => void call.hangUp());
   useBrowserBack(() => navigation.goBack());
 
-  const labels = CONTROL_LABELS[l10n.locale];
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       {/* Holds the remote audio's renderer in the tree; it has no size and no content of its own. */}
       <View style={styles.renderer} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden />
       <View style={styles.spaceAbove} />
       <View style={styles.avatar}>
-        <MaterialIcons name="support-agent" size={64} color={brand.white} />
+        <MaterialIcons aria-hidden name="support-agent" size={64} color={brand.white} />
       </View>
       <AppText style={styles.title} color={brand.white} weight={700} accessibilityRole="header">
         {l10n.t('callSalesTeam')}
@@ -98,7 +90,7 @@ export function CallScreen({ navigation }: RootScreenProps<'Call'>) {
               <_CallActionButton
                 icon={call.muted ? 'mic-off' : 'mic'}
                 background={withAlpha(brand.white, 0.24)}
-                label={call.muted ? labels.unmute : labels.mute}
+                label={l10n.label(call.muted ? 'unmute' : 'mute')}
                 onPress={() => call.toggleMute()}
               />
               <View style={styles.actionGap} />
@@ -107,7 +99,7 @@ export function CallScreen({ navigation }: RootScreenProps<'Call'>) {
           <_CallActionButton
             icon="call-end"
             background={HANG_UP_RED}
-            label={labels.hangUp}
+            label={l10n.label('hangUp')}
             onPress={() => void call.hangUp()}
           />
         </View>
