@@ -12,6 +12,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { AppStateProvider, useAppState, useAppStateSelector } from './components/appStateContext';
 import { MessageHostView, messageHost } from './components/messageHost';
 import { TextDirectionRoot } from './components/TextDirectionRoot';
+import { paperSettings } from './components/ui/paperSettings';
 import { loadConfig } from './config';
 import { type AppLocale, resolveLocale, type TextDirection } from './l10n/appLocalizations';
 import { I18nProvider } from './l10n/I18nProvider';
@@ -149,7 +150,7 @@ function Shell() {
   return (
     <I18nProvider locale={locale}>
       <TextDirectionRoot direction={direction}>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           <StatusBar style="dark" />
           <NavigationContainer
             ref={navigatorKey}
