@@ -157,6 +157,8 @@ describe('a call to the sales team', () => {
     await page.clock.install();
     await startCall(page);
     await status(page, 'Calling…').waitFor();
+    // The no-answer timer is armed once the offer has gone out; before that there is nothing to run down.
+    await poll('the offer to be sent', async () => signals.includes('call_offer'));
     await page.clock.fastForward('00:44');
     await status(page, 'Calling…').waitFor();
     await page.clock.fastForward('00:01');

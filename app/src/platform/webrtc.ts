@@ -18,38 +18,15 @@ import type {
   SessionDescriptionInit,
   WebRtcStack,
 } from './webrtcTypes';
+import { WrappedStream, WrappedTrack } from './webrtcHandles';
 
 // react-native-webrtc on the phone. A remote audio track plays through the phone's
 // audio output by itself; the renderer only keeps the stream it was given.
 
-class NativeTrack implements MediaTrackHandle {
-  constructor(readonly native: MediaStreamTrack) {}
-  get kind(): string {
-    return this.native.kind;
-  }
-  get enabled(): boolean {
-    return this.native.enabled;
-  }
-  set enabled(value: boolean) {
-    this.native.enabled = value;
-  }
-  async stop(): Promise<void> {
-    this.native.stop();
-  }
-}
+type NativeStream = WrappedStream<MediaStreamTrack, MediaStream>;
 
-class NativeStream implements MediaStreamHandle {
-  constructor(readonly native: MediaStream) {}
-  getTracks(): readonly MediaTrackHandle[] {
-    return this.native.getTracks().map((t) => new NativeTrack(t));
-  }
-  getAudioTracks(): readonly MediaTrackHandle[] {
-    return this.native.getAudioTracks().map((t) => new NativeTrack(t));
-  }
-  async dispose(): Promise<void> {
-    this.native.release(false);
-  }
-}
+// Releasing tells the native side to drop its copy of the stream.
+const wrapStream = (stream: MediaStream): NativeStream => new WrappedStream(stream, (s) => s.release(false));
 
 class StreamKeeper implements RemoteRenderer {
   private source: MediaStreamHandle | null = null;
@@ -69,11 +46,7 @@ class NativePeerConnection implements PeerConnectionHandle {
 
   setHandlers(handlers: PeerConnectionHandlers): void {
     this.pc.addEventListener('track', (event) => {
-      if (event.track)
-        handlers.onTrack(
-          event.track.kind,
-          event.streams.map((s) => new NativeStream(s)),
-        );
+      if (event.track) handlers.onTrack(event.track.kind, event.streams.map(wrapStream));
     });
     this.pc.addEventListener('icecandidate', (event) => {
       const c = event.candidate;
@@ -87,10 +60,10 @@ class NativePeerConnection implements PeerConnectionHandle {
   }
 
   addTrack(track: MediaTrackHandle, stream: MediaStreamHandle): void {
-    if (!(track instanceof NativeTrack) || !(stream instanceof NativeStream)) {
+    if (!(track instanceof WrappedTrack) || !(stream instanceof WrappedStream)) {
       throw new Error('not a react-native-webrtc track or stream');
     }
-    this.pc.addTrack(track.native, stream.native);
+    this.pc.addTrack(track.native as MediaStreamTrack, stream.native as MediaStream);
   }
 
   async createOffer(options: { readonly offerToReceiveAudio: number }): Promise<SessionDescriptionInit> {
@@ -122,7 +95,7 @@ export const webRtc: WebRtcStack = {
   createRenderer: () => new StreamKeeper(),
   async getUserMedia(constraints) {
     try {
-      return new NativeStream(await mediaDevices.getUserMedia(constraints));
+      return wrapStream(await mediaDevices.getUserMedia(constraints));
     } catch (e) {
       // The stack rejects with a plain { name, message } object ("SecurityError",
       // "Permission denied."), whose text would otherwise read "[object Object]".

@@ -9,41 +9,19 @@ import type {
   SessionDescriptionInit,
   WebRtcStack,
 } from './webrtcTypes';
+import { WrappedStream, WrappedTrack } from './webrtcHandles';
 
 // The browser's own WebRTC. Remote audio plays through one hidden <audio> element
 // that lives as long as the renderer, so it survives the call screen being rebuilt.
 
-class BrowserTrack implements MediaTrackHandle {
-  constructor(readonly native: MediaStreamTrack) {}
-  get kind(): string {
-    return this.native.kind;
-  }
-  get enabled(): boolean {
-    return this.native.enabled;
-  }
-  set enabled(value: boolean) {
-    this.native.enabled = value;
-  }
-  async stop(): Promise<void> {
-    this.native.stop();
-  }
-}
+type BrowserStream = WrappedStream<MediaStreamTrack, MediaStream>;
 
-class BrowserStream implements MediaStreamHandle {
-  constructor(readonly native: MediaStream) {}
-  getTracks(): readonly MediaTrackHandle[] {
-    return this.native.getTracks().map((t) => new BrowserTrack(t));
-  }
-  getAudioTracks(): readonly MediaTrackHandle[] {
-    return this.native.getAudioTracks().map((t) => new BrowserTrack(t));
-  }
-  async dispose(): Promise<void> {
-    // A browser stream holds nothing once its tracks are stopped.
-  }
-}
+const wrapStream = (stream: MediaStream): BrowserStream => new WrappedStream(stream);
 
 function nativeStream(stream: MediaStreamHandle): MediaStream {
-  if (!(stream instanceof BrowserStream)) throw new Error('not a browser media stream');
+  if (!(stream instanceof WrappedStream) || !(stream.native instanceof MediaStream)) {
+    throw new Error('not a browser media stream');
+  }
   return stream.native;
 }
 
@@ -77,11 +55,7 @@ class BrowserPeerConnection implements PeerConnectionHandle {
   constructor(private readonly pc: RTCPeerConnection) {}
 
   setHandlers(handlers: PeerConnectionHandlers): void {
-    this.pc.ontrack = (event) =>
-      handlers.onTrack(
-        event.track.kind,
-        event.streams.map((s) => new BrowserStream(s)),
-      );
+    this.pc.ontrack = (event) => handlers.onTrack(event.track.kind, event.streams.map(wrapStream));
     this.pc.onicecandidate = (event) => {
       const c = event.candidate;
       handlers.onIceCandidate(
@@ -92,7 +66,9 @@ class BrowserPeerConnection implements PeerConnectionHandle {
   }
 
   addTrack(track: MediaTrackHandle, stream: MediaStreamHandle): void {
-    if (!(track instanceof BrowserTrack)) throw new Error('not a browser media track');
+    if (!(track instanceof WrappedTrack) || !(track.native instanceof MediaStreamTrack)) {
+      throw new Error('not a browser media track');
+    }
     this.pc.addTrack(track.native, nativeStream(stream));
   }
 
@@ -123,7 +99,7 @@ export const webRtc: WebRtcStack = {
   createRenderer: () => new AudioElementRenderer(),
   async getUserMedia(constraints) {
     if (!navigator.mediaDevices?.getUserMedia) throw new Error('NotSupportedError: no microphone access here');
-    return new BrowserStream(await navigator.mediaDevices.getUserMedia(constraints));
+    return wrapStream(await navigator.mediaDevices.getUserMedia(constraints));
   },
   createPeerConnection: (configuration: JsonObject) =>
     new BrowserPeerConnection(new RTCPeerConnection(configuration as RTCConfiguration)),
