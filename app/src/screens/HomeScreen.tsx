@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   AppState as PlatformAppState,
   type AppStateStatus,
@@ -132,13 +132,19 @@ export function HomeScreen() {
   useResumeHooks(appState);
   useMessageBarInset(TAB_BAR_HEIGHT + insets.bottom);
 
-  const pages = [
-    <CatalogScreen key={tabs.catalogKey} />,
-    <OrdersScreen key={tabs.ordersKey} />,
-    <InvoicesScreen key={tabs.invoicesKey} />,
-    <ChatScreen key="chat" />,
-    <ProfileScreen key="profile" />,
-  ];
+  // The same elements while their identities stay, so a tab switch redraws only the bar
+  // and the pages' visibility, not every tab's whole list.
+  const { catalogKey, ordersKey, invoicesKey } = tabs;
+  const pages = useMemo(
+    () => [
+      <CatalogScreen key={catalogKey} />,
+      <OrdersScreen key={ordersKey} />,
+      <InvoicesScreen key={invoicesKey} />,
+      <ChatScreen key="chat" />,
+      <ProfileScreen key="profile" />,
+    ],
+    [catalogKey, ordersKey, invoicesKey],
+  );
   return (
     <View style={styles.screen}>
       <View style={styles.pages}>
