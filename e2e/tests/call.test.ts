@@ -4,17 +4,7 @@ import { after, afterEach, before, beforeEach, describe, test } from 'node:test'
 import type { Browser, Page } from 'playwright-core';
 
 import { messagesCkb } from '../../app/src/l10n/messages.ckb';
-import {
-  DEMO,
-  type DevServer,
-  ensureWebBuild,
-  launchBrowser,
-  openApp,
-  screenshot,
-  signIn,
-  startDevServer,
-  type WatchedPage,
-} from '../harness';
+import { DEMO, launchBrowser, openApp, screenshot, serverAndBrowser, signIn, type WatchedPage } from '../harness';
 
 // Chromium's own media: a fake microphone (a tone), no permission prompt, loopback ICE candidates.
 const MEDIA_ARGS = [
@@ -42,23 +32,12 @@ interface CallInfo {
   readonly echoedPackets: number;
 }
 
-let browser: Browser;
-let server: DevServer;
 let app: WatchedPage | undefined;
 
-before(async () => {
-  ensureWebBuild();
-  server = await startDevServer();
-  browser = await launchBrowser(MEDIA_ARGS);
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const suite = serverAndBrowser({ browserArgs: MEDIA_ARGS });
 
 beforeEach(async () => {
-  await server.staff('PUT', '/staff/settings', { callDesk: 'answer' });
+  await suite.server.staff('PUT', '/staff/settings', { callDesk: 'answer' });
 });
 
 afterEach(async () => {
@@ -67,8 +46,8 @@ afterEach(async () => {
 });
 
 /** Signed in, on the chat tab, recording peer connections and the signals the app sends. */
-async function onChatTab(target: Browser = browser): Promise<{ page: Page; signals: string[] }> {
-  app = await openApp(target, server.url);
+async function onChatTab(target: Browser = suite.browser): Promise<{ page: Page; signals: string[] }> {
+  app = await openApp(target, suite.server.url);
   const { page } = app;
   await page.addInitScript(RECORD_PEERS);
   await page.reload();
@@ -90,7 +69,7 @@ const callScreenGone = (page: Page, title = 'Sales Team') =>
   page.getByText(title, { exact: true }).waitFor({ state: 'detached' });
 
 async function desk(): Promise<CallInfo[]> {
-  return (await server.staff<{ calls: CallInfo[] }>('GET', `/staff/customers/${DEMO.username}/calls`)).calls;
+  return (await suite.server.staff<{ calls: CallInfo[] }>('GET', `/staff/customers/${DEMO.username}/calls`)).calls;
 }
 
 /** Audio packets the page's peer connection has received so far. */
@@ -152,7 +131,7 @@ describe('a call to the sales team', () => {
   });
 
   test('a desk that does not answer ends with "No one is available right now" after 45 s', async () => {
-    await server.staff('PUT', '/staff/settings', { callDesk: 'silent' });
+    await suite.server.staff('PUT', '/staff/settings', { callDesk: 'silent' });
     const { page, signals } = await onChatTab();
     await page.clock.install();
     await startCall(page);
@@ -172,7 +151,7 @@ describe('a call to the sales team', () => {
   });
 
   test('the back action while ringing hangs up; the screen closes when the call is over', async () => {
-    await server.staff('PUT', '/staff/settings', { callDesk: 'silent' });
+    await suite.server.staff('PUT', '/staff/settings', { callDesk: 'silent' });
     const { page, signals } = await onChatTab();
     await startCall(page);
     await status(page, 'Calling…').waitFor();
@@ -190,7 +169,7 @@ describe('a call to the sales team', () => {
   });
 
   test('in Kurdish, a desk that ends the call at once shows the no-answer outcome', async () => {
-    await server.staff('PUT', '/staff/settings', { callDesk: 'no_answer' });
+    await suite.server.staff('PUT', '/staff/settings', { callDesk: 'no_answer' });
     const { page } = await onChatTab();
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByRole('button', { name: 'Change', exact: true }).click();

@@ -1,21 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { deflateSync } from 'node:zlib';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import {
-  DEMO,
-  type DevServer,
-  ensureWebBuild,
-  launchBrowser,
-  openApp,
-  pullDown,
-  screenshot,
-  signIn,
-  startDevServer,
-  type WatchedPage,
-} from '../harness';
+import { DEMO, openApp, pullDown, screenshot, serverAndBrowser, signIn, type WatchedPage } from '../harness';
 
 interface ChatRecord {
   readonly id: number;
@@ -32,19 +21,7 @@ const INPUT = 'Type a message…';
 // The double check drawn after the customer's own messages (a Material icon glyph).
 const DOUBLE_CHECK = String.fromCodePoint(59511);
 
-let browser: Browser;
-let server: DevServer;
-
-before(async () => {
-  ensureWebBuild();
-  server = await startDevServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const suite = serverAndBrowser();
 
 async function openChat(page: Page): Promise<void> {
   await signIn(page, DEMO);
@@ -52,8 +29,8 @@ async function openChat(page: Page): Promise<void> {
 }
 
 async function conversation(): Promise<ChatRecord[]> {
-  const token = await server.tokenFor(DEMO.username, DEMO.password);
-  return (await server.api<ChatRecord[]>('GET', CHAT_PATH, token)).body;
+  const token = await suite.server.tokenFor(DEMO.username, DEMO.password);
+  return (await suite.server.api<ChatRecord[]>('GET', CHAT_PATH, token)).body;
 }
 
 /** Serves `messages` in place of the server's conversation, as the server would send them. */
@@ -143,7 +120,7 @@ describe('the chat tab', () => {
   let app: WatchedPage;
 
   test('a customer without messages sees the empty state', async () => {
-    app = await openApp(browser, server.url);
+    app = await openApp(suite.browser, suite.server.url);
     await serveConversation(app.page, []);
     await openChat(app.page);
     await app.page.getByText('No messages yet — say hello!').waitFor();
@@ -153,7 +130,7 @@ describe('the chat tab', () => {
   });
 
   test('a text is sent, the field cleared and the reloaded list shows it on the end side with the double check', async () => {
-    app = await openApp(browser, server.url);
+    app = await openApp(suite.browser, suite.server.url);
     const { page } = app;
     await openChat(page);
     const staffText = 'Yes, the driver will be there at 8:30.';
@@ -180,7 +157,7 @@ describe('the chat tab', () => {
   });
 
   test('a photo without text: preview, remove, pick again, send; stored scaled; opened full screen', async () => {
-    app = await openApp(browser, server.url);
+    app = await openApp(suite.browser, suite.server.url);
     const { page } = app;
     await openChat(page);
     await page.getByText('سوپاس! Thank you.').waitFor();
@@ -207,10 +184,10 @@ describe('the chat tab', () => {
     assert.ok(sent?.attachment_path, 'no photo stored');
     assert.equal(sent.message, '');
     assert.equal(sent.attachment_type, 'image');
-    const file = Buffer.from(await (await fetch(server.url + sent.attachment_path)).arrayBuffer());
+    const file = Buffer.from(await (await fetch(suite.server.url + sent.attachment_path)).arrayBuffer());
     assert.deepEqual(jpegSize(file), { width: 1600, height: 800 });
 
-    const photo = page.locator(`img[src="${server.url}${sent.attachment_path}"]`);
+    const photo = page.locator(`img[src="${suite.server.url}${sent.attachment_path}"]`);
     await photo.waitFor();
     await page.waitForFunction(
       (el) => el instanceof HTMLImageElement && el.naturalWidth > 0,
@@ -219,7 +196,7 @@ describe('the chat tab', () => {
     await screenshot(page, 'chat-photo-en');
 
     await photo.click();
-    const viewer = page.locator(`img[src="${server.url}${sent.attachment_path}"]`).last();
+    const viewer = page.locator(`img[src="${suite.server.url}${sent.attachment_path}"]`).last();
     await page.getByRole('button', { name: 'Back' }).last().waitFor();
     await page.waitForFunction(
       (el) => el instanceof HTMLImageElement && el.naturalWidth > 0,
@@ -252,11 +229,11 @@ describe('the chat tab', () => {
   });
 
   test('a staff reply arrives live with its staff name and the alert', async () => {
-    app = await openApp(browser, server.url);
+    app = await openApp(suite.browser, suite.server.url);
     const { page } = app;
     await openChat(page);
     await page.getByText('سوپاس! Thank you.').waitFor();
-    await server.staff('POST', `/staff/customers/${DEMO.username}/chat`, {
+    await suite.server.staff('POST', `/staff/customers/${DEMO.username}/chat`, {
       message: 'Your order leaves the cold room now.',
       staffName: 'Hevar',
     });
@@ -268,7 +245,7 @@ describe('the chat tab', () => {
   });
 
   test('separators fall on Iraq days: 23:30 UTC is already the next day', async () => {
-    app = await openApp(browser, server.url);
+    app = await openApp(suite.browser, suite.server.url);
     const { page } = app;
     await serveConversation(page, [
       { message: 'morning order', created_at: '2025-03-01T05:00:00Z' },
@@ -292,7 +269,7 @@ describe('the chat tab', () => {
   });
 
   test('pulling down reloads only once the list is scrolled back to its oldest message', async () => {
-    app = await openApp(browser, server.url);
+    app = await openApp(suite.browser, suite.server.url);
     const { page } = app;
     let loads = 0;
     let messages = Array.from({ length: 60 }, (_, i) => ({
@@ -329,7 +306,7 @@ describe('the chat tab', () => {
   });
 
   test('a send that cannot reach the server says so and leaves the field cleared', async () => {
-    app = await openApp(browser, server.url, {}, (text) => text.includes('net::ERR_FAILED'));
+    app = await openApp(suite.browser, suite.server.url, {}, (text) => text.includes('net::ERR_FAILED'));
     const { page } = app;
     await openChat(page);
     await page.getByText('سوپاس! Thank you.').waitFor();
@@ -347,7 +324,7 @@ describe('the chat tab', () => {
   });
 
   test('in Kurdish the bubbles mirror and the separators stay English', async () => {
-    app = await openApp(browser, server.url);
+    app = await openApp(suite.browser, suite.server.url);
     const { page } = app;
     await openChat(page);
     await page.getByText('سوپاس! Thank you.').waitFor();

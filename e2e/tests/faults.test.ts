@@ -1,30 +1,10 @@
 import { after, before, describe, test } from 'node:test';
 
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
-import {
-  type DevServer,
-  ensureWebBuild,
-  launchBrowser,
-  openApp,
-  signIn,
-  startDevServer,
-  type WatchedPage,
-} from '../harness';
+import { openApp, serverAndBrowser, signIn, type WatchedPage } from '../harness';
 
-let server: DevServer;
-let browser: Browser;
-
-before(async () => {
-  ensureWebBuild();
-  server = await startDevServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const suite = serverAndBrowser();
 
 interface Fault {
   readonly name: string;
@@ -86,7 +66,7 @@ for (const screen of SCREENS) {
   describe(`${screen.tab} under faults`, () => {
     let app: WatchedPage;
     before(async () => {
-      app = await openApp(browser, server.url, {}, expectedConsoleNoise);
+      app = await openApp(suite.browser, suite.server.url, {}, expectedConsoleNoise);
       await signIn(app.page);
     });
     after(async () => {

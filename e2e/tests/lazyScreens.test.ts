@@ -1,29 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { openApp, screenshot, serverAndBrowser, signIn } from '../harness';
 
-import { type DevServer, ensureWebBuild, launchBrowser, openApp, screenshot, signIn, startDevServer } from '../harness';
-
-let server: DevServer;
-let browser: Browser;
-
-before(async () => {
-  ensureWebBuild();
-  server = await startDevServer();
-  browser = await launchBrowser(['--use-fake-device-for-media-stream']);
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const suite = serverAndBrowser({ browserArgs: ['--use-fake-device-for-media-stream'] });
 
 /** The browser reports the refused script fetch itself. */
 const refusedFetchIsExpected = (text: string) => text.includes('net::ERR_FAILED');
 
 test('the QR reader is fetched on first opening, and a failed fetch closes it with a retry on the next tap', async () => {
-  const app = await openApp(browser, server.url, {}, refusedFetchIsExpected);
+  const app = await openApp(suite.browser, suite.server.url, {}, refusedFetchIsExpected);
   const { page } = app;
   const fetched: string[] = [];
   page.on('request', (r) => {

@@ -1,43 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { afterEach, describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { messagesCkb } from '../../app/src/l10n/messages.ckb';
-import {
-  DEMO,
-  type DevServer,
-  ensureWebBuild,
-  launchBrowser,
-  OTHER,
-  openApp,
-  screenshot,
-  signIn,
-  startDevServer,
-  type WatchedPage,
-} from '../harness';
+import { DEMO, openApp, OTHER, screenshot, serverAndBrowser, signIn, type WatchedPage } from '../harness';
 
 interface Order {
   readonly id: number;
 }
 
-let browser: Browser;
-let server: DevServer;
 let app: WatchedPage | undefined;
 
 // While the server is down the browser reports each refused socket as a console error.
 const refusedSocket = (text: string) => /WebSocket connection to .* failed/.test(text);
 
-before(async () => {
-  ensureWebBuild();
-  server = await startDevServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const suite = serverAndBrowser();
 
 afterEach(async () => {
   await app?.close();
@@ -49,14 +27,14 @@ async function signedIn(
   user: { username: string; password: string } = DEMO,
   allowConsoleError?: (text: string) => boolean,
 ): Promise<WatchedPage> {
-  const opened = await openApp(browser, server.url, {}, allowConsoleError);
+  const opened = await openApp(suite.browser, suite.server.url, {}, allowConsoleError);
   await signIn(opened.page, user);
   await waitForSockets(user.username, 1);
   return opened;
 }
 
 async function sockets(username: string): Promise<number> {
-  return (await server.staff<{ count: number }>('GET', `/staff/customers/${username}/sockets`)).count;
+  return (await suite.server.staff<{ count: number }>('GET', `/staff/customers/${username}/sockets`)).count;
 }
 
 /** Polls the staff API until the customer has `count` open live sockets. */
@@ -70,9 +48,11 @@ async function waitForSockets(username: string, count: number, attempts = 200): 
 
 /** An order placed over the API, as another phone of the customer would. */
 async function placeOrder(user: { username: string; password: string }): Promise<Order> {
-  await server.staff('PUT', `/staff/customers/${user.username}/forms`, { survey: true, feedback: true });
-  const token = await server.tokenFor(user.username, user.password);
-  const res = await server.api<Order>('POST', '/api/app-orders', token, { items: [{ catalog_item_id: 1, qty: 2 }] });
+  await suite.server.staff('PUT', `/staff/customers/${user.username}/forms`, { survey: true, feedback: true });
+  const token = await suite.server.tokenFor(user.username, user.password);
+  const res = await suite.server.api<Order>('POST', '/api/app-orders', token, {
+    items: [{ catalog_item_id: 1, qty: 2 }],
+  });
   assert.equal(res.status, 201, JSON.stringify(res.body));
   return res.body;
 }
@@ -89,7 +69,7 @@ describe('live alerts', () => {
     await orderRow(page, order.id).filter({ hasText: 'Awaiting Approval' }).waitFor();
 
     await page.getByRole('tab', { name: 'Profile' }).click();
-    const approved = await server.staff<{ sockets: number }>('POST', `/staff/orders/${order.id}/approve`);
+    const approved = await suite.server.staff<{ sockets: number }>('POST', `/staff/orders/${order.id}/approve`);
     assert.equal(approved.sockets, 1);
     await alert(page, `Order #${order.id} was approved!`).waitFor();
     await screenshot(page, 'live-order-approved-en');
@@ -97,7 +77,7 @@ describe('live alerts', () => {
     // The list was loaded before the approval; it shows the new status without a pull.
     await page.getByRole('tab', { name: 'My Orders' }).click();
     await orderRow(page, order.id).filter({ hasText: 'Approved' }).waitFor();
-    await server.staff('POST', `/staff/orders/${order.id}/advance`);
+    await suite.server.staff('POST', `/staff/orders/${order.id}/advance`);
     await alert(page, `Order #${order.id} updated — now: Preparing`).waitFor();
     await orderRow(page, order.id).filter({ hasText: 'Preparing' }).waitFor();
     app.assertNoErrors();
@@ -106,12 +86,12 @@ describe('live alerts', () => {
   test('payment reminders, with an amount and without one', async () => {
     app = await signedIn();
     const { page } = app;
-    await server.staff('POST', `/staff/customers/${DEMO.username}/payment-reminders`, {
+    await suite.server.staff('POST', `/staff/customers/${DEMO.username}/payment-reminders`, {
       dueDate: '2025-08-01',
       expectedAmount: 150000,
     });
     await alert(page, 'Your next payment is scheduled for 2025-08-01 150,000 IQD').waitFor();
-    await server.staff('POST', `/staff/customers/${DEMO.username}/payment-reminders`, {
+    await suite.server.staff('POST', `/staff/customers/${DEMO.username}/payment-reminders`, {
       dueDate: '2025-09-01',
       due: true,
     });
@@ -125,7 +105,7 @@ describe('live alerts', () => {
   test('a recorded payment announces its receipt', async () => {
     app = await signedIn();
     const { page } = app;
-    const paid = await server.staff<{ receipt: { receipt_no: string } }>(
+    const paid = await suite.server.staff<{ receipt: { receipt_no: string } }>(
       'POST',
       `/staff/customers/${DEMO.username}/payments`,
       { amount: 25000 },
@@ -138,14 +118,16 @@ describe('live alerts', () => {
     app = await signedIn(OTHER);
     const { page } = app;
     await page.getByRole('tab', { name: 'Invoices' }).click();
-    await server.staff('POST', `/staff/customers/${OTHER.username}/chat`, { message: 'Your order is on its way' });
+    await suite.server.staff('POST', `/staff/customers/${OTHER.username}/chat`, {
+      message: 'Your order is on its way',
+    });
     await alert(page, 'New message from support').waitFor();
 
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByRole('button', { name: 'Change', exact: true }).click();
     await page.getByRole('radio', { name: 'Kurdish (Sorani)' }).click();
     await page.getByRole('tab', { name: messagesCkb.navChat }).waitFor();
-    await server.staff('POST', `/staff/customers/${OTHER.username}/chat`, { message: 'Driver is outside' });
+    await suite.server.staff('POST', `/staff/customers/${OTHER.username}/chat`, { message: 'Driver is outside' });
     await alert(page, messagesCkb.liveChatMessage).waitFor({ timeout: 15_000 });
     await screenshot(page, 'live-chat-ckb');
     app.assertNoErrors();
@@ -164,7 +146,7 @@ describe('staying connected', () => {
     });
     const stoppedAt = Date.now();
     // Down long enough for the app to retry three times into a closed port.
-    await server.restart(9000);
+    await suite.server.restart(9000);
     const upAt = Date.now();
     await waitForSockets(DEMO.username, 1, 400);
     const reconnectedAt = Date.now();
@@ -174,7 +156,7 @@ describe('staying connected', () => {
         `retries: ${retries.map((r, i) => `${delays[i]} s (logged at +${r.at - stoppedAt} ms)`).join(', ')}`,
     );
     assert.deepEqual(delays.slice(0, 3), [2, 4, 8]);
-    await server.staff('POST', `/staff/customers/${DEMO.username}/chat`, { message: 'Back online?' });
+    await suite.server.staff('POST', `/staff/customers/${DEMO.username}/chat`, { message: 'Back online?' });
     await alert(page, 'New message from support').waitFor();
     app.assertNoErrors();
   });
@@ -202,8 +184,8 @@ describe('staying connected', () => {
     console.log(`sockets opened by the 20 foreground returns: ${opened}; open at the server afterwards: ${count}`);
     assert.equal(opened, 20, 'each return to the foreground replaces the channel');
     assert.equal(count, 1);
-    await server.staff('PUT', `/staff/customers/${DEMO.username}/balance`, { remainingTotal: 1000 });
-    await server.staff('POST', `/staff/customers/${DEMO.username}/chat`, { message: 'Still there?' });
+    await suite.server.staff('PUT', `/staff/customers/${DEMO.username}/balance`, { remainingTotal: 1000 });
+    await suite.server.staff('POST', `/staff/customers/${DEMO.username}/chat`, { message: 'Still there?' });
     await alert(page, 'New message from support').waitFor();
     app.assertNoErrors();
   });

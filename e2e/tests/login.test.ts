@@ -1,32 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  DEMO,
-  type DevServer,
-  ensureWebBuild,
-  launchBrowser,
-  openApp,
-  screenshot,
-  signIn,
-  startDevServer,
-} from '../harness';
+import { DEMO, openApp, screenshot, serverAndBrowser, signIn } from '../harness';
 
-let server: DevServer;
-let browser: Browser;
-
-before(async () => {
-  ensureWebBuild();
-  server = await startDevServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const suite = serverAndBrowser();
 
 const TAB_NAMES = ['Larderhall', 'My Orders', 'Invoices', 'Chat', 'Profile'];
 
@@ -84,7 +63,7 @@ async function storedValues(page: Page): Promise<string[]> {
 
 describe('login screen', () => {
   test('a wrong password shows the refusal and keeps the typed user name', async () => {
-    const app = await openApp(browser, server.url, {}, failedRequest('400'));
+    const app = await openApp(suite.browser, suite.server.url, {}, failedRequest('400'));
     const { page } = app;
     await page.getByLabel('Username').fill(DEMO.username);
     await page.getByLabel('Password', { exact: true }).fill('not-the-password');
@@ -98,7 +77,7 @@ describe('login screen', () => {
   });
 
   test('an unreachable server shows the no-server text', async () => {
-    const app = await openApp(browser, server.url, {}, failedRequest('net::ERR_FAILED'));
+    const app = await openApp(suite.browser, suite.server.url, {}, failedRequest('net::ERR_FAILED'));
     const { page } = app;
     await page.route('**/api/**', (route) => route.abort());
     await page.getByLabel('Username').fill(DEMO.username);
@@ -111,7 +90,7 @@ describe('login screen', () => {
   });
 
   test('empty fields are refused without a request', async () => {
-    const app = await openApp(browser, server.url);
+    const app = await openApp(suite.browser, suite.server.url);
     const { page } = app;
     let requests = 0;
     page.on('request', (r) => {
@@ -127,7 +106,7 @@ describe('login screen', () => {
   });
 
   test('a good sign-in lands on home with five tabs; a reload comes back to home without the login screen', async () => {
-    const app = await openApp(browser, server.url);
+    const app = await openApp(suite.browser, suite.server.url);
     const { page } = app;
     const loginReply = page.waitForResponse((r) => r.url().endsWith('/api/customer-auth/login'));
     await signIn(page);
@@ -167,7 +146,7 @@ describe('login screen', () => {
 describe('Kurdish', () => {
   for (const locale of ['ckb-IQ', 'ku-IQ']) {
     test(`a ${locale} browser shows the Kurdish login screen right to left`, async () => {
-      const app = await openApp(browser, server.url, { locale });
+      const app = await openApp(suite.browser, suite.server.url, { locale });
       const { page } = app;
       const headline = page.getByText('بەخێربێیتەوە', { exact: true });
       await headline.waitFor();
@@ -195,7 +174,7 @@ describe('Kurdish', () => {
   }
 
   test('the English login screen reads left to right', async () => {
-    const app = await openApp(browser, server.url, { locale: 'en-US' });
+    const app = await openApp(suite.browser, suite.server.url, { locale: 'en-US' });
     const { page } = app;
     await page.getByText('Welcome back', { exact: true }).waitFor();
     assert.equal(await page.evaluate(() => document.documentElement.dir), 'ltr');

@@ -1,23 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { type DevServer, ensureWebBuild, launchBrowser, openApp, pullDown, signIn, startDevServer } from '../harness';
+import { openApp, pullDown, serverAndBrowser, signIn } from '../harness';
 
-let server: DevServer;
-let browser: Browser;
-
-before(async () => {
-  ensureWebBuild();
-  server = await startDevServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const suite = serverAndBrowser();
 
 /** Counts the catalogue loads the page makes from now on. */
 function countCatalogLoads(page: Page): () => number {
@@ -34,7 +22,7 @@ async function waitUntil(check: () => boolean, what: string): Promise<void> {
 }
 
 test('a drag down from the top of the catalogue reloads it, and is no tap on the card it started on', async () => {
-  const app = await openApp(browser, server.url);
+  const app = await openApp(suite.browser, suite.server.url);
   const { page } = app;
   await signIn(page);
   const addButton = page.getByRole('button', { name: 'Add', exact: true }).first();
@@ -55,7 +43,7 @@ test('a drag down from the top of the catalogue reloads it, and is no tap on the
 });
 
 test('a drag from a photo reloads at the top; once the list is scrolled down the same drag does not', async () => {
-  const app = await openApp(browser, server.url);
+  const app = await openApp(suite.browser, suite.server.url);
   const { page } = app;
   await signIn(page);
   await page.getByText('Products', { exact: true }).waitFor();

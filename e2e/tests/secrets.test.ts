@@ -1,29 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
-import { DEMO, type DevServer, ensureWebBuild, launchBrowser, openApp, signIn, startDevServer } from '../harness';
-
-let server: DevServer;
-let browser: Browser;
+import { DEMO, openApp, serverAndBrowser, signIn } from '../harness';
 
 const CANARY_PASSWORD = 'Canary-Pass-90210';
 
-before(async () => {
-  ensureWebBuild();
-  server = await startDevServer();
-  browser = await launchBrowser();
-  const token = await server.tokenFor(DEMO.username, DEMO.password);
-  await server.api('POST', '/api/customer-auth/change-password', token, {
-    oldPassword: DEMO.password,
-    newPassword: CANARY_PASSWORD,
-  });
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
+const suite = serverAndBrowser({
+  afterStart: async (server) => {
+    const token = await server.tokenFor(DEMO.username, DEMO.password);
+    await server.api('POST', '/api/customer-auth/change-password', token, {
+      oldPassword: DEMO.password,
+      newPassword: CANARY_PASSWORD,
+    });
+  },
 });
 
 /** Every value in localStorage and IndexedDB as text; binary values read as Latin-1. */
@@ -67,7 +58,7 @@ async function storedText(page: Page): Promise<string> {
 }
 
 test('neither the token nor the password shows up in logs, storage or request addresses', async () => {
-  const app = await openApp(browser, server.url);
+  const app = await openApp(suite.browser, suite.server.url);
   const { page } = app;
   const consoleLines: string[] = [];
   const requested: Request[] = [];
@@ -115,7 +106,7 @@ test('neither the token nor the password shows up in logs, storage or request ad
 });
 
 test('images whose address would leave the server are never requested', async () => {
-  const app = await openApp(browser, server.url);
+  const app = await openApp(suite.browser, suite.server.url);
   const { page } = app;
   const offOrigin: string[] = [];
   page.on('request', (r) => {
