@@ -1,19 +1,20 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import QRCode from 'qrcode';
 import type { Browser, Page } from 'playwright-core';
 
 import { messagesCkb } from '../../app/src/l10n/messages.ckb';
 import {
+  cameraFilmingArgs,
   DEMO,
   type DevServer,
   ensureWebBuild,
   launchBrowser,
   openApp,
+  qrVideo,
   screenshot,
   signIn,
   startDevServer,
@@ -39,9 +40,6 @@ interface Summary {
   readonly paymentReceipts: Receipt[];
 }
 
-const VIDEO_WIDTH = 640;
-const VIDEO_HEIGHT = 480;
-
 const iqd = (amount: number) => `${Math.round(amount).toLocaleString('en-US')} IQD`;
 
 let server: DevServer;
@@ -60,41 +58,9 @@ after(async () => {
   rmSync(videoDir, { recursive: true, force: true });
 });
 
-/**
- * A camera's worth of video of one QR code: YUV4MPEG2, 4:2:0, dark modules on a
- * light page, written the way Chromium's fake capture device reads it (and loops it).
- */
-function qrVideo(text: string): string {
-  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const modules = qr.modules.size;
-  const scale = Math.floor(300 / (modules + 8));
-  const side = (modules + 8) * scale;
-  const left = Math.floor((VIDEO_WIDTH - side) / 2);
-  const top = Math.floor((VIDEO_HEIGHT - side) / 2);
-  const luma = Buffer.alloc(VIDEO_WIDTH * VIDEO_HEIGHT, 225);
-  for (let y = 0; y < side; y += 1) {
-    for (let x = 0; x < side; x += 1) {
-      const row = Math.floor(y / scale) - 4;
-      const col = Math.floor(x / scale) - 4;
-      const dark = row >= 0 && col >= 0 && row < modules && col < modules && qr.modules.get(row, col) === 1;
-      if (dark) luma[(top + y) * VIDEO_WIDTH + left + x] = 25;
-    }
-  }
-  const chroma = Buffer.alloc((VIDEO_WIDTH / 2) * (VIDEO_HEIGHT / 2), 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma]);
-  const header = Buffer.from(`YUV4MPEG2 W${VIDEO_WIDTH} H${VIDEO_HEIGHT} F10:1 Ip A1:1 C420jpeg\n`);
-  const file = path.join(videoDir, `${encodeURIComponent(text)}.y4m`);
-  writeFileSync(file, Buffer.concat([header, ...Array.from({ length: 5 }, () => frame)]));
-  return file;
-}
-
 /** A browser whose only camera shows `code`, allowed without asking. */
 function browserFilming(code: string): Promise<Browser> {
-  return launchBrowser([
-    '--use-fake-ui-for-media-stream',
-    '--use-fake-device-for-media-stream',
-    `--use-file-for-fake-video-capture=${qrVideo(code)}`,
-  ]);
+  return launchBrowser(cameraFilmingArgs(qrVideo(code, videoDir)));
 }
 
 /** The browser logs every 404 reply, and a code without an invoice gets one. */
@@ -173,7 +139,7 @@ describe('invoices tab', () => {
     assert.ok(undated, 'the seed has an invoice without a document number');
     await page.getByRole('button', { name: new RegExp(`Doc #${undated.date}`) }).waitFor();
 
-    assert.equal(await backgroundOf(page, 'Delivered'), 'rgb(47, 143, 103)');
+    assert.equal(await backgroundOf(page, 'Delivered'), 'rgb(36, 115, 79)');
     await screenshot(page, 'invoices-en');
     app.assertNoErrors();
     await app.close();
@@ -191,7 +157,7 @@ describe('invoices tab', () => {
     await signIn(page);
     await page.getByRole('tab', { name: 'Invoices' }).click();
     await page.getByText('on_hold', { exact: true }).waitFor();
-    assert.equal(await backgroundOf(page, 'on_hold'), 'rgb(111, 115, 128)');
+    assert.equal(await backgroundOf(page, 'on_hold'), 'rgb(102, 106, 119)');
     app.assertNoErrors();
     await app.close();
   });

@@ -165,12 +165,13 @@ describe('invoice cards', () => {
   });
 
   it.each([
-    ['delivered', 'Delivered', '#2F8F67', '#FFFFFF'],
+    // Green and amber take their darker text shades: the pill's text is small.
+    ['delivered', 'Delivered', '#24734F', '#FFFFFF'],
     ['ready', 'Ready for Delivery', '#111D3A', '#FFFFFF'],
-    ['processing', 'Preparing', '#B8722C1F', '#B8722C'],
-    ['pending', 'Pending', '#6F7380', '#FFFFFF'],
-    ['on_hold', 'on_hold', '#6F7380', '#FFFFFF'],
-    ['Delivered', 'Delivered', '#6F7380', '#FFFFFF'],
+    ['processing', 'Preparing', '#B8722C1F', '#935A1F'],
+    ['pending', 'Pending', '#666A77', '#FFFFFF'],
+    ['on_hold', 'on_hold', '#666A77', '#FFFFFF'],
+    ['Delivered', 'Delivered', '#666A77', '#FFFFFF'],
   ])('stage %j shows %j on %s', async (stage, label, fill, textColor) => {
     await renderInvoices(ok(summary([invoice({ stage })])));
     const text = screen.getByText(label);

@@ -135,7 +135,7 @@ function PaymentReceiptRow({ receipt, onDownload }: { receipt: CustomerPaymentRe
         mode="contained"
         compact
         icon="file-pdf-box"
-        buttonColor={brand.green}
+        buttonColor={brand.greenText}
         textColor={brand.white}
         style={styles.receiptButton}
         labelStyle={fontFor(l10n.locale, 700)}

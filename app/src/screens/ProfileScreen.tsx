@@ -81,7 +81,7 @@ export function ProfileScreen() {
           </AppText>
           <View style={styles.loggedInPill}>
             <View style={styles.loggedInDot} />
-            <AppText variant="labelMedium" color={brand.green}>
+            <AppText variant="labelMedium" color={brand.greenText}>
               {l10n.t('loggedInStatusLabel')}
             </AppText>
           </View>
@@ -98,7 +98,7 @@ export function ProfileScreen() {
             <View style={styles.balance}>
               <StatItem
                 icon="wallet-outline"
-                color={brand.green}
+                color={brand.greenText}
                 label={l10n.t('paidTotalLabel')}
                 value={detailMoney(balance.value.paidTotal)}
               />

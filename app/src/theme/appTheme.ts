@@ -14,8 +14,12 @@ export const brand = {
   error: '#B42338',
   green: '#2F8F67',
   amber: '#B8722C',
+  /** Green and amber are too light for small text (4.0 and 3.8:1 on white): these shades carry it, and fill behind white text. */
+  greenText: '#24734F',
+  amberText: '#935A1F',
   text: '#1C2233',
-  textSecondary: '#6F7380',
+  /** #6F7380 darkened a little: 4.5:1 also on the off-white page and on pale tints, not only on white. */
+  textSecondary: '#666A77',
   hint: '#9996A0',
   outline: '#EAE3E5',
   outlineVariant: '#F1EAEC',
@@ -34,6 +38,13 @@ export const brand = {
   /** Navy at alpha 0x1A, the navigation bar's shadow. */
   navyShadow: '#111D3A1A',
 } as const;
+
+/** The shade of a brand colour that small text in it, or white text on it, needs; other colours are their own. */
+export function textShade(color: string): string {
+  if (color === brand.green) return brand.greenText;
+  if (color === brand.amber) return brand.amberText;
+  return color;
+}
 
 /** `color` (#RRGGBB) at `alpha` (0..1), as #RRGGBBAA. Status badges and tinted pills use 0.12. */
 export function withAlpha(color: string, alpha: number): string {

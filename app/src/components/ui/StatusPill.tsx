@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useL10n } from '../../l10n/I18nProvider';
-import { brand, withAlpha } from '../../theme/appTheme';
+import { brand, textShade, withAlpha } from '../../theme/appTheme';
 import { fontFor } from '../../theme/fonts';
 
 export interface StatusPillProps {
@@ -11,12 +11,13 @@ export interface StatusPillProps {
   solid: boolean;
 }
 
-/** A small rounded status label (orders, invoices). */
+/** A small rounded status label (orders, invoices); small text, so light brand colours take their darker shade. */
 export function StatusPill({ label, color, solid }: StatusPillProps) {
   const { locale } = useL10n();
+  const shade = textShade(color);
   return (
-    <View style={[styles.pill, { backgroundColor: solid ? color : withAlpha(color, 0.12) }]}>
-      <Text numberOfLines={1} style={[styles.label, fontFor(locale, 700), { color: solid ? brand.white : color }]}>
+    <View style={[styles.pill, { backgroundColor: solid ? shade : withAlpha(color, 0.12) }]}>
+      <Text numberOfLines={1} style={[styles.label, fontFor(locale, 700), { color: solid ? brand.white : shade }]}>
         {label}
       </Text>
     </View>

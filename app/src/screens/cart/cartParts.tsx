@@ -91,10 +91,10 @@ export function MonthlyBanner({ onOpenForms }: { readonly onOpenForms: () => voi
   const l10n = useL10n();
   return (
     <View style={[styles.banner, styles.monthlyBanner]}>
-      <AppText variant="bodyMedium" weight={600} color={brand.amber} role="alert">
+      <AppText variant="bodyMedium" weight={600} color={brand.amberText} role="alert">
         {l10n.t('monthlyFormsBannerBlocked')}
       </AppText>
-      <OutlinedButton onPress={onOpenForms} textColor={brand.amber} style={styles.amberButton}>
+      <OutlinedButton onPress={onOpenForms} textColor={brand.amberText} style={styles.amberButton}>
         {l10n.t('monthlyFormsBannerButton')}
       </OutlinedButton>
     </View>
@@ -121,7 +121,7 @@ export function CartSummary({ count, total }: { readonly count: number; readonly
       <SummaryRow
         label={<AppText variant="bodyMedium">{l10n.t('deliveryFeeLabel')}</AppText>}
         value={
-          <AppText variant="titleSmall" color={brand.green}>
+          <AppText variant="titleSmall" color={brand.greenText}>
             {l10n.t('freeLabel')}
           </AppText>
         }

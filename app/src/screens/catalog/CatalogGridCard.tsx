@@ -78,7 +78,7 @@ function CatalogGridCard({ item, width, height }: CatalogGridCardProps) {
             {l10n.formatMoney(item.price)}
           </AppText>
           <View style={styles.uomPill}>
-            <AppText variant="labelMedium" color={brand.green} numberOfLines={1}>
+            <AppText variant="labelMedium" color={brand.greenText} numberOfLines={1}>
               {item.uom}
             </AppText>
           </View>

@@ -36,6 +36,9 @@ export function NetworkPhoto({ url, placeholder, style }: NetworkPhotoProps) {
           recyclingKey={url}
           contentFit="cover"
           style={StyleSheet.absoluteFill}
+          // Decorative: the card or line around it is named after the product. An empty
+          // label (expo-image drops `alt` on the web) becomes alt="".
+          accessibilityLabel=""
           accessible={false}
           onError={() => setFailedUrl(url)}
         />
