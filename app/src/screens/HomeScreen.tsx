@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import {
   AppState as PlatformAppState,
   type AppStateStatus,
@@ -78,8 +78,10 @@ function useResumeHooks(appState: AppState): void {
 }
 
 // Hidden tabs stay laid out at full size so they keep their scroll positions; they are
-// only not painted, not touchable and not announced. On the web `visibility` does all three.
-const hiddenTab: ViewStyle = Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : { opacity: 0 };
+// only not painted, not touchable and not announced. On the web `content-visibility` does
+// all three and, unlike `visibility` (inherited by every element below), a switch does not
+// restyle the whole of both tabs.
+const hiddenTab: ViewStyle = Platform.OS === 'web' ? ({ contentVisibility: 'hidden' } as ViewStyle) : { opacity: 0 };
 
 function TabPage({ selected, children }: { selected: boolean; children: ReactNode }) {
   return (
@@ -124,6 +126,14 @@ function TabButton({ tab, selected, onPress }: { tab: TabSpec; selected: boolean
   );
 }
 
+// The tab screens take no props: memo keeps a switch from redrawing the tabs that stay as
+// they are (each holds a long list), so it redraws only the bar and the pages' visibility.
+const CatalogTab = memo(CatalogScreen);
+const OrdersTab = memo(OrdersScreen);
+const InvoicesTab = memo(InvoicesScreen);
+const ChatTab = memo(ChatScreen);
+const ProfileTab = memo(ProfileScreen);
+
 /** The signed-in main screen: five tabs, all kept alive, behind the bottom navigation bar. */
 export function HomeScreen() {
   const appState = useAppState();
@@ -132,19 +142,13 @@ export function HomeScreen() {
   useResumeHooks(appState);
   useMessageBarInset(TAB_BAR_HEIGHT + insets.bottom);
 
-  // The same elements while their identities stay, so a tab switch redraws only the bar
-  // and the pages' visibility, not every tab's whole list.
-  const { catalogKey, ordersKey, invoicesKey } = tabs;
-  const pages = useMemo(
-    () => [
-      <CatalogScreen key={catalogKey} />,
-      <OrdersScreen key={ordersKey} />,
-      <InvoicesScreen key={invoicesKey} />,
-      <ChatScreen key="chat" />,
-      <ProfileScreen key="profile" />,
-    ],
-    [catalogKey, ordersKey, invoicesKey],
-  );
+  const pages = [
+    <CatalogTab key={tabs.catalogKey} />,
+    <OrdersTab key={tabs.ordersKey} />,
+    <InvoicesTab key={tabs.invoicesKey} />,
+    <ChatTab key="chat" />,
+    <ProfileTab key="profile" />,
+  ];
   return (
     <View style={styles.screen}>
       <View style={styles.pages}>
