@@ -6,6 +6,7 @@
 
 export const a11yLabelsEn = {
   back: 'Back',
+  close: 'Close',
   showPassword: 'Show password',
   hidePassword: 'Hide password',
   menu: 'Menu',
@@ -36,6 +37,7 @@ export type A11yLabelTable = Readonly<Record<A11yLabelKey, string>>;
 
 export const a11yLabelsCkb: A11yLabelTable = {
   back: 'گەڕانەوە',
+  close: 'داخستن',
   showPassword: 'پیشاندانی وشەی نهێنی',
   hidePassword: 'شاردنەوەی وشەی نهێنی',
   menu: 'مێنیو',

@@ -2,7 +2,9 @@ import { Modal, Portal } from 'react-native-paper';
 import { StyleSheet, View } from 'react-native';
 import type { ReactNode } from 'react';
 
+import { useL10n } from '../../l10n/I18nProvider';
 import { brand, withAlpha } from '../../theme/appTheme';
+import { useEscapeKey } from './useEscapeKey';
 
 export interface AppBottomSheetProps {
   visible: boolean;
@@ -11,11 +13,22 @@ export interface AppBottomSheetProps {
   children: ReactNode;
 }
 
-/** Modal sheet from the bottom edge: white, no tint, top corners 24, with a drag handle. */
+/**
+ * Modal sheet from the bottom edge: white, no tint, top corners 24, with a drag handle.
+ * The backdrop closes it, and so does Escape in a browser.
+ */
 export function AppBottomSheet({ visible, onDismiss, children }: AppBottomSheetProps) {
+  const l10n = useL10n();
+  useEscapeKey(visible, onDismiss);
   return (
     <Portal>
-      <Modal visible={visible} onDismiss={onDismiss} style={styles.wrapper} contentContainerStyle={styles.sheet}>
+      <Modal
+        visible={visible}
+        onDismiss={onDismiss}
+        overlayAccessibilityLabel={l10n.label('close')}
+        style={styles.wrapper}
+        contentContainerStyle={styles.sheet}
+      >
         <View style={styles.handle} />
         {children}
       </Modal>

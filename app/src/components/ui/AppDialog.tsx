@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { useL10n } from '../../l10n/I18nProvider';
 import { brand, directionalText } from '../../theme/appTheme';
 import { fontFor } from '../../theme/fonts';
+import { useEscapeKey } from './useEscapeKey';
 
 export interface AppDialogProps {
   visible: boolean;
@@ -18,9 +19,10 @@ export interface AppDialogProps {
   dismissable?: boolean;
 }
 
-/** White dialog, no tint, corners 20, navy title 20 extra bold. Needs Paper's Portal host. */
+/** White dialog, no tint, corners 20, navy title 20 extra bold. Needs Paper's Portal host. Escape dismisses it in a browser. */
 export function AppDialog({ visible, onDismiss, title, children, actions, dismissable = true }: AppDialogProps) {
   const { locale, direction } = useL10n();
+  useEscapeKey(visible && dismissable, onDismiss);
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onDismiss} dismissable={dismissable} style={styles.dialog}>
