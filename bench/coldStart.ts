@@ -11,50 +11,91 @@ import { median } from './lib/stats';
 const RUNS = 10;
 const BROWSER_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'];
 
-/** Median time to `text` over fresh contexts. */
-export async function coldStart(browser: Browser, url: string, text: string): Promise<number> {
-  const times: number[] = [];
+/** An app and its floor, each sampled in turn so that drift of a shared machine hits both alike. */
+export interface Pair {
+  readonly app: number;
+  readonly floor: number;
+}
+
+interface Target {
+  readonly url: string;
+  readonly text: string;
+}
+
+/** Milliseconds from navigation to `text` on screen, in a fresh context of `browser`. */
+async function startInContext(browser: Browser, { url, text }: Target): Promise<number> {
+  const { context, page } = await throttledPage(browser);
+  await page.goto(url, { waitUntil: 'commit' });
+  const ms = await timeUntilVisible(page, text);
+  await context.close();
+  return ms;
+}
+
+/** The same in a browser started on a copy of `profile`: what it stored, but no caches. */
+async function startInProfile(profile: string, { url, text }: Target): Promise<number> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'kovra-bench-run-'));
+  cpSync(profile, dir, { recursive: true });
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: CHROMIUM_PATH,
+    args: BROWSER_ARGS,
+    viewport: { width: 412, height: 915 },
+  });
+  await allowBundledCallbacks(context);
+  const page = context.pages()[0] ?? (await context.newPage());
+  await throttle(page);
+  await page.goto(url, { waitUntil: 'commit' });
+  const ms = await timeUntilVisible(page, text);
+  await context.close();
+  rmSync(dir, { recursive: true, force: true });
+  return ms;
+}
+
+async function medians(sample: () => Promise<Pair>): Promise<Pair> {
+  const app: number[] = [];
+  const floor: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const { context, page } = await throttledPage(browser);
-    await page.goto(url, { waitUntil: 'commit' });
-    times.push(await timeUntilVisible(page, text));
-    await context.close();
+    const s = await sample();
+    app.push(s.app);
+    floor.push(s.floor);
   }
-  return median(times);
+  return { app: median(app), floor: median(floor) };
+}
+
+/** Median times to the login card and to the floor's text, over fresh contexts. */
+export function coldStart(browser: Browser, app: Target, floor: Target): Promise<Pair> {
+  return medians(async () => ({
+    floor: await startInContext(browser, floor),
+    app: await startInContext(browser, app),
+  }));
 }
 
 /**
- * Median time to the painted catalogue with a stored session: one profile is signed
- * in once, then each run starts a browser on a fresh copy of it.
+ * Median times to the painted catalogue with a stored session, against the floor started
+ * the same way: one profile is signed in once, then each run starts a browser on a fresh
+ * copy of it (the floor on an empty profile).
  */
-export async function coldStartSignedIn(url: string, paintedText: string): Promise<number> {
-  const template = mkdtempSync(path.join(os.tmpdir(), 'kovra-bench-profile-'));
-  const first = await chromium.launchPersistentContext(template, { executablePath: CHROMIUM_PATH, args: BROWSER_ARGS });
+export async function coldStartSignedIn(app: Target, floor: Target): Promise<Pair> {
+  const signedIn = mkdtempSync(path.join(os.tmpdir(), 'kovra-bench-profile-'));
+  const empty = mkdtempSync(path.join(os.tmpdir(), 'kovra-bench-profile-'));
+  const first = await chromium.launchPersistentContext(signedIn, {
+    executablePath: CHROMIUM_PATH,
+    args: BROWSER_ARGS,
+  });
   const page = first.pages()[0] ?? (await first.newPage());
-  await page.goto(url);
+  await page.goto(app.url);
   await signIn(page, DEMO);
   await first.close();
   // Keep the stored session but not the HTTP and code caches, so every run loads cold like the floor.
   for (const cache of ['Cache', 'Code Cache', 'GPUCache']) {
-    rmSync(path.join(template, 'Default', cache), { recursive: true, force: true });
+    rmSync(path.join(signedIn, 'Default', cache), { recursive: true, force: true });
   }
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const dir = mkdtempSync(path.join(os.tmpdir(), 'kovra-bench-run-'));
-    cpSync(template, dir, { recursive: true });
-    const context = await chromium.launchPersistentContext(dir, {
-      executablePath: CHROMIUM_PATH,
-      args: BROWSER_ARGS,
-      viewport: { width: 412, height: 915 },
-    });
-    await allowBundledCallbacks(context);
-    const p = context.pages()[0] ?? (await context.newPage());
-    await throttle(p);
-    await p.goto(url, { waitUntil: 'commit' });
-    times.push(await timeUntilVisible(p, paintedText));
-    await context.close();
-    rmSync(dir, { recursive: true, force: true });
+  try {
+    return await medians(async () => ({
+      floor: await startInProfile(empty, floor),
+      app: await startInProfile(signedIn, app),
+    }));
+  } finally {
+    rmSync(signedIn, { recursive: true, force: true });
+    rmSync(empty, { recursive: true, force: true });
   }
-  rmSync(template, { recursive: true, force: true });
-  return median(times);
 }

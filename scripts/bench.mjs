@@ -6,7 +6,7 @@ import { ensureChromium, ensureInstalled, root } from './setup.mjs';
 
 ensureInstalled();
 if (!ensureChromium()) process.exit(1);
-const r = spawnSync(process.execPath, ['--import', 'tsx', 'run.ts'], {
+const r = spawnSync(process.execPath, ['--import', 'tsx', 'run.ts', ...process.argv.slice(2)], {
   cwd: path.join(root, 'bench'),
   stdio: 'inherit',
 });

@@ -1,5 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { installPaintWatch } from './paintWatch';
+
 export const CPU_THROTTLING = 4;
 
 /** Slows the page's CPU to stand in for a low-end phone. */
@@ -17,7 +19,10 @@ export async function allowBundledCallbacks(context: BrowserContext): Promise<vo
   await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
 }
 
-/** A fresh phone-sized context whose first page is throttled (at `rate`) before it loads anything. */
+/**
+ * A fresh phone-sized context whose first page is throttled (at `rate`) before it loads
+ * anything, with the in-page input and paint watch of paintWatch.ts.
+ */
 export async function throttledPage(
   browser: Browser,
   options: Parameters<Browser['newContext']>[0] = {},
@@ -25,6 +30,7 @@ export async function throttledPage(
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, ...options });
   await allowBundledCallbacks(context);
+  await installPaintWatch(context);
   const page = await context.newPage();
   if (rate > 1) await throttle(page, rate);
   return { context, page };
