@@ -13,8 +13,9 @@ import type { TextDirection } from '../l10n/appLocalizations';
 export function TextDirectionRoot({ direction, children }: { direction: TextDirection; children: ReactNode }) {
   const directionProps: ViewProps =
     Platform.OS === 'web' ? ({ dir: direction } as ViewProps) : { style: { direction } };
+  // The whole app is the page's main landmark, so a browser's screen reader finds every screen in one.
   return (
-    <View {...directionProps} style={[styles.root, directionProps.style]}>
+    <View {...directionProps} role="main" style={[styles.root, directionProps.style]}>
       {children}
     </View>
   );
