@@ -120,7 +120,8 @@ describe('invoices tab', () => {
     const docno = seededDocno();
     const card = page.getByRole('button', { name: new RegExp(`Doc #${docno}`) });
     await card.click();
-    await page.getByText('Leg, bone-in').waitFor();
+    // The catalogue tab, alive behind this one, shows the same cut under a product.
+    await page.getByText('Leg, bone-in').filter({ visible: true }).waitFor();
     await page.getByText('12.50 KG · 275,000 IQD').waitFor();
     await page.getByText('Ruin / Loss').waitFor();
     await page.getByText('Return', { exact: true }).waitFor();
