@@ -65,10 +65,10 @@ export async function installPaintWatch(context: BrowserContext): Promise<void> 
 
 /** Starts watching for `text` on screen; await `paintedAt` for the frame that shows it. */
 export async function watchFor(page: Page, text: RegExp): Promise<void> {
-  await page.evaluate(
-    ({ source, flags }) => (window as unknown as BenchGlobals).__kovraBench.watch(source, flags),
-    { source: text.source, flags: text.flags.replace('g', '') },
-  );
+  await page.evaluate(({ source, flags }) => (window as unknown as BenchGlobals).__kovraBench.watch(source, flags), {
+    source: text.source,
+    flags: text.flags.replace('g', ''),
+  });
 }
 
 /** Page-clock time (performance.now) right after the first frame that painted the watched text. */
