@@ -1,6 +1,7 @@
 export * from './app';
 export * from './browser';
 export * from './build';
+export * from './clipping';
 export * from './contrast';
 export * from './gestures';
 export * from './paths';

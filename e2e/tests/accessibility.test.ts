@@ -12,6 +12,7 @@ import { messagesCkb } from '../../app/src/l10n/messages.ckb';
 import { messagesEn, type MessageTable } from '../../app/src/l10n/messages.en';
 import {
   cameraFilmingArgs,
+  clippedTexts,
   DEMO,
   type DevServer,
   lowContrastTexts,
@@ -147,17 +148,18 @@ async function withStaffPhoto(page: Page): Promise<void> {
   });
 }
 
-/** Every screen and dialog in one language, audited in the order a customer meets them. */
-async function auditEveryScreen(app: WatchedPage, lang: Lang): Promise<ScreenReport[]> {
+/**
+ * Every screen and dialog in one language, in the order a customer meets them; `check`
+ * judges each once it is shown and settled.
+ */
+async function visitEveryScreen(app: WatchedPage, lang: Lang, judge: (screen: string) => Promise<void>): Promise<void> {
   const { page } = app;
   const t = TEXTS[lang];
   const label = LABELS[lang];
-  const reports: ScreenReport[] = [];
   const check = async (screen: string) => {
-    // Dialogs and sheets fade in; colours are judged once they have settled.
+    // Dialogs and sheets fade in; they are judged once they have settled.
     await page.waitForTimeout(450);
-    await screenshot(page, `a11y-${screen.replace(/\W+/g, '-')}-${lang}`);
-    reports.push(await audit(page, screen));
+    await judge(screen);
   };
   const button = (name: string) => page.getByRole('button', { name, exact: true });
   // Screens under the top one stay in the page: the last back button is the top screen's.
@@ -260,31 +262,62 @@ async function auditEveryScreen(app: WatchedPage, lang: Lang): Promise<ScreenRep
   await check('call');
   await button(label.hangUp).click();
   await page.getByRole('textbox', { name: t.chatInputHint }).waitFor();
-  return reports;
+}
+
+/** A browser page in `lang` that the walk can run on; a screenshot records where a failed walk stopped. */
+async function inLanguage(
+  lang: Lang,
+  viewport: { width: number; height: number } | undefined,
+  use: (app: WatchedPage) => Promise<void>,
+): Promise<void> {
+  // Forms not filed: the cart shows the monthly banner, and the forms open from it.
+  await suite.server.staff('PUT', `/staff/customers/${DEMO.username}/forms`, { survey: false, feedback: false });
+  // The browser logs the refused lookups of the unknown code.
+  const app = await openApp(suite.browser, suite.server.url, { locale: BROWSER_LOCALE[lang], viewport }, (text) =>
+    text.includes('status of 404'),
+  );
+  try {
+    await withStaffPhoto(app.page);
+    await use(app).catch(async (error: unknown) => {
+      await screenshot(app.page, `a11y-failed-${lang}`);
+      throw error;
+    });
+    app.assertNoErrors();
+  } finally {
+    await app.close();
+  }
 }
 
 describe('accessibility of every screen', () => {
   for (const lang of ['en', 'ckb'] as const) {
     test(`axe and the contrast measure find nothing serious or critical, ${lang}`, async () => {
-      // Forms not filed: the cart shows the monthly banner, and the forms open from it.
-      await suite.server.staff('PUT', `/staff/customers/${DEMO.username}/forms`, { survey: false, feedback: false });
-      // The browser logs the refused lookups of the unknown code.
-      const app = await openApp(suite.browser, suite.server.url, { locale: BROWSER_LOCALE[lang] }, (text) =>
-        text.includes('status of 404'),
-      );
-      try {
-        await withStaffPhoto(app.page);
-        const reports = await auditEveryScreen(app, lang).catch(async (error: unknown) => {
-          await screenshot(app.page, `a11y-failed-${lang}`);
-          throw error;
+      await inLanguage(lang, undefined, async (app) => {
+        const reports: ScreenReport[] = [];
+        await visitEveryScreen(app, lang, async (screen) => {
+          await screenshot(app.page, `a11y-${screen.replace(/\W+/g, '-')}-${lang}`);
+          reports.push(await audit(app.page, screen));
         });
         printReports(lang, reports);
         const blocking = reports.flatMap((r) => r.blocking);
         assert.equal(blocking.length, 0, blocking.join('\n'));
-        app.assertNoErrors();
-      } finally {
-        await app.close();
-      }
+      });
+    });
+  }
+
+  // React Native for the web sizes text in pixels, so the browser's font setting does not
+  // reach it; a 320 px screen gives key texts the room a large system font leaves on a phone.
+  for (const lang of ['en', 'ckb'] as const) {
+    test(`on a 320 px wide screen no button, tab or heading cuts its text, ${lang}`, async () => {
+      await inLanguage(lang, { width: 320, height: 640 }, async (app) => {
+        const clipped: string[] = [];
+        await visitEveryScreen(app, lang, async (screen) => {
+          for (const c of await clippedTexts(app.page)) {
+            clipped.push(`${screen}: ${c.role} "${c.text}" over by ${c.overflow} px`);
+          }
+        });
+        await screenshot(app.page, `a11y-narrow-${lang}`);
+        assert.deepEqual(clipped, []);
+      });
     });
   }
 });

@@ -118,7 +118,7 @@ function TabButton({ tab, selected, onPress }: { tab: TabSpec; selected: boolean
         numberOfLines={1}
         weight={selected ? 800 : 600}
         color={selected ? brand.primary : brand.textSecondary}
-        style={styles.tabLabel}
+        style={[styles.tabLabel, l10n.locale === 'ckb' && styles.tabLabelArabicScript]}
       >
         {label}
       </AppText>
@@ -186,8 +186,19 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: -2 },
     elevation: 10,
   },
-  tab: { flex: 1, height: TAB_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center', gap: 5 },
+  // Widths follow the labels (each at least the icon pill's), so a long label on a narrow
+  // screen takes room from short ones instead of being cut; a large font makes the bar taller.
+  tab: {
+    flexGrow: 1,
+    flexBasis: 'auto',
+    minHeight: TAB_BAR_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 5,
+  },
   pill: { width: 58, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   pillSelected: { backgroundColor: brand.primary },
   tabLabel: { fontSize: 11.5, lineHeight: 14, textAlign: 'center' },
+  // The dots below Kurdish letters (پ) reach under a 14 high line, which the one-line label would cut.
+  tabLabelArabicScript: { lineHeight: 19 },
 });

@@ -206,7 +206,8 @@ function TitleBar({
         accessibilityLabel={l10n.label('back')}
         onPress={onBack}
       />
-      <AppText variant="titleLarge" color={color} accessibilityRole="header" numberOfLines={1} style={styles.flex}>
+      {/* Up to two lines: the long scanner title on a narrow screen or in a large font wraps instead of being cut. */}
+      <AppText variant="titleLarge" color={color} accessibilityRole="header" numberOfLines={2} style={styles.flex}>
         {title}
       </AppText>
     </View>

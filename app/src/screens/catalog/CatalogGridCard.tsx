@@ -126,13 +126,10 @@ function QuantityStepper({ item }: { readonly item: CatalogItem }) {
         onPress={() => _showQtyDialog(q)}
         style={styles.qtyArea}
       >
-        <AppText variant="titleSmall" numberOfLines={1}>
-          {qtyText}
-        </AppText>
+        {/* Never cut to one line: the buttons beside make room for them (Kurdish dots below included). */}
+        <AppText variant="titleSmall">{qtyText}</AppText>
         <View style={styles.qtyDivider} />
-        <AppText variant="bodySmall" numberOfLines={1}>
-          {item.uom}
-        </AppText>
+        <AppText variant="bodySmall">{item.uom}</AppText>
       </Pressable>
       <Pressable
         role="button"
@@ -189,8 +186,9 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: withAlpha(brand.green, 0.12),
   },
+  // At least 38 high: a large system font makes it grow rather than cut the quantity.
   stepper: {
-    height: STEPPER_HEIGHT,
+    minHeight: STEPPER_HEIGHT,
     flexDirection: 'row',
     borderRadius: 12,
     borderWidth: 1,
@@ -198,10 +196,19 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: brand.surfaceMedium,
   },
-  stepButton: { width: STEPPER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  // On a narrow card the buttons give up width first (down to 28), so the quantity and unit stay whole.
+  stepButton: {
+    flexBasis: STEPPER_HEIGHT,
+    flexShrink: 1,
+    minWidth: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   plusButton: { backgroundColor: brand.primary },
   qtyArea: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 0,
+    flexBasis: 'auto',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
