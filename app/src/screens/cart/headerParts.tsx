@@ -83,8 +83,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: -6,
     right: -6,
+    // Grows with a large system font instead of cutting the count.
     minWidth: 20,
-    height: 20,
+    minHeight: 20,
     paddingHorizontal: 5,
     borderRadius: 10,
     alignItems: 'center',

@@ -173,9 +173,10 @@ const styles = StyleSheet.create({
   choiceSelected: { backgroundColor: brand.primary },
   rating: { gap: 8 },
   circles: { flexDirection: 'row', gap: 10 },
+  // At least 40 across: a large system font makes the circle grow around its number.
   circle: {
-    width: 40,
-    height: 40,
+    minWidth: 40,
+    minHeight: 40,
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
