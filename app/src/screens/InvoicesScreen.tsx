@@ -125,7 +125,7 @@ function PaymentReceiptRow({ receipt, onDownload }: { receipt: CustomerPaymentRe
   return (
     <View style={styles.receipt}>
       <View style={styles.receiptBadge}>
-        <MaterialIcons name="receipt" size={20} color={brand.white} />
+        <MaterialIcons aria-hidden name="receipt" size={20} color={brand.white} />
       </View>
       <View style={styles.flex}>
         <AppText variant="titleSmall">{title}</AppText>

@@ -101,6 +101,7 @@ export function DeliveryTracker({ statusCode }: { statusCode: string }) {
               ]}
             >
               <MaterialIcons
+                aria-hidden
                 name={step.reached ? 'check' : step.icon}
                 size={16}
                 color={step.reached ? brand.white : brand.textSecondary}

@@ -199,14 +199,14 @@ function ProfileHeader({ title }: { title: string }) {
       </Svg>
       <View style={[styles.bandTop, { paddingTop: insets.top + 12 }]}>
         <View style={styles.bandIcon}>
-          <MaterialIcons name="notifications-none" size={22} color={brand.white} />
+          <MaterialIcons aria-hidden name="notifications-none" size={22} color={brand.white} />
           <View style={styles.bellDot} />
         </View>
         <AppText variant="titleLarge" color={brand.white} accessibilityRole="header" style={styles.bandTitle}>
           {title}
         </AppText>
         <View style={styles.bandIcon}>
-          <MaterialIcons name="settings" size={22} color={brand.white} />
+          <MaterialIcons aria-hidden name="settings" size={22} color={brand.white} />
         </View>
       </View>
       <View style={[styles.logoCircle, { top: height - 20 - LOGO_SIZE / 2 }]}>
@@ -224,7 +224,7 @@ function ProfileHeader({ title }: { title: string }) {
 function IconBadge({ icon, color }: { icon: IconName; color: string }) {
   return (
     <View style={[styles.badge, { backgroundColor: withAlpha(color, 0.12) }]}>
-      <MaterialIcons name={icon} size={20} color={color} />
+      <MaterialIcons aria-hidden name={icon} size={20} color={color} />
     </View>
   );
 }
@@ -243,7 +243,7 @@ function StatItem({
   return (
     <View style={styles.stat}>
       <View style={[styles.badge, { backgroundColor: withAlpha(color, 0.12) }]}>
-        <MaterialCommunityIcons name={icon} size={20} color={color} />
+        <MaterialCommunityIcons aria-hidden name={icon} size={20} color={color} />
       </View>
       <AppText variant="bodySmall" numberOfLines={1}>
         {label}
@@ -278,6 +278,7 @@ function InfoRow({
         </AppText>
       </View>
       <MaterialIcons
+        aria-hidden
         name={direction === 'rtl' ? 'chevron-left' : 'chevron-right'}
         size={22}
         color={brand.textSecondary}
@@ -309,12 +310,17 @@ function ActionRow({
       onPress={onPress}
       style={({ pressed }) => [styles.actionRow, actionLooks[look], pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={22} color={look === 'plain' ? brand.primary : color} />
+      <MaterialIcons aria-hidden name={icon} size={22} color={look === 'plain' ? brand.primary : color} />
       <AppText variant="titleSmall" color={color} style={styles.flex}>
         {label}
       </AppText>
       {chevron && (
-        <MaterialIcons name={direction === 'rtl' ? 'chevron-left' : 'chevron-right'} size={22} color={color} />
+        <MaterialIcons
+          aria-hidden
+          name={direction === 'rtl' ? 'chevron-left' : 'chevron-right'}
+          size={22}
+          color={color}
+        />
       )}
     </Pressable>
   );
@@ -350,7 +356,7 @@ function LanguageDialog({
         >
           {/* The unchecked options keep the mark's space, so the labels line up. */}
           <View style={styles.optionMark}>
-            {choice === current && <MaterialIcons name="check" size={22} color={brand.primary} />}
+            {choice === current && <MaterialIcons aria-hidden name="check" size={22} color={brand.primary} />}
           </View>
           <AppText variant="bodyLarge">{label}</AppText>
         </Pressable>
