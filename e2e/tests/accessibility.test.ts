@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { a11yLabelsCkb, a11yLabelsEn, type A11yLabelTable } from '../../app/src/l10n/accessibilityLabels';
@@ -149,7 +149,7 @@ async function withStaffPhoto(page: Page): Promise<void> {
 }
 
 /**
- * Every screen and dialog in one language, in the order a customer meets them; `check`
+ * Every screen and dialog in one language, in the order a customer meets them; `judge`
  * judges each once it is shown and settled.
  */
 async function visitEveryScreen(app: WatchedPage, lang: Lang, judge: (screen: string) => Promise<void>): Promise<void> {
@@ -268,7 +268,7 @@ async function visitEveryScreen(app: WatchedPage, lang: Lang, judge: (screen: st
 async function inLanguage(
   lang: Lang,
   viewport: { width: number; height: number } | undefined,
-  use: (app: WatchedPage) => Promise<void>,
+  walk: (app: WatchedPage) => Promise<void>,
 ): Promise<void> {
   // Forms not filed: the cart shows the monthly banner, and the forms open from it.
   await suite.server.staff('PUT', `/staff/customers/${DEMO.username}/forms`, { survey: false, feedback: false });
@@ -278,7 +278,7 @@ async function inLanguage(
   );
   try {
     await withStaffPhoto(app.page);
-    await use(app).catch(async (error: unknown) => {
+    await walk(app).catch(async (error: unknown) => {
       await screenshot(app.page, `a11y-failed-${lang}`);
       throw error;
     });
