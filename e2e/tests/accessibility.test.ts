@@ -267,15 +267,15 @@ async function visitEveryScreen(app: WatchedPage, lang: Lang, judge: (screen: st
 /** A browser page in `lang` that the walk can run on; a screenshot records where a failed walk stopped. */
 async function inLanguage(
   lang: Lang,
+  /** The phone-sized page of the harness unless given. */
   viewport: { width: number; height: number } | undefined,
   walk: (app: WatchedPage) => Promise<void>,
 ): Promise<void> {
   // Forms not filed: the cart shows the monthly banner, and the forms open from it.
   await suite.server.staff('PUT', `/staff/customers/${DEMO.username}/forms`, { survey: false, feedback: false });
   // The browser logs the refused lookups of the unknown code.
-  const app = await openApp(suite.browser, suite.server.url, { locale: BROWSER_LOCALE[lang], viewport }, (text) =>
-    text.includes('status of 404'),
-  );
+  const context = { locale: BROWSER_LOCALE[lang], ...(viewport && { viewport }) };
+  const app = await openApp(suite.browser, suite.server.url, context, (text) => text.includes('status of 404'));
   try {
     await withStaffPhoto(app.page);
     await walk(app).catch(async (error: unknown) => {
