@@ -126,6 +126,8 @@ describe('profile', () => {
     await page.getByRole('heading', { name: messagesCkb.profileTitle }).waitFor();
     assert.equal(await pageDirection(page), 'rtl');
     await page.getByRole('tab', { name: messagesCkb.navMyOrders }).waitFor();
+    // The dialog's own choice reads the same until it has faded out.
+    await page.getByRole('radio').first().waitFor({ state: 'detached' });
     await page.getByText(messagesCkb.languageKurdish, { exact: true }).waitFor();
     assert.equal(localeRequests.count, 1);
     // Digits in groups keep their order inside a right-to-left line.
