@@ -28,11 +28,8 @@ import { followAppLocale } from './platform/textDirection';
 import { webRtc } from './platform/webrtc';
 import { webSocketFactory } from './platform/webSocket';
 import { lazyScreen } from './navigation/lazyScreen';
-import { CartScreen } from './screens/CartScreen';
-import { HomeScreen } from './screens/HomeScreen';
 import { LoginScreen } from './screens/LoginScreen';
-import { OrderDetailScreen } from './screens/OrderDetailScreen';
-import { AppState } from './state/appState';
+import { AppState, STORE_KEYS } from './state/appState';
 import { brand, buildKovraTheme, directionalText, type KovraTheme } from './theme/appTheme';
 import { appFonts } from './theme/fonts';
 import { buildNavigationTheme, stackHeaderOptions } from './theme/navigation';
@@ -76,6 +73,25 @@ export async function setUpPush(push = pushService, log = debugLog, timeoutMs = 
   }
 }
 
+/** A stored customer means the home screen comes first: its script loads beside the fonts. */
+async function fetchHomeForStoredSession(): Promise<void> {
+  try {
+    if ((await preferenceStore.getItem(STORE_KEYS.profile)) !== null) await HomeScreen.preload();
+  } catch {
+    // The gate fetches it again when it shows the home screen.
+  }
+}
+
+/** Runs `task` when the browser (or phone) has nothing else to do; returns the cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task);
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(task, 0);
+  return () => clearTimeout(timer);
+}
+
 /** Bundled faces and the icon font, so the first screen draws in its final type. */
 async function loadFonts(): Promise<void> {
   try {
@@ -89,6 +105,10 @@ async function loadFonts(): Promise<void> {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Screens off the first paint's path load when first opened (the QR reader alone was a quarter of the script).
+const loadSignedInScreens = () => import('./screens/signedInScreens');
+const HomeScreen = lazyScreen(async () => (await loadSignedInScreens()).HomeScreen);
+const CartScreen = lazyScreen(async () => (await loadSignedInScreens()).CartScreen);
+const OrderDetailScreen = lazyScreen(async () => (await loadSignedInScreens()).OrderDetailScreen);
 const MonthlyFormsScreen = lazyScreen(async () => (await import('./screens/MonthlyFormsScreen')).MonthlyFormsScreen);
 const QrScanScreen = lazyScreen(async () => (await import('./screens/QrScanScreen')).QrScanScreen);
 const ScannedInvoiceScreen = lazyScreen(async () => (await import('./screens/QrScanScreen')).ScannedInvoiceScreen);
@@ -97,23 +117,55 @@ const FullScreenImageScreen = lazyScreen(
   async () => (await import('./screens/chat/FullScreenImageScreen')).FullScreenImageScreen,
 );
 
+interface SessionRestore {
+  readonly done: Promise<void>;
+  settled: boolean;
+}
+
+const restores = new WeakMap<AppState, SessionRestore>();
+
+/**
+ * The one restore of the stored session for `appState`, started by whoever asks first:
+ * start-up begins it beside the fonts, so the gate usually finds it finished and draws
+ * the first screen at once instead of a progress indicator and then the screen.
+ */
+function restoreSessionOnce(appState: AppState): SessionRestore {
+  let restore = restores.get(appState);
+  if (restore === undefined) {
+    const started: SessionRestore = {
+      done: appState
+        .restoreSession()
+        .catch(() => undefined)
+        .finally(() => {
+          started.settled = true;
+        }),
+      settled: false,
+    };
+    restore = started;
+    restores.set(appState, restore);
+  }
+  return restore;
+}
+
 /** Restores a stored session, then shows the login or the home screen. */
 export function StartupGate() {
   const appState = useAppState();
-  const [ready, setReady] = useState(false);
+  const [ready, setReady] = useState(() => restores.get(appState)?.settled === true);
   useEffect(() => {
+    if (ready) return;
     let shown = true;
-    appState
-      .restoreSession()
-      .catch(() => undefined)
-      .finally(() => {
-        if (shown) setReady(true);
-      });
+    void restoreSessionOnce(appState).done.then(() => {
+      if (shown) setReady(true);
+    });
     return () => {
       shown = false;
     };
-  }, [appState]);
+  }, [appState, ready]);
   const signedIn = useSyncExternalStore(appState.subscribe, () => appState.isSignedIn);
+  useEffect(() => {
+    // Once the login screen is up, fetch what comes after it while the customer types.
+    if (ready && !signedIn) return whenIdle(() => void HomeScreen.preload().catch(() => undefined));
+  }, [ready, signedIn]);
   if (!ready) {
     return (
       <View style={styles.centred}>
@@ -208,7 +260,9 @@ async function start(): Promise<Startup> {
   } catch (e) {
     return { error: errorText(e) };
   }
-  await Promise.all([setUpPush(), loadFonts()]);
+  const pushSetUp = setUpPush();
+  const fonts = loadFonts();
+  const homeCode = fetchHomeForStoredSession();
   const appState = new AppState({
     baseUrl: config.baseUrl,
     credentialStore,
@@ -223,10 +277,13 @@ async function start(): Promise<Startup> {
     fallbackStunUrls: config.fallbackStunUrls,
     currentScreen: () => (navigatorKey.isReady() ? (navigatorKey.getCurrentRoute()?.name ?? null) : null),
   });
+  // Restoring registers for push, so it follows the push set-up; it overlaps the fonts.
+  const restored = pushSetUp.then(() => restoreSessionOnce(appState).done);
+  await Promise.all([fonts, homeCode, restored]);
   return { appState };
 }
 
-/** Renders nothing until push set-up has ended or timed out and the fonts are in, then the shell. */
+/** Renders nothing until push set-up has ended or timed out, the fonts are in and the session is read, then the shell. */
 function Root({ startup }: { startup: Promise<Startup> }) {
   const [result, setResult] = useState<Startup>();
   useEffect(() => {

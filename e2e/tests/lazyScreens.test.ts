@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp, screenshot, serverAndBrowser, signIn } from '../harness';
+import { DEMO, openApp, screenshot, serverAndBrowser, signIn } from '../harness';
 
 const suite = serverAndBrowser({ browserArgs: ['--use-fake-device-for-media-stream'] });
 
@@ -30,6 +30,27 @@ test('the QR reader is fetched on first opening, and a failed fetch closes it wi
   offline = false;
   await scan.click();
   await page.getByText('Camera access is not allowed. Allow it in your settings and try again.').waitFor();
+  app.assertNoErrors();
+  await app.close();
+});
+
+test('home code that cannot be fetched after sign-in says so, and a tap on the message fetches it again', async () => {
+  const app = await openApp(suite.browser, suite.server.url, {}, refusedFetchIsExpected);
+  const { page } = app;
+  let offline = true;
+  await page.route('**/signedInScreens-*.js', (route) => (offline ? route.abort('failed') : route.continue()));
+  await page.getByLabel('Username').fill(DEMO.username);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'Log in' }).click();
+  const message = page.getByRole('button', {
+    name: 'Could not reach the server. Check your connection and try again.',
+  });
+  await message.waitFor();
+  await screenshot(page, 'lazy-home-offline-en');
+
+  offline = false;
+  await message.click();
+  await page.getByRole('tab', { name: 'My Orders' }).waitFor();
   app.assertNoErrors();
   await app.close();
 });
