@@ -1,7 +1,33 @@
 // Reply bodies are decoded by hand: Hermes' TextDecoder knows only UTF-8, and the
 // charset rule needs Latin-1 as its fallback on every platform.
 
+/** The runtime's own strict UTF-8 decoder, where there is one: far faster on large replies. */
+const nativeUtf8 = (() => {
+  try {
+    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  } catch {
+    return undefined;
+  }
+})();
+
+/**
+ * UTF-8 with each malformed byte read as U+FFFD. Well-formed text goes through the
+ * runtime's decoder; only text it refuses takes the slower byte-by-byte reading, so the
+ * result never depends on the runtime's own replacement rule.
+ */
 export function decodeUtf8(bytes: Uint8Array): string {
+  if (nativeUtf8 !== undefined) {
+    try {
+      return nativeUtf8.decode(bytes);
+    } catch {
+      // Malformed: read it byte by byte below.
+    }
+  }
+  return decodeUtf8ByHand(bytes);
+}
+
+/** The byte-by-byte UTF-8 reading that decodeUtf8 falls back on. */
+export function decodeUtf8ByHand(bytes: Uint8Array): string {
   let out = '';
   let i = 0;
   const n = bytes.length;
