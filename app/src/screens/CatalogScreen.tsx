@@ -20,6 +20,7 @@ import type { CatalogItem } from '../models/catalogItem';
 import type { RootStackParamList } from '../navigation/routes';
 import { brand } from '../theme/appTheme';
 import { markAfterPaint, markNow, PERF_MARKS } from '../utils/perfMarks';
+import { useReportFirstContent } from './home/firstContent';
 import { CartBar } from './catalog/CartBar';
 import { _CatalogGridCard } from './catalog/CatalogGridCard';
 import { CatalogHeader } from './catalog/CatalogHeader';
@@ -52,6 +53,7 @@ export function CatalogScreen() {
     return items;
   }, [appState]);
   const { state: _future, reload: _refresh } = useLoad(_load);
+  useReportFirstContent(_future.status !== 'loading');
 
   const [searchText, setSearchText] = useState('');
   const [_searchOpen, setSearchOpen] = useState(false);

@@ -5,18 +5,22 @@ import { AppState as PlatformAppState, type AppStateStatus } from 'react-native'
 
 import type { RootStackParamList } from '../navigation/routes';
 import { Providers, ScriptedServer, signedInState } from '../../test/ui/orderFixtures';
-import { HomeScreen } from './HomeScreen';
+import { HomeScreen, OTHER_TABS_AFTER_MS } from './HomeScreen';
 
 type TabName = 'catalog' | 'orders' | 'invoices' | 'chat' | 'profile';
 
 // Each tab screen stands in as a probe that counts how often it is created and keeps a tap count of its own.
 const mockMounts: Record<TabName, number> = { catalog: 0, orders: 0, invoices: 0, chat: 0, profile: 0 };
+// Whether the catalogue probe reports its content as shown, as the real one does once its load ends.
+let mockCatalogShowsContent = true;
 
 function mockProbe(name: TabName) {
   const { useEffect, useState } = jest.requireActual<typeof import('react')>('react');
   const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { useReportFirstContent } = jest.requireActual<typeof import('./home/firstContent')>('./home/firstContent');
   return function TabProbe() {
     const [taps, setTaps] = useState(0);
+    useReportFirstContent(name === 'catalog' && mockCatalogShowsContent);
     useEffect(() => {
       mockMounts[name] += 1;
     }, []);
@@ -40,6 +44,7 @@ let lifecycle: ((state: AppStateStatus) => void) | undefined;
 
 beforeEach(() => {
   for (const name of Object.keys(mockMounts) as TabName[]) mockMounts[name] = 0;
+  mockCatalogShowsContent = true;
   lifecycle = undefined;
   jest.spyOn(PlatformAppState, 'addEventListener').mockImplementation((_type, handler) => {
     lifecycle = handler;
@@ -48,6 +53,9 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.restoreAllMocks());
+
+/** Lets the frame after the catalogue's content pass, after which the other tabs are built. */
+const afterFirstContent = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 
 function renderHome() {
   const state = signedInState(new ScriptedServer());
@@ -69,13 +77,37 @@ const tab = (label: string) => screen.getByRole('tab', { name: label });
 const LABELS = ['Larderhall', 'My Orders', 'Invoices', 'Chat', 'Profile'];
 
 describe('HomeScreen', () => {
-  it('opens on the catalogue with five tabs, the other four built but hidden', () => {
+  it('opens on the catalogue with five tabs; the other four are built, hidden, once it shows its content', async () => {
     renderHome();
     expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(LABELS);
     expect(tab('Larderhall')).toBeSelected();
+    expect(mockMounts).toEqual({ catalog: 1, orders: 0, invoices: 0, chat: 0, profile: 0 });
+    await afterFirstContent();
     expect(mockMounts).toEqual({ catalog: 1, orders: 1, invoices: 1, chat: 1, profile: 1 });
     expect(screen.getByText('catalog page, 0 taps')).toBeTruthy();
     expect(screen.queryByText('orders page, 0 taps')).toBeNull();
+  });
+
+  it('builds the other tabs after a while when the catalogue never shows content', () => {
+    jest.useFakeTimers();
+    try {
+      mockCatalogShowsContent = false;
+      renderHome();
+      act(() => jest.advanceTimersByTime(OTHER_TABS_AFTER_MS - 1));
+      expect(mockMounts.chat).toBe(0);
+      act(() => jest.advanceTimersByTime(1));
+      expect(mockMounts).toEqual({ catalog: 1, orders: 1, invoices: 1, chat: 1, profile: 1 });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('builds every tab at the first switch, before the catalogue shows content', () => {
+    mockCatalogShowsContent = false;
+    renderHome();
+    fireEvent.press(tab('Chat'));
+    expect(mockMounts).toEqual({ catalog: 1, orders: 1, invoices: 1, chat: 1, profile: 1 });
+    expect(tab('Chat')).toBeSelected();
   });
 
   test.each<[string, string[], Record<TabName, number>]>([
@@ -100,8 +132,9 @@ describe('HomeScreen', () => {
       ['Chat', 'Profile', 'Chat', 'Profile'],
       { catalog: 1, orders: 1, invoices: 1, chat: 1, profile: 1 },
     ],
-  ])('%s', (_case, taps, expected) => {
+  ])('%s', async (_case, taps, expected) => {
     renderHome();
+    await afterFirstContent();
     for (const label of taps) fireEvent.press(tab(label));
     expect(mockMounts).toEqual(expected);
     expect(tab(taps[taps.length - 1])).toBeSelected();

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import {
   AppState as PlatformAppState,
   type AppStateStatus,
@@ -20,6 +20,7 @@ import type { AppState } from '../state/appState';
 import { brand } from '../theme/appTheme';
 import { CatalogScreen } from './CatalogScreen';
 import { ChatScreen } from './ChatScreen';
+import { FirstContentShown } from './home/firstContent';
 import { InvoicesScreen } from './InvoicesScreen';
 import { OrdersScreen } from './OrdersScreen';
 import { ProfileScreen } from './ProfileScreen';
@@ -134,11 +135,30 @@ const InvoicesTab = memo(InvoicesScreen);
 const ChatTab = memo(ChatScreen);
 const ProfileTab = memo(ProfileScreen);
 
+/** The latest the other tabs wait for the first one's content before they are built anyway. */
+export const OTHER_TABS_AFTER_MS = 3000;
+
+/**
+ * The tabs not shown are built once the first one shows its content, on any tab switch,
+ * or after OTHER_TABS_AFTER_MS, whichever comes first; from then on all five stay alive.
+ */
+function useOtherTabsBuilt(): { built: boolean; build: () => void } {
+  const [built, setBuilt] = useState(false);
+  const build = useCallback(() => setBuilt(true), []);
+  useEffect(() => {
+    if (built) return;
+    const timer = setTimeout(build, OTHER_TABS_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [built, build]);
+  return { built, build };
+}
+
 /** The signed-in main screen: five tabs, all kept alive, behind the bottom navigation bar. */
 export function HomeScreen() {
   const appState = useAppState();
   const insets = useSafeAreaInsets();
   const [tabs, setTabs] = useState(FIRST_TAB);
+  const otherTabs = useOtherTabsBuilt();
   useResumeHooks(appState);
   useMessageBarInset(TAB_BAR_HEIGHT + insets.bottom);
 
@@ -151,20 +171,25 @@ export function HomeScreen() {
   ];
   return (
     <View style={styles.screen}>
-      <View style={styles.pages}>
-        {pages.map((page, i) => (
-          <TabPage key={TABS[i].label} selected={i === tabs.index}>
-            {page}
-          </TabPage>
-        ))}
-      </View>
+      <FirstContentShown.Provider value={otherTabs.build}>
+        <View style={styles.pages}>
+          {pages.map((page, i) => (
+            <TabPage key={TABS[i].label} selected={i === tabs.index}>
+              {otherTabs.built || i === tabs.index ? page : null}
+            </TabPage>
+          ))}
+        </View>
+      </FirstContentShown.Provider>
       <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
         {TABS.map((tab, i) => (
           <TabButton
             key={tab.label}
             tab={tab}
             selected={i === tabs.index}
-            onPress={() => setTabs((s) => chooseTab(s, i))}
+            onPress={() => {
+              otherTabs.build();
+              setTabs((s) => chooseTab(s, i));
+            }}
           />
         ))}
       </View>
