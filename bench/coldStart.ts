@@ -2,10 +2,11 @@ import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { CHROMIUM_PATH, DEMO, signIn } from '../e2e/harness';
-import { allowBundledCallbacks, throttle, throttledPage, timeUntilVisible } from './lib/browser';
+import { allowBundledCallbacks, throttle, throttledPage } from './lib/browser';
+import { installPaintWatch, paintedAt, watchFor } from './lib/paintWatch';
 import { median } from './lib/stats';
 
 const RUNS = 10;
@@ -19,20 +20,27 @@ export interface Pair {
 
 interface Target {
   readonly url: string;
-  readonly text: string;
+  /** The whole text of an element that shows the first screen has been drawn. */
+  readonly text: RegExp;
+}
+
+/** Milliseconds from navigation to the first painted frame that shows `text` on screen. */
+async function timeToText(page: Page, { url, text }: Target): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' });
+  await watchFor(page, text);
+  return paintedAt(page, 60000);
 }
 
 /** Milliseconds from navigation to `text` on screen, in a fresh context of `browser`. */
-async function startInContext(browser: Browser, { url, text }: Target): Promise<number> {
+async function startInContext(browser: Browser, target: Target): Promise<number> {
   const { context, page } = await throttledPage(browser);
-  await page.goto(url, { waitUntil: 'commit' });
-  const ms = await timeUntilVisible(page, text);
+  const ms = await timeToText(page, target);
   await context.close();
   return ms;
 }
 
 /** The same in a browser started on a copy of `profile`: what it stored, but no caches. */
-async function startInProfile(profile: string, { url, text }: Target): Promise<number> {
+async function startInProfile(profile: string, target: Target): Promise<number> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'kovra-bench-run-'));
   cpSync(profile, dir, { recursive: true });
   const context = await chromium.launchPersistentContext(dir, {
@@ -41,10 +49,10 @@ async function startInProfile(profile: string, { url, text }: Target): Promise<n
     viewport: { width: 412, height: 915 },
   });
   await allowBundledCallbacks(context);
+  await installPaintWatch(context);
   const page = context.pages()[0] ?? (await context.newPage());
   await throttle(page);
-  await page.goto(url, { waitUntil: 'commit' });
-  const ms = await timeUntilVisible(page, text);
+  const ms = await timeToText(page, target);
   await context.close();
   rmSync(dir, { recursive: true, force: true });
   return ms;

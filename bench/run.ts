@@ -61,9 +61,9 @@ async function newestChatText(server: DevServer): Promise<string> {
 
 const SECTIONS: Readonly<Record<string, (b: Bench) => Promise<Row[]>>> = {
   async cold({ browser, server, floorUrl }) {
-    const floor = { url: floorUrl, text: 'Hello' };
-    const login = await coldStart(browser, { url: server.url, text: 'Welcome back' }, floor);
-    const signedIn = await coldStartSignedIn({ url: server.url, text: 'Add' }, floor);
+    const floor = { url: floorUrl, text: /^Hello$/ };
+    const login = await coldStart(browser, { url: server.url, text: /^Welcome back$/ }, floor);
+    const signedIn = await coldStartSignedIn({ url: server.url, text: /^Add$/ }, floor);
     return [
       ratioRow('cold start to login card (ms)', login.app, login.floor, '≤ 1.3× floor'),
       ratioRow('cold start, stored session, to catalogue grid (ms)', signedIn.app, signedIn.floor, '≤ 1.3× floor'),

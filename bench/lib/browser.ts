@@ -36,28 +36,6 @@ export async function throttledPage(
   return { context, page };
 }
 
-/**
- * Milliseconds from navigation start until `selectorText` is visible, sampled on every
- * animation frame inside the page so the figure is the paint, not Playwright's poll.
- */
-export async function timeUntilVisible(page: Page, text: string, timeoutMs = 60000): Promise<number> {
-  const handle = await page.waitForFunction(
-    (wanted) => {
-      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-        if (n.textContent?.includes(wanted)) {
-          const el = n.parentElement;
-          if (el && el.getBoundingClientRect().height > 0) return performance.now();
-        }
-      }
-      return 0;
-    },
-    text,
-    { polling: 'raf', timeout: timeoutMs },
-  );
-  return (await handle.jsonValue()) as number;
-}
-
 /** JS heap in use after a forced garbage collection, in bytes. */
 export async function heapAfterGc(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
