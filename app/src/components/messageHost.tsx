@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Text } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '../l10n/I18nProvider';
 import type { MessageHost } from '../platform/types';
@@ -16,7 +16,7 @@ interface QueuedMessage {
   readonly durationMs: number;
 }
 
-/** Time a dismissed bar takes to fade before the next one shows. */
+/** Time a bar takes to fade, after its time or a tap, before the next one shows. */
 export const HIDE_ANIMATION_MS = 250;
 
 /** Messages waiting to be shown, the first one showing; and how far above the bottom edge to float. */
@@ -75,31 +75,67 @@ export function useMessageBarInset(inset: number): void {
 
 /** The message bar itself; the shell places it once, above the screen stack. */
 export function MessageHostView() {
-  const l10n = useL10n();
   const current = useSyncExternalStore(queue.subscribe, queue.current);
   const bottom = useSyncExternalStore(queue.subscribe, queue.bottomInset);
-  const [fadingId, setFadingId] = useState<number>();
-  const fadeTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  useEffect(() => () => clearTimeout(fadeTimer.current), []);
-
   if (current === undefined) return null;
-  const dismiss = () => {
-    setFadingId(current.id);
-    fadeTimer.current = setTimeout(() => queue.advance(current.id), HIDE_ANIMATION_MS);
-  };
+  return <MessageBar key={current.id} message={current} bottom={bottom} onGone={() => queue.advance(current.id)} />;
+}
+
+/**
+ * One bar: drawn at once in full (an alert is there in the frame it arrives in), it fades
+ * away after its time or when tapped, then makes room for the next.
+ */
+function MessageBar({ message, bottom, onGone }: { message: QueuedMessage; bottom: number; onGone: () => void }) {
+  const l10n = useL10n();
+  const insets = useSafeAreaInsets();
+  const [opacity] = useState(() => new Animated.Value(1));
+  const gone = useRef(onGone);
+  useEffect(() => {
+    gone.current = onGone;
+  });
+  const fadeTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const leave = useCallback(() => {
+    if (fadeTimer.current !== undefined) return;
+    Animated.timing(opacity, {
+      toValue: 0,
+      duration: HIDE_ANIMATION_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+    // The next bar follows the fade's length, not its end, which may never be reported.
+    fadeTimer.current = setTimeout(() => gone.current(), HIDE_ANIMATION_MS);
+  }, [opacity]);
+  useEffect(() => {
+    const timer = setTimeout(leave, message.durationMs);
+    return () => {
+      clearTimeout(timer);
+      clearTimeout(fadeTimer.current);
+    };
+  }, [leave, message.durationMs]);
   return (
-    <Snackbar
-      key={current.id}
-      visible={fadingId !== current.id}
-      onDismiss={dismiss}
-      duration={current.durationMs}
-      wrapperStyle={{ bottom }}
-      style={noticeStyles.bar}
-    >
-      {/* A tap puts the bar away before its time, as on the phone's own notices. */}
-      <Text onPress={dismiss} style={[noticeStyles.text, fontFor(l10n.locale, 600), directionalText(l10n.direction)]}>
-        {current.message}
-      </Text>
-    </Snackbar>
+    <View pointerEvents="box-none" style={[styles.wrapper, { bottom, paddingBottom: insets.bottom }]}>
+      <Animated.View accessibilityLiveRegion="polite" style={[styles.bar, noticeStyles.bar, { opacity }]}>
+        {/* A tap puts the bar away before its time, as on the phone's own notices. */}
+        <Text
+          onPress={leave}
+          style={[styles.text, noticeStyles.text, fontFor(l10n.locale, 600), directionalText(l10n.direction)]}
+        >
+          {message.message}
+        </Text>
+      </Animated.View>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  wrapper: { position: 'absolute', start: 0, end: 0 },
+  bar: {
+    minHeight: 48,
+    justifyContent: 'center',
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 6,
+  },
+  text: { marginHorizontal: 16, marginVertical: 14 },
+});

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { ApiException } from '../api/apiClient';
-import { useAppState, useAppStateVersion } from '../components/appStateContext';
+import { useAppState, useAppStateSelector } from '../components/appStateContext';
 import { showMessage } from '../components/messageHost';
 import {
   AppCard,
@@ -42,8 +42,9 @@ const LOGO_SIZE = 96;
 /** The signed-in customer's account: balance, details, language, forms, password and log-out. */
 export function ProfileScreen() {
   const appState = useAppState();
-  // Redraws on every change notice, so the language row follows setLocale at once.
-  useAppStateVersion();
+  // The language row follows setLocale at once; other change notices (the cart's, say) leave this tab alone.
+  const customer = useAppStateSelector((s) => s.customer);
+  const locale = useAppStateSelector((s) => s.locale);
   const l10n = useL10n();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const shown = useShownRef();
@@ -53,7 +54,6 @@ export function ProfileScreen() {
   // Order, balance and receipt events bump the counter, also while this tab is hidden.
   useEffect(() => appState.ordersRefresh.subscribe(() => void reloadBalance()), [appState, reloadBalance]);
 
-  const { customer, locale } = appState;
   // Between logout clearing the customer and the switch to the login screen.
   if (customer === undefined) return null;
 
