@@ -12,9 +12,18 @@ export function searchQuery(fieldText: string): string {
  */
 export function filterCatalog(items: readonly CatalogItem[], query: string): readonly CatalogItem[] {
   if (query === '') return items;
-  return items.filter(
-    (item) =>
-      item.name.toLowerCase().includes(query) ||
-      (item.nameKu !== undefined && item.nameKu.toLowerCase().includes(query)),
-  );
+  return items.filter((item) => searchedNames(item).some((name) => name.includes(query)));
+}
+
+// Lower-cased once per item rather than on every keystroke over the whole catalogue.
+const lowerCasedNames = new WeakMap<CatalogItem, readonly string[]>();
+
+function searchedNames(item: CatalogItem): readonly string[] {
+  let names = lowerCasedNames.get(item);
+  if (names === undefined) {
+    names =
+      item.nameKu === undefined ? [item.name.toLowerCase()] : [item.name.toLowerCase(), item.nameKu.toLowerCase()];
+    lowerCasedNames.set(item, names);
+  }
+  return names;
 }
