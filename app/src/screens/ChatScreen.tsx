@@ -232,9 +232,10 @@ function MessageList({ rows, baseUrl, onRefresh, onOpenPhoto }: MessageListProps
       contentContainerStyle={styles.listContent}
       // On Android the refresh control flips with the list, so it is pulled from the newest end.
       refreshControl={Platform.OS === 'web' ? undefined : <PullToRefresh onRefresh={onRefresh} />}
+      // Small batches in a short window: on a slow phone each batch is one frame's work.
       initialNumToRender={15}
-      maxToRenderPerBatch={10}
-      windowSize={11}
+      maxToRenderPerBatch={5}
+      windowSize={5}
     />
   );
   return Platform.OS === 'web' ? (

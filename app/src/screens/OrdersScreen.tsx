@@ -88,8 +88,11 @@ export function OrdersScreen() {
           }
           contentContainerStyle={styles.listContent}
           refreshControl={<PullToRefresh onRefresh={refresh} />}
-          initialNumToRender={12}
-          windowSize={7}
+          // A screenful first, then small batches in a short window: on a slow phone each
+          // batch is one frame's work.
+          initialNumToRender={8}
+          maxToRenderPerBatch={4}
+          windowSize={5}
         />
       )}
     </View>
