@@ -36,9 +36,14 @@ export async function throttledPage(
   return { context, page };
 }
 
-/** JS heap in use after a forced garbage collection, in bytes. */
+/**
+ * JS heap in use after a forced garbage collection, in bytes. The inspector keeps the last
+ * thousand console lines (the app logs each live event) for debugger clients; a phone has
+ * no such client, so those are dropped first.
+ */
 export async function heapAfterGc(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Runtime.discardConsoleEntries');
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
