@@ -1,7 +1,11 @@
 // Where the time goes in one scenario, under the benchmark's CPU throttling: the page's
 // main-thread tasks longer than 15 ms, each with its largest parts (script, style, layout,
-// paint), from a Chromium trace. Run from bench/ (after a benchmark run has built the app):
-//   node --import tsx trace.ts login|home|orders|chat|alert
+// paint), from a Chromium trace; with --profile, the JavaScript functions that took the most
+// time instead, from a sampling CPU profile (names read best on a build exported with
+// --no-minify into KOVRA_WEB_DIST). Run from bench/ (after a benchmark run has built the app):
+//   node --import tsx trace.ts login|home|orders|chat|alert|plus [--profile]
+import { writeFileSync } from 'node:fs';
+
 import type { CDPSession, Page } from 'playwright-core';
 
 import { DEMO, type DevServer, launchBrowser, signIn, startDevServer } from '../e2e/harness';
@@ -36,6 +40,78 @@ async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceE
   await complete;
   cdp.off('Tracing.dataCollected', collect);
   return events;
+}
+
+/** The parts of a CPU profile this summary reads. */
+interface CpuProfile {
+  readonly nodes: readonly {
+    readonly id: number;
+    readonly callFrame: { readonly functionName: string; readonly url: string; readonly lineNumber: number };
+    readonly children?: readonly number[];
+  }[];
+  readonly samples: readonly number[];
+  readonly timeDeltas: readonly number[];
+}
+
+async function profiled(cdp: CDPSession, run: () => Promise<void>): Promise<CpuProfile> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  await run();
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+  return profile;
+}
+
+const TOP_FUNCTIONS = 25;
+
+/** Prints the functions with the most time of their own, and with the most time inside them. */
+function printHotFunctions(profile: CpuProfile): void {
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const label = (id: number) => {
+    const { functionName, url, lineNumber } = byId.get(id)?.callFrame ?? { functionName: '?', url: '', lineNumber: 0 };
+    const file = url.split('/').pop()?.split('-')[0] ?? '';
+    return `${functionName || '(anonymous)'} ${file}:${lineNumber + 1}`;
+  };
+  const self = new Map<string, number>();
+  const inside = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const us = profile.timeDeltas[i] ?? 0;
+    const own = label(id);
+    if (/^\((idle|program|garbage collector)\)/.test(own)) {
+      self.set(own, (self.get(own) ?? 0) + us);
+      return;
+    }
+    self.set(own, (self.get(own) ?? 0) + us);
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const name = label(at);
+      if (seen.has(name)) continue;
+      seen.add(name);
+      inside.set(name, (inside.get(name) ?? 0) + us);
+    }
+  });
+  const print = (title: string, table: Map<string, number>) => {
+    console.log(title);
+    for (const [name, us] of [...table].sort((a, b) => b[1] - a[1]).slice(0, TOP_FUNCTIONS)) {
+      console.log(`${(us / 1000).toFixed(1).padStart(8)} ms  ${name}`);
+    }
+  };
+  print('self time:', self);
+  print('total time (inside):', inside);
+}
+
+const profileMode = process.argv.includes('--profile');
+/** With --profile, KOVRA_PROFILE_OUT=file.cpuprofile also keeps the whole profile (DevTools opens it). */
+const profileOut = process.env.KOVRA_PROFILE_OUT;
+
+/** Runs `run` under a trace (long tasks) or, with --profile, a CPU profile, and prints the summary. */
+async function observe(cdp: CDPSession, run: () => Promise<void>): Promise<void> {
+  if (!profileMode) return printLongTasks(await traced(cdp, run));
+  const profile = await profiled(cdp, run);
+  if (profileOut) writeFileSync(profileOut, JSON.stringify(profile));
+  printHotFunctions(profile);
 }
 
 /** Prints the renderer main thread's long tasks, each with its largest inner events. */
@@ -85,60 +161,75 @@ async function signedInAndSettled(page: Page, server: DevServer): Promise<void> 
   await page.waitForTimeout(3000);
 }
 
-/** Opens `tab` from the profile tab; resolves with tap-to-painted milliseconds. */
-async function openTab(page: Page, tab: string, ready: RegExp): Promise<number> {
-  const box = async (name: string) => {
-    const b = await page.getByRole('tab', { name }).boundingBox();
-    if (!b) throw new Error(`no ${name} tab`);
-    return b;
-  };
-  await tapAt(page, await box('Profile'));
+async function tabBox(page: Page, name: string) {
+  const b = await page.getByRole('tab', { name }).boundingBox();
+  if (!b) throw new Error(`no ${name} tab`);
+  return b;
+}
+
+/** Opens `tab` from the profile tab, observing only the tap and what follows; the tap-to-painted milliseconds. */
+async function openTab(page: Page, cdp: CDPSession, tab: string, ready: RegExp): Promise<number> {
+  const tabAt = await tabBox(page, tab);
+  await tapAt(page, await tabBox(page, 'Profile'));
   await page.waitForTimeout(1000);
   await watchFor(page, ready);
-  await tapAt(page, await box(tab));
-  const pressed = await lastInputAt(page);
-  return (await paintedAt(page)) - pressed;
+  let ms = 0;
+  await observe(cdp, async () => {
+    await tapAt(page, tabAt);
+    const pressed = await lastInputAt(page);
+    ms = (await paintedAt(page)) - pressed;
+  });
+  return ms;
 }
 
 const SCENARIOS: Readonly<Record<string, (page: Page, server: DevServer, cdp: CDPSession) => Promise<string>>> = {
   async login(page, server, cdp) {
     let ms = 0;
-    const events = await traced(cdp, async () => {
+    await observe(cdp, async () => {
       await page.goto(server.url, { waitUntil: 'commit' });
       await watchFor(page, /^Welcome back$/);
       ms = await paintedAt(page, 60000);
     });
-    printLongTasks(events);
     return `login card painted ${ms.toFixed(0)} ms after navigation`;
   },
   async home(page, server, cdp) {
     await signedInAndSettled(page, server);
     let ms = 0;
-    const events = await traced(cdp, async () => {
+    await observe(cdp, async () => {
       await page.reload({ waitUntil: 'commit' });
       await watchFor(page, /^Add$/);
       ms = await paintedAt(page, 60000);
     });
-    printLongTasks(events);
     return `catalogue painted ${ms.toFixed(0)} ms after a reload with the stored session (HTTP cache warm)`;
   },
   async orders(page, server, cdp) {
     await signedInAndSettled(page, server);
-    let ms = 0;
-    printLongTasks(await traced(cdp, async () => void (ms = await openTab(page, 'My Orders', /^Order #\d+$/))));
+    const ms = await openTab(page, cdp, 'My Orders', /^Order #\d+$/);
     return `orders: tap to first rows painted ${ms.toFixed(0)} ms`;
   },
   async chat(page, server, cdp) {
     await signedInAndSettled(page, server);
     const newest = new RegExp(escapeRegExp(await newestChatText(server)));
-    let ms = 0;
-    printLongTasks(await traced(cdp, async () => void (ms = await openTab(page, 'Chat', newest))));
+    const ms = await openTab(page, cdp, 'Chat', newest);
     return `chat: tap to newest message painted ${ms.toFixed(0)} ms`;
+  },
+  async plus(page, server, cdp) {
+    await signedInAndSettled(page, server);
+    const plus = await page.getByRole('button', { name: 'Increase quantity' }).first().boundingBox();
+    if (!plus) throw new Error('no plus button on screen');
+    let ms = 0;
+    await observe(cdp, async () => {
+      await watchFor(page, /^Cart \(1\)$/);
+      await tapAt(page, plus);
+      const pressed = await lastInputAt(page);
+      ms = (await paintedAt(page)) - pressed;
+    });
+    return `plus: tap to cart bar painted ${ms.toFixed(0)} ms`;
   },
   async alert(page, server, cdp) {
     await signedInAndSettled(page, server);
     let ms = 0;
-    const events = await traced(cdp, async () => {
+    await observe(cdp, async () => {
       await watchFor(page, /#TRACE\b/);
       const sentAt = Date.now();
       await server.staff('POST', `/staff/customers/${DEMO.username}/payment-reminders`, {
@@ -147,7 +238,6 @@ const SCENARIOS: Readonly<Record<string, (page: Page, server: DevServer, cdp: CD
       });
       ms = (await page.evaluate(() => performance.timeOrigin)) + (await paintedAt(page)) - sentAt;
     });
-    printLongTasks(events);
     return `alert painted ${ms.toFixed(0)} ms after the staff request`;
   },
 };
