@@ -1,11 +1,11 @@
-import { Text } from 'react-native-paper';
-import type { ComponentProps } from 'react';
+import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { useL10n } from '../../l10n/I18nProvider';
-import { directionalText, typeColors, type TypeVariant } from '../../theme/appTheme';
+import type { AppLocale, TextDirection } from '../../l10n/appLocalizations';
+import { directionalText, typeColors, useKovraTheme, type KovraTheme, type TypeVariant } from '../../theme/appTheme';
 import { fontFor, type FontWeightValue } from '../../theme/fonts';
 
-export type AppTextProps = Omit<ComponentProps<typeof Text>, 'variant'> & {
+export type AppTextProps = TextProps & {
   /** A style of the type scale; bodyMedium when omitted. */
   variant?: TypeVariant;
   /** Overrides the style's own colour (navy headlines, body text, grey small text). */
@@ -14,19 +14,50 @@ export type AppTextProps = Omit<ComponentProps<typeof Text>, 'variant'> & {
   weight?: FontWeightValue;
 };
 
-/** Paper's Text with the type scale's colours and alignment to the reading direction. */
+// One registered style per theme, variant, colour, weight and direction. The web renderer
+// turns a registered style into cached class names, but re-reads every inline style object
+// on each render; text is the most drawn element, so this keeps long lists cheap to draw.
+// Colours come from the brand palette, so the table stays small.
+const styleTables = new WeakMap<KovraTheme, Map<string, TextStyle>>();
+
+function textStyle(
+  theme: KovraTheme,
+  variant: TypeVariant,
+  color: string | undefined,
+  weight: FontWeightValue | undefined,
+  locale: AppLocale,
+  direction: TextDirection,
+): TextStyle {
+  let table = styleTables.get(theme);
+  if (table === undefined) {
+    table = new Map();
+    styleTables.set(theme, table);
+  }
+  const key = `${variant}|${color ?? ''}|${weight ?? ''}|${locale}|${direction}`;
+  let style = table.get(key);
+  if (style === undefined) {
+    style = StyleSheet.create({
+      text: {
+        // Material's text: left-aligned in the theme's colour, in the variant's font.
+        textAlign: 'left',
+        color: color ?? theme.colors.onSurface,
+        ...theme.fonts[variant],
+        ...(weight !== undefined && fontFor(locale, weight)),
+        ...directionalText(direction),
+      },
+    }).text;
+    table.set(key, style);
+  }
+  return style;
+}
+
+/** Text in the type scale's fonts and colours, aligned to the reading direction. */
 export function AppText({ variant = 'bodyMedium', color, weight, style, ...rest }: AppTextProps) {
+  const theme = useKovraTheme();
   const { locale, direction } = useL10n();
-  const tone = color ?? typeColors[variant];
   return (
     <Text
-      variant={variant}
-      style={[
-        tone !== undefined && { color: tone },
-        weight !== undefined && fontFor(locale, weight),
-        directionalText(direction),
-        style,
-      ]}
+      style={[textStyle(theme, variant, color ?? typeColors[variant], weight, locale, direction), style]}
       {...rest}
     />
   );
