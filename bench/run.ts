@@ -94,11 +94,21 @@ const SECTIONS: Readonly<Record<string, (b: Bench) => Promise<Row[]>>> = {
     const frames = (f: typeof orders) => `${f.longFrames} / ${round(f.worstFrameMs)}`;
     return [
       {
+        measure: `orders: tab tap to the tab painted (progress indicator), median of ${LIST_SAMPLES} (ms)`,
+        app: round(orders.shownMs),
+        target: INTERACTION_TARGET,
+      },
+      {
         measure: `orders (1,000): tab tap to first rows painted, median of ${LIST_SAMPLES} (ms)`,
         app: round(orders.openMs),
         target: INTERACTION_TARGET,
       },
       { measure: 'orders scroll: frames over 50 ms / worst (ms)', app: frames(orders), target: 'none over 200 ms' },
+      {
+        measure: `chat: tab tap to the tab painted, median of ${LIST_SAMPLES} (ms)`,
+        app: round(chat.shownMs),
+        target: INTERACTION_TARGET,
+      },
       {
         measure: `chat (2,000): tab tap to newest message painted, median of ${LIST_SAMPLES} (ms)`,
         app: round(chat.openMs),
