@@ -1,4 +1,5 @@
-import { MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+// DefaultTheme is Paper's MD3LightTheme, under a name its import plugin maps to one module.
+import { DefaultTheme as MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 import { Platform, type TextStyle } from 'react-native';
 
 import type { AppLocale, TextDirection } from '../l10n/appLocalizations';
