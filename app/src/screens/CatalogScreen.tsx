@@ -152,8 +152,9 @@ export function CatalogScreen() {
           alwaysBounceVertical
           keyboardShouldPersistTaps="handled"
           refreshControl={<PullToRefresh onRefresh={_refresh} />}
-          // A short window keeps the page small at thousands of items.
-          initialNumToRender={3}
+          // Two rows fill the screen below the banner (cards are about as tall as wide);
+          // a short window keeps the page small at thousands of items.
+          initialNumToRender={2}
           maxToRenderPerBatch={4}
           windowSize={5}
         />

@@ -1,15 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { Glyph } from '../../components/ui/glyph';
 import { useL10n } from '../../l10n/I18nProvider';
 
-type GlyphProps = Pick<ComponentProps<typeof MaterialIcons>, 'name' | 'size' | 'color' | 'style'>;
-
-/** A decorative icon: hidden from screen readers, so it adds nothing to a control's name. */
-export function Glyph(props: GlyphProps) {
-  return <MaterialIcons aria-hidden {...props} />;
-}
+export { Glyph };
 
 /** An arrow that points along the reading direction: mirrored under right-to-left. */
 export function DirectionalIcon({

@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { CatalogItem } from '../../models/catalogItem';
+import { CoverImage } from '../../platform/coverImage';
 import { brand } from '../../theme/appTheme';
 import { sameOriginUrl } from '../../utils/sameOriginUrl';
 import { Glyph } from './DirectionalIcon';
@@ -30,21 +30,7 @@ export function NetworkPhoto({ url, placeholder, style }: NetworkPhotoProps) {
   const showPhoto = url !== undefined && failedUrl !== url;
   return (
     <View style={[styles.clip, style]}>
-      {showPhoto ? (
-        <Image
-          source={{ uri: url }}
-          recyclingKey={url}
-          contentFit="cover"
-          style={StyleSheet.absoluteFill}
-          // Decorative: the card or line around it is named after the product. An empty
-          // label (expo-image drops `alt` on the web) becomes alt="".
-          accessibilityLabel=""
-          accessible={false}
-          onError={() => setFailedUrl(url)}
-        />
-      ) : (
-        placeholder
-      )}
+      {showPhoto ? <CoverImage uri={url} onError={() => setFailedUrl(url)} /> : placeholder}
     </View>
   );
 }
