@@ -278,7 +278,11 @@ async function start(): Promise<Startup> {
     currentScreen: () => (navigatorKey.isReady() ? (navigatorKey.getCurrentRoute()?.name ?? null) : null),
   });
   // Restoring registers for push, so it follows the push set-up; it overlaps the fonts.
-  const restored = pushSetUp.then(() => restoreSessionOnce(appState).done);
+  const restored = pushSetUp.then(async () => {
+    await restoreSessionOnce(appState).done;
+    // A stored session opens on the catalogue: its request goes out now, not after the home screen's first frame.
+    appState.prefetchCatalog();
+  });
   await Promise.all([fonts, homeCode, restored]);
   return { appState };
 }

@@ -48,7 +48,7 @@ export function CatalogScreen() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
 
   const _load = useCallback(async () => {
-    const items = await appState.getCatalog();
+    const items = await appState.loadCatalog();
     markNow(PERF_MARKS.catalogData);
     return items;
   }, [appState]);

@@ -69,6 +69,9 @@ export interface AppStateDeps {
 
 export const STORE_KEYS = { token: 'token', profile: 'profile', locale: 'locale' } as const;
 
+/** The oldest a catalogue requested ahead may be when a catalogue screen takes it. */
+export const CATALOG_AHEAD_MAX_AGE_MS = 30000;
+
 export interface SurveyAnswers {
   readonly productQuality: number;
   readonly deliveryTimeliness: number;
@@ -102,6 +105,8 @@ export class AppState extends ChangeNotifier {
   /** The connection attempt still awaiting its handshake; a newer attempt or a disconnect forgets it. */
   private _liveConnecting: LiveSocket | undefined;
   private _callService: CallService | undefined;
+  /** The catalogue request started before its screen, until a catalogue screen takes it. */
+  private _catalogAhead: { readonly items: Promise<CatalogItem[]>; readonly startedAt: number } | undefined;
 
   constructor(readonly deps: AppStateDeps) {
     super();
@@ -172,6 +177,7 @@ export class AppState extends ChangeNotifier {
     }
     this.api.token = undefined;
     this.customer = undefined;
+    this._catalogAhead = undefined;
     this.cart.clear();
     await this.deps.credentialStore.deleteItem(STORE_KEYS.token);
     await this.deps.preferenceStore.removeItem(STORE_KEYS.profile);
@@ -231,6 +237,30 @@ export class AppState extends ChangeNotifier {
 
   async getCatalog(): Promise<CatalogItem[]> {
     return asObjectList(await this.api.get('/api/catalog/app'), CatalogItem.fromJson, 'catalog');
+  }
+
+  /**
+   * Starts the next catalogue screen's request now, while signed in and none is waiting:
+   * with a stored session the catalogue is the first screen, so start-up sends it beside
+   * the fonts and the screens' code instead of after the screen's first frame.
+   */
+  prefetchCatalog(): void {
+    if (!this.isSignedIn || this._catalogAhead !== undefined) return;
+    const items = this.getCatalog();
+    // Nobody may be listening yet: the screen that takes it reports a failure.
+    items.catch(() => undefined);
+    this._catalogAhead = { items, startedAt: this.now() };
+  }
+
+  /**
+   * The load of a catalogue screen being created: the request started ahead, taken once and
+   * only while recent, else a new one; one request per screen either way.
+   */
+  loadCatalog(): Promise<CatalogItem[]> {
+    const ahead = this._catalogAhead;
+    this._catalogAhead = undefined;
+    if (ahead !== undefined && this.now() - ahead.startedAt <= CATALOG_AHEAD_MAX_AGE_MS) return ahead.items;
+    return this.getCatalog();
   }
 
   /** Places the cart as it is at this moment; quantities travel as JSON reals. */
