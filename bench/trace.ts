@@ -3,7 +3,7 @@
 // paint), from a Chromium trace; with --profile, the JavaScript functions that took the most
 // time instead, from a sampling CPU profile (names read best on a build exported with
 // --no-minify into KOVRA_WEB_DIST). Run from bench/ (after a benchmark run has built the app):
-//   node --import tsx trace.ts login|home|orders|chat|alert|plus [--profile]
+//   node --import tsx trace.ts login|home|catalog|orders|chat|plus|alert [--profile]
 import { writeFileSync } from 'node:fs';
 
 import type { CDPSession, Page } from 'playwright-core';
@@ -212,6 +212,27 @@ const SCENARIOS: Readonly<Record<string, (page: Page, server: DevServer, cdp: CD
     const newest = new RegExp(escapeRegExp(await newestChatText(server)));
     const ms = await openTab(page, cdp, 'Chat', newest);
     return `chat: tap to newest message painted ${ms.toFixed(0)} ms`;
+  },
+  async catalog(page, server, cdp) {
+    await signedInAndSettled(page, server);
+    const catalogTab = await tabBox(page, 'Larderhall');
+    await tapAt(page, await tabBox(page, 'My Orders'));
+    await page.waitForTimeout(1000);
+    let ms = 0;
+    await observe(cdp, async () => {
+      await tapAt(page, catalogTab);
+      const pressed = await lastInputAt(page);
+      // Polled after the timed part, so the poll adds nothing to it.
+      await page.waitForTimeout(3000);
+      const marks = await page.evaluate(() =>
+        ['kovra:catalog-data', 'kovra:catalog-grid-painted'].map(
+          (n) => performance.getEntriesByName(n).at(-1)?.startTime ?? 0,
+        ),
+      );
+      ms = marks[1] - marks[0];
+      console.log(`tap to data ${(marks[0] - pressed).toFixed(0)} ms`);
+    });
+    return `catalogue: data to grid painted ${ms.toFixed(0)} ms`;
   },
   async plus(page, server, cdp) {
     await signedInAndSettled(page, server);
