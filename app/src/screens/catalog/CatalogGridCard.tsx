@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppState, useAppStateSelector } from '../../components/appStateContext';
@@ -108,17 +108,15 @@ function QuantityStepper({ item }: { readonly item: CatalogItem }) {
     if (next !== undefined) _setQty(appState, item, next);
   };
 
+  // The stepper always shows the cart's quantity, so minus and plus read it when pressed;
+  // their handlers then stay the same and a quantity change redraws only the middle.
+  const decrement = useCallback(() => _decrement(appState, item, appState.cartQtyOf(item.id)), [appState, item]);
+  const increment = useCallback(() => _increment(appState, item, appState.cartQtyOf(item.id)), [appState, item]);
+
   const qtyText = q > 0 ? _formatQty(q) : '0';
   return (
     <View style={styles.stepper}>
-      <Pressable
-        role="button"
-        aria-label={l10n.label('decreaseQuantity')}
-        onPress={() => _decrement(appState, item, q)}
-        style={styles.stepButton}
-      >
-        <Glyph name="remove" size={18} color={brand.navy} />
-      </Pressable>
+      <StepButton label={l10n.label('decreaseQuantity')} glyph="remove" onPress={decrement} />
       <Pressable
         role="button"
         aria-label={l10n.label('quantity', { qty: qtyText, uom: item.uom })}
@@ -131,14 +129,7 @@ function QuantityStepper({ item }: { readonly item: CatalogItem }) {
         <View style={styles.qtyDivider} />
         <AppText variant="bodySmall">{item.uom}</AppText>
       </Pressable>
-      <Pressable
-        role="button"
-        aria-label={l10n.label('increaseQuantity')}
-        onPress={() => _increment(appState, item, q)}
-        style={[styles.stepButton, styles.plusButton]}
-      >
-        <Glyph name="add" size={18} color={brand.white} />
-      </Pressable>
+      <StepButton label={l10n.label('increaseQuantity')} glyph="add" onPress={increment} plus />
       {dialogFor !== undefined && (
         <QuantityDialog
           uom={item.uom}
@@ -149,6 +140,30 @@ function QuantityStepper({ item }: { readonly item: CatalogItem }) {
     </View>
   );
 }
+
+/** Minus or plus beside the quantity. */
+const StepButton = memo(function StepButton({
+  label,
+  glyph,
+  onPress,
+  plus = false,
+}: {
+  readonly label: string;
+  readonly glyph: 'add' | 'remove';
+  readonly onPress: () => void;
+  readonly plus?: boolean;
+}) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      onPress={onPress}
+      style={plus ? [styles.stepButton, styles.plusButton] : styles.stepButton}
+    >
+      <Glyph name={glyph} size={18} color={plus ? brand.white : brand.navy} />
+    </Pressable>
+  );
+});
 
 /** One tile of the catalogue grid; redraws only when its item or size changes. */
 export const _CatalogGridCard = memo(CatalogGridCard);
