@@ -3,7 +3,7 @@
 // paint), from a Chromium trace; with --profile, the JavaScript functions that took the most
 // time instead, from a sampling CPU profile (names read best on a build exported with
 // --no-minify into KOVRA_WEB_DIST). Run from bench/ (after a benchmark run has built the app):
-//   node --import tsx trace.ts login|home|catalog|orders|chat|plus|alert [--profile]
+//   node --import tsx trace.ts login|home|catalog|search|plus|orders|chat|alert [--profile]
 import { writeFileSync } from 'node:fs';
 
 import type { CDPSession, Page } from 'playwright-core';
@@ -233,6 +233,24 @@ const SCENARIOS: Readonly<Record<string, (page: Page, server: DevServer, cdp: CD
       console.log(`tap to data ${(marks[0] - pressed).toFixed(0)} ms`);
     });
     return `catalogue: data to grid painted ${ms.toFixed(0)} ms`;
+  },
+  async search(page, server, cdp) {
+    await signedInAndSettled(page, server);
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.getByRole('searchbox').waitFor();
+    await page.keyboard.press('b');
+    await page.waitForTimeout(1000);
+    let ms = 0;
+    await observe(cdp, async () => {
+      await page.keyboard.press('e');
+      const pressed = await lastInputAt(page);
+      await page.waitForTimeout(1000);
+      const painted = await page.evaluate(
+        () => performance.getEntriesByName('kovra:catalog-search-painted').at(-1)?.startTime ?? 0,
+      );
+      ms = painted - pressed;
+    });
+    return `search: keystroke to painted result ${ms.toFixed(0)} ms`;
   },
   async plus(page, server, cdp) {
     await signedInAndSettled(page, server);
