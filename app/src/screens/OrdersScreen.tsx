@@ -18,6 +18,7 @@ import { DateTimeFormatError, parseUtcToIraq } from '../utils/iraqTime';
 import { isolateLtr } from '../utils/bidi';
 import { TintedBox } from './cart/headerParts';
 import { LoadingIndicator } from '../components/ui/LoadingIndicator';
+import { ListCell } from '../platform/listCell';
 
 const ROW_GAP = 10;
 
@@ -77,6 +78,7 @@ export function OrdersScreen() {
         <FlatList
           data={load.status === 'done' ? load.value : []}
           keyExtractor={orderKey}
+          CellRendererComponent={ListCell}
           renderItem={({ item }) => <OrderRow order={item} onOpen={openOrder} />}
           ItemSeparatorComponent={RowGap}
           ListEmptyComponent={
@@ -114,7 +116,7 @@ function createdAtText(l10n: AppLocalizations, createdAt: string): string {
 }
 
 function RowGap() {
-  return <View style={{ height: ROW_GAP }} />;
+  return <View style={styles.rowGap} />;
 }
 
 const OrderRow = memo(function OrderRow({
@@ -178,6 +180,7 @@ const styles = StyleSheet.create({
     backgroundColor: brand.white,
   },
   rowPressed: { backgroundColor: brand.surfaceMedium },
+  rowGap: { height: ROW_GAP },
   rowMiddle: { flex: 1, gap: 2 },
   rowEnd: { alignItems: 'flex-end', gap: 6 },
 });
