@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { brand, withAlpha } from '../theme/appTheme';
 
@@ -37,10 +37,23 @@ export function _statusStyle(status: string): StatusStyle {
   }
 }
 
+// One registered tint per look: the web renderer turns registered styles into cached class
+// names but re-reads an inline style object on every render of every row.
+const tints = new Map<StatusStyle, ViewStyle>();
+
+function tintOf(look: StatusStyle): ViewStyle {
+  let tint = tints.get(look);
+  if (tint === undefined) {
+    tint = StyleSheet.create({ tint: { backgroundColor: withAlpha(look.color, TINT) } }).tint;
+    tints.set(look, tint);
+  }
+  return tint;
+}
+
 /** The round badge at the start of an order row: the status icon on its own tint. */
 export function StatusBadge({ look }: { look: StatusStyle }) {
   return (
-    <View style={[styles.badge, { backgroundColor: withAlpha(look.color, TINT) }]} aria-hidden>
+    <View style={[styles.badge, tintOf(look)]} aria-hidden>
       <MaterialIcons name={look.icon} size={22} color={look.color} />
     </View>
   );

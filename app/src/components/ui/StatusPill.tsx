@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 
+import type { AppLocale } from '../../l10n/appLocalizations';
 import { useL10n } from '../../l10n/I18nProvider';
 import { brand, textShade, withAlpha } from '../../theme/appTheme';
 import { fontFor } from '../../theme/fonts';
@@ -11,20 +12,45 @@ export interface StatusPillProps {
   solid: boolean;
 }
 
+interface PillLook {
+  readonly pill: ViewStyle;
+  readonly label: TextStyle;
+}
+
+// Registered once per colour, fill and language: the web renderer turns registered styles
+// into cached class names but re-reads inline style objects on every render (a list of
+// orders draws one pill per row).
+const looks = new Map<string, PillLook>();
+
+function pillLook(color: string, solid: boolean, locale: AppLocale): PillLook {
+  const key = `${color}|${solid}|${locale}`;
+  let look = looks.get(key);
+  if (look === undefined) {
+    const shade = textShade(color);
+    look = StyleSheet.create({
+      pill: { ...styles.pill, backgroundColor: solid ? shade : withAlpha(color, 0.12) },
+      label: { ...styles.label, ...fontFor(locale, 700), color: solid ? brand.white : shade },
+    });
+    looks.set(key, look);
+  }
+  return look;
+}
+
 /** A small rounded status label (orders, invoices); small text, so light brand colours take their darker shade. */
 export function StatusPill({ label, color, solid }: StatusPillProps) {
   const { locale } = useL10n();
-  const shade = textShade(color);
+  const look = pillLook(color, solid, locale);
   return (
-    <View style={[styles.pill, { backgroundColor: solid ? shade : withAlpha(color, 0.12) }]}>
-      <Text numberOfLines={1} style={[styles.label, fontFor(locale, 700), { color: solid ? brand.white : shade }]}>
+    <View style={look.pill}>
+      <Text numberOfLines={1} style={look.label}>
         {label}
       </Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+// Plain objects: each look spreads them into its own registered style.
+const styles = {
   pill: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   label: { fontSize: 11.5, lineHeight: 15 },
-});
+} satisfies Record<string, ViewStyle | TextStyle>;
