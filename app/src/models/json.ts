@@ -29,7 +29,14 @@ export function asObject(value: unknown, what = 'value'): JsonObject {
 /** The value must be an array of objects; each element becomes one record, in order. */
 export function asObjectList<T>(value: unknown, fromJson: (o: JsonObject) => T, what = 'list'): T[] {
   if (!Array.isArray(value)) fail(what, 'an array', value);
-  return value.map((element, i) => fromJson(asObject(element, `${what}[${i}]`)));
+  const records: T[] = [];
+  for (let i = 0; i < value.length; i++) {
+    const element: unknown = value[i];
+    // The element's name is built only for the message: lists run to thousands of records.
+    if (!isJsonObject(element)) fail(`${what}[${i}]`, 'an object', element);
+    records.push(fromJson(element));
+  }
+  return records;
 }
 
 export function reqString(o: JsonObject, key: string): string {

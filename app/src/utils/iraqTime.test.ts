@@ -71,3 +71,38 @@ describe('Instant', () => {
     expect(Instant.fromEpochMilliseconds(-1)).toEqual(new Instant(-1, 999000));
   });
 });
+
+describe('the character-by-character reading of the usual form', () => {
+  // Without the date's dashes the same text takes the general expression; both readings
+  // must agree on every combination, accepted or refused.
+  const dates = ['2025-03-01', '2024-02-29', '2025-02-29', '2025-13-01', '2025-04-31', '2025-00-10', '1999-12-31'];
+  const times = ['T21:30:00', ' 21:30:00', 'T00:00:00', 'T23:59:59', 'T24:00:00', 'T12:60:00', 'T12:00:60', 'T1:30:00'];
+  const fractions = ['', '.5', ',123456', '.1234567', '.000001', '.', '.x'];
+  const zones = ['', 'Z', 'z', '+03', '-0530', '+05:30', '-00:00', '+5', ' Z', 'Zjunk', '+05:3', '+05:300', 'T'];
+  const read = (text: string) => {
+    try {
+      const at = parseIsoInstantLocalDefault(text);
+      return [at.epochSeconds, at.microsecond];
+    } catch (e) {
+      if (e instanceof DateTimeFormatError) return 'refused';
+      throw e;
+    }
+  };
+  const texts = dates.flatMap((d) => times.flatMap((t) => fractions.flatMap((f) => zones.map((z) => d + t + f + z))));
+
+  it('agree on every combination', () => {
+    const disagreements = texts.filter(
+      (text) => JSON.stringify(read(text)) !== JSON.stringify(read(text.replace('-', '').replace('-', ''))),
+    );
+    expect(disagreements).toEqual([]);
+    // Both kinds of outcome are covered.
+    const refused = texts.filter((text) => read(text) === 'refused').length;
+    expect(refused).toBeGreaterThan(100);
+    expect(texts.length - refused).toBeGreaterThan(100);
+  });
+
+  it('reads the usual form right', () => {
+    expect(read('2025-03-01T21:30:00.25+01:00')).toEqual([Date.UTC(2025, 2, 1, 20, 30) / 1000, 250000]);
+    expect(read('2024-02-29 23:59:59,9999999Z')).toEqual([Date.UTC(2024, 1, 29, 23, 59, 59) / 1000, 999999]);
+  });
+});

@@ -83,12 +83,78 @@ export class IraqTime implements DateTimeFields {
   }
 }
 
-/** Parses the accepted ISO 8601 form; nothing else (JS Date.parse accepts far more). */
-function parseIsoFields(text: string): ParsedDateTime {
+/** The digit at `i`, or -1. */
+function digitAt(text: string, i: number): number {
+  const d = text.charCodeAt(i) - 48;
+  return d >= 0 && d <= 9 ? d : -1;
+}
+
+/** Two digits at `i` as a number, or -1. */
+function twoDigitsAt(text: string, i: number): number {
+  const a = digitAt(text, i);
+  const b = digitAt(text, i + 1);
+  return a < 0 || b < 0 ? -1 : a * 10 + b;
+}
+
+/**
+ * The form servers send (YYYY-MM-DD, T or space, HH:MM:SS, an optional fraction, an
+ * optional Z or ±HH[[:]MM]) read character by character, as ISO_FORM would read it;
+ * undefined for anything else, which ISO_FORM then decides. A list of a thousand orders
+ * parses two timestamps each, and the expression's capture groups cost far more.
+ */
+function commonIsoFields(text: string): ParsedDateTime | undefined {
+  const n = text.length;
+  if (n < 19 || text[4] !== '-' || text[7] !== '-' || text[13] !== ':' || text[16] !== ':') return undefined;
+  if (text[10] !== 'T' && text[10] !== ' ') return undefined;
+  const hi = twoDigitsAt(text, 0);
+  const lo = twoDigitsAt(text, 2);
+  const month = twoDigitsAt(text, 5);
+  const day = twoDigitsAt(text, 8);
+  const hour = twoDigitsAt(text, 11);
+  const minute = twoDigitsAt(text, 14);
+  const second = twoDigitsAt(text, 17);
+  if (hi < 0 || lo < 0 || month < 0 || day < 0 || hour < 0 || minute < 0 || second < 0) return undefined;
+  let i = 19;
+  let microsecond = 0;
+  if (text[i] === '.' || text[i] === ',') {
+    const start = ++i;
+    for (let d = digitAt(text, i); d >= 0; d = digitAt(text, ++i)) {
+      if (i - start < 6) microsecond = microsecond * 10 + d;
+    }
+    if (i === start) return undefined;
+    for (let kept = Math.min(i - start, 6); kept < 6; kept++) microsecond *= 10;
+  }
+  let offsetSeconds: number | undefined;
+  if (i < n) {
+    const c = text[i];
+    if ((c === 'Z' || c === 'z') && i + 1 === n) offsetSeconds = 0;
+    else if (c === '+' || c === '-') {
+      const zh = twoDigitsAt(text, i + 1);
+      let zm = 0;
+      if (i + 3 === n) zm = 0;
+      else if (text[i + 3] === ':' && i + 6 === n) zm = twoDigitsAt(text, i + 4);
+      else if (i + 5 === n) zm = twoDigitsAt(text, i + 3);
+      else return undefined;
+      if (zh < 0 || zm < 0) return undefined;
+      const magnitude = zh * 3600 + zm * 60;
+      offsetSeconds = c === '-' ? -magnitude : magnitude;
+    } else return undefined;
+  }
+  return { year: hi * 100 + lo, month, day, hour, minute, second, microsecond, offsetSeconds };
+}
+
+/** ISO_FORM's reading of `text`, fields unchecked. */
+function isoFormFields(text: string): ParsedDateTime {
   const m = ISO_FORM.exec(text);
   if (!m) throw new DateTimeFormatError(text);
   const [, y, mo, d, h, mi, s, frac, zulu, sign, zh, zm] = m;
-  const fields = {
+  let offsetSeconds: number | undefined;
+  if (zulu) offsetSeconds = 0;
+  else if (sign) {
+    const magnitude = Number(zh) * 3600 + (zm === undefined ? 0 : Number(zm) * 60);
+    offsetSeconds = sign === '-' ? -magnitude : magnitude;
+  }
+  return {
     year: Number(y),
     month: Number(mo),
     day: Number(d),
@@ -96,25 +162,25 @@ function parseIsoFields(text: string): ParsedDateTime {
     minute: mi === undefined ? 0 : Number(mi),
     second: s === undefined ? 0 : Number(s),
     microsecond: frac === undefined ? 0 : Number(frac.slice(0, 6).padEnd(6, '0')),
+    offsetSeconds,
   };
+}
+
+/** Parses the accepted ISO 8601 form; nothing else (JS Date.parse accepts far more). */
+function parseIsoFields(text: string): ParsedDateTime {
+  const f = commonIsoFields(text) ?? isoFormFields(text);
   if (
-    fields.month < 1 ||
-    fields.month > 12 ||
-    fields.day < 1 ||
-    fields.day > daysInMonth(fields.year, fields.month) ||
-    fields.hour > 23 ||
-    fields.minute > 59 ||
-    fields.second > 59
+    f.month < 1 ||
+    f.month > 12 ||
+    f.day < 1 ||
+    f.day > daysInMonth(f.year, f.month) ||
+    f.hour > 23 ||
+    f.minute > 59 ||
+    f.second > 59
   ) {
     throw new DateTimeFormatError(text);
   }
-  let offsetSeconds: number | undefined;
-  if (zulu) offsetSeconds = 0;
-  else if (sign) {
-    const magnitude = Number(zh) * 3600 + (zm === undefined ? 0 : Number(zm) * 60);
-    offsetSeconds = sign === '-' ? -magnitude : magnitude;
-  }
-  return { ...fields, offsetSeconds };
+  return f;
 }
 
 function utcSecondsFromFields(f: DateTimeFields): number {
@@ -159,8 +225,10 @@ function isLeapYear(y: number): boolean {
   return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
 }
 
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
 function daysInMonth(y: number, m: number): number {
-  return [31, isLeapYear(y) ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][m - 1];
+  return m === 2 && isLeapYear(y) ? 29 : MONTH_DAYS[m - 1];
 }
 
 // Proleptic Gregorian day count from 1970-01-01 (Howard Hinnant's algorithm).
