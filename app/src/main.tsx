@@ -1,8 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { loadAsync } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -20,6 +18,7 @@ import type { RootStackParamList } from './navigation/routes';
 import { navigatorKey } from './navigationKey';
 import { credentialStore } from './platform/credentialStore';
 import { debugLog } from './platform/debugLog';
+import { loadFontFiles } from './platform/fontLoader';
 import { notifySound } from './platform/notifySound';
 import { preferenceStore } from './platform/preferenceStore';
 import { pushService } from './platform/push';
@@ -31,7 +30,7 @@ import { lazyScreen } from './navigation/lazyScreen';
 import { LoginScreen } from './screens/LoginScreen';
 import { AppState, STORE_KEYS } from './state/appState';
 import { brand, buildKovraTheme, directionalText, type KovraTheme } from './theme/appTheme';
-import { appFonts } from './theme/fonts';
+import { appFonts, iconFonts } from './theme/fonts';
 import { buildNavigationTheme, stackHeaderOptions } from './theme/navigation';
 
 const PUSH_STEP_TIMEOUT_MS = 6000;
@@ -92,10 +91,10 @@ function whenIdle(task: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
-/** Bundled faces and the icon font, so the first screen draws in its final type. */
+/** Bundled faces and the icon fonts, so the first screen draws in its final type. */
 async function loadFonts(): Promise<void> {
   try {
-    await loadAsync({ ...appFonts, ...MaterialCommunityIcons.font });
+    await loadFontFiles(appFonts, iconFonts);
   } catch (e) {
     // Text then falls back to the system face; nothing else depends on it.
     debugLog(`[fonts] loading failed: ${errorText(e)}`);

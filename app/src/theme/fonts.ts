@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NotoSansArabic_400Regular } from '@expo-google-fonts/noto-sans-arabic/400Regular';
 import { NotoSansArabic_700Bold } from '@expo-google-fonts/noto-sans-arabic/700Bold';
 import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
@@ -28,6 +29,16 @@ export const appFonts = {
   Roboto_900Black,
   NotoSansArabic_400Regular,
   NotoSansArabic_700Bold,
+};
+
+/**
+ * The icon fonts under the family names their icon sets draw with: Paper's icons and the
+ * Material glyphs of the signed-in screens. All load before the first screen; the file of
+ * the Material set is named here so that its glyph table stays out of the start-up script.
+ */
+export const iconFonts = {
+  ...MaterialCommunityIcons.font,
+  material: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf') as number,
 };
 
 type AppFontName = keyof typeof appFonts;
