@@ -5,12 +5,15 @@ import { AppState as PlatformAppState, type AppStateStatus } from 'react-native'
 
 import type { RootStackParamList } from '../navigation/routes';
 import { Providers, ScriptedServer, signedInState } from '../../test/ui/orderFixtures';
-import { HomeScreen, OTHER_TABS_AFTER_MS } from './HomeScreen';
+import { HomeScreen, LEFT_ORDERS_DROPPED_AFTER_MS, OTHER_TABS_AFTER_MS } from './HomeScreen';
 
 type TabName = 'catalog' | 'orders' | 'invoices' | 'chat' | 'profile';
 
-// Each tab screen stands in as a probe that counts how often it is created and keeps a tap count of its own.
+// Each tab screen stands in as a probe that counts how often it is created and removed and keeps a tap count of its own.
 const mockMounts: Record<TabName, number> = { catalog: 0, orders: 0, invoices: 0, chat: 0, profile: 0 };
+const mockUnmounts: Record<TabName, number> = { catalog: 0, orders: 0, invoices: 0, chat: 0, profile: 0 };
+// The first load each orders screen was handed when it was created.
+const mockFirstLoads: unknown[] = [];
 // Whether the catalogue probe reports its content as shown, as the real one does once its load ends.
 let mockCatalogShowsContent = true;
 
@@ -18,11 +21,17 @@ function mockProbe(name: TabName) {
   const { useEffect, useState } = jest.requireActual<typeof import('react')>('react');
   const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
   const { useReportFirstContent } = jest.requireActual<typeof import('./home/firstContent')>('./home/firstContent');
-  return function TabProbe() {
+  return function TabProbe({ firstLoad }: { firstLoad?: Promise<unknown> }) {
     const [taps, setTaps] = useState(0);
     useReportFirstContent(name === 'catalog' && mockCatalogShowsContent);
     useEffect(() => {
       mockMounts[name] += 1;
+      if (name === 'orders') mockFirstLoads.push(firstLoad);
+      return () => {
+        mockUnmounts[name] += 1;
+      };
+      // The first load is read once, as the real screen does.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []);
     return (
       <Pressable accessibilityRole="button" onPress={() => setTaps((t) => t + 1)}>
@@ -43,7 +52,11 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 let lifecycle: ((state: AppStateStatus) => void) | undefined;
 
 beforeEach(() => {
-  for (const name of Object.keys(mockMounts) as TabName[]) mockMounts[name] = 0;
+  for (const name of Object.keys(mockMounts) as TabName[]) {
+    mockMounts[name] = 0;
+    mockUnmounts[name] = 0;
+  }
+  mockFirstLoads.length = 0;
   mockCatalogShowsContent = true;
   lifecycle = undefined;
   jest.spyOn(PlatformAppState, 'addEventListener').mockImplementation((_type, handler) => {
@@ -61,6 +74,7 @@ function renderHome() {
   const state = signedInState(new ScriptedServer());
   const reconnects = jest.spyOn(state, 'ensureLiveNotifyConnected').mockResolvedValue();
   const registrations = jest.spyOn(state, 'ensurePushRegistered').mockResolvedValue();
+  const orderLoads = jest.spyOn(state, 'getOrders').mockResolvedValue([]);
   const view = render(
     <Providers state={state}>
       <NavigationContainer>
@@ -70,7 +84,7 @@ function renderHome() {
       </NavigationContainer>
     </Providers>,
   );
-  return { reconnects, registrations, view };
+  return { reconnects, registrations, orderLoads, view };
 }
 
 const tab = (label: string) => screen.getByRole('tab', { name: label });
@@ -148,6 +162,52 @@ describe('HomeScreen', () => {
     expect(screen.queryByText('chat page, 1 taps')).toBeNull();
     fireEvent.press(tab('Chat'));
     expect(screen.getByText('chat page, 1 taps')).toBeTruthy();
+  });
+
+  it('drops a left orders screen once the switch away has passed; switching back builds a new one', () => {
+    jest.useFakeTimers();
+    try {
+      renderHome();
+      fireEvent.press(tab('My Orders'));
+      expect([mockMounts.orders, mockUnmounts.orders]).toEqual([1, 0]);
+      fireEvent.press(tab('Profile'));
+      act(() => jest.advanceTimersByTime(LEFT_ORDERS_DROPPED_AFTER_MS - 1));
+      expect(mockUnmounts.orders).toBe(0);
+      act(() => jest.advanceTimersByTime(1));
+      expect(mockUnmounts.orders).toBe(1);
+      expect(screen.queryByText('orders page, 0 taps')).toBeNull();
+      fireEvent.press(tab('My Orders'));
+      expect(mockMounts.orders).toBe(2);
+      expect(screen.getByText('orders page, 0 taps')).toBeTruthy();
+      // Back before the delay: the left screen is replaced by the switch itself, and the
+      // new one, shown, is kept however long it stays.
+      fireEvent.press(tab('Chat'));
+      act(() => jest.advanceTimersByTime(LEFT_ORDERS_DROPPED_AFTER_MS - 1));
+      fireEvent.press(tab('My Orders'));
+      act(() => jest.advanceTimersByTime(LEFT_ORDERS_DROPPED_AFTER_MS * 4));
+      expect([mockMounts.orders, mockUnmounts.orders]).toEqual([3, 2]);
+      expect(screen.getByText('orders page, 0 taps')).toBeTruthy();
+      expect(mockUnmounts.chat).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a switch to orders hands the new screen the one load it started at the tap', async () => {
+    const { orderLoads } = renderHome();
+    await afterFirstContent();
+    // The screen built hidden made no load of its own here: it is the stand-in's.
+    expect(mockFirstLoads).toEqual([undefined]);
+    fireEvent.press(tab('My Orders'));
+    fireEvent.press(tab('My Orders'));
+    expect(orderLoads).toHaveBeenCalledTimes(1);
+    expect(mockFirstLoads).toHaveLength(2);
+    expect(mockFirstLoads[1]).toBe(orderLoads.mock.results[0].value);
+    fireEvent.press(tab('Chat'));
+    expect(orderLoads).toHaveBeenCalledTimes(1);
+    fireEvent.press(tab('My Orders'));
+    expect(orderLoads).toHaveBeenCalledTimes(2);
+    expect(mockFirstLoads[2]).toBe(orderLoads.mock.results[1].value);
   });
 
   it('starts one reconnect and one push registration each time the app comes back', () => {

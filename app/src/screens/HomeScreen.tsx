@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   AppState as PlatformAppState,
   type AppStateStatus,
@@ -15,6 +15,7 @@ import { useAppState } from '../components/appStateContext';
 import { useMessageBarInset } from '../components/messageHost';
 import { AppText } from '../components/ui';
 import type { MessageKey } from '../l10n/appLocalizations';
+import type { CustomerOrder } from '../models/customerOrder';
 import { useL10n } from '../l10n/I18nProvider';
 import type { AppState } from '../state/appState';
 import { brand } from '../theme/appTheme';
@@ -97,15 +98,25 @@ function TabPage({ selected, children }: { selected: boolean; children: ReactNod
   );
 }
 
-function TabButton({ tab, selected, onPress }: { tab: TabSpec; selected: boolean; onPress: () => void }) {
+// Memo with a steady handler: a switch redraws only the two buttons whose selection changed.
+const TabButton = memo(function TabButton({
+  index,
+  selected,
+  onChoose,
+}: {
+  index: number;
+  selected: boolean;
+  onChoose: (index: number) => void;
+}) {
   const l10n = useL10n();
+  const tab = TABS[index];
   const label = l10n.t(tab.label);
   return (
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={label}
       aria-selected={selected}
-      onPress={onPress}
+      onPress={() => onChoose(index)}
       style={styles.tab}
     >
       <View style={[styles.pill, selected && styles.pillSelected]}>
@@ -125,7 +136,7 @@ function TabButton({ tab, selected, onPress }: { tab: TabSpec; selected: boolean
       </AppText>
     </Pressable>
   );
-}
+});
 
 // The tab screens take no props: memo keeps a switch from redrawing the tabs that stay as
 // they are (each holds a long list), so it redraws only the bar and the pages' visibility.
@@ -153,7 +164,32 @@ function useOtherTabsBuilt(): { built: boolean; build: () => void } {
   return { built, build };
 }
 
-/** The signed-in main screen: five tabs, all kept alive, behind the bottom navigation bar. */
+/** How long a left orders screen stays before it is dropped: past the frame of the switch away. */
+export const LEFT_ORDERS_DROPPED_AFTER_MS = 250;
+
+/**
+ * The orders identity whose screen is dropped: a switch back to the orders tab builds a new
+ * one anyway, so the one left behind is dropped shortly after the switch away has been drawn.
+ * Its deletion (with its rows) then does not slow the next switch to the tab, and it does not
+ * reload on live events while nobody can see it.
+ */
+function useDroppedOrdersKey(ordersShown: boolean, ordersKey: number): number | undefined {
+  const [dropped, setDropped] = useState<number>();
+  // The identity last shown: one built hidden and never shown is left alone.
+  const shownKey = useRef<number>(undefined);
+  useEffect(() => {
+    if (ordersShown) {
+      shownKey.current = ordersKey;
+      return;
+    }
+    if (shownKey.current !== ordersKey) return;
+    const timer = setTimeout(() => setDropped(ordersKey), LEFT_ORDERS_DROPPED_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [ordersShown, ordersKey]);
+  return dropped;
+}
+
+/** The signed-in main screen: five tabs, all kept alive (a left orders screen excepted), behind the bottom navigation bar. */
 export function HomeScreen() {
   const appState = useAppState();
   const insets = useSafeAreaInsets();
@@ -161,10 +197,37 @@ export function HomeScreen() {
   const otherTabs = useOtherTabsBuilt();
   useResumeHooks(appState);
   useMessageBarInset(TAB_BAR_HEIGHT + insets.bottom);
+  const droppedOrdersKey = useDroppedOrdersKey(tabs.index === 1, tabs.ordersKey);
+
+  // A switch to the orders tab starts the new screen's load at the tap, before the switch is
+  // drawn, so the server works while the tab and its progress indicator are drawn.
+  const shownTabs = useRef(tabs);
+  useLayoutEffect(() => {
+    shownTabs.current = tabs;
+  });
+  const [ordersLoad, setOrdersLoad] = useState<{ readonly key: number; readonly load: Promise<CustomerOrder[]> }>();
+  const build = otherTabs.build;
+  const choose = useCallback(
+    (i: number) => {
+      build();
+      const next = chooseTab(shownTabs.current, i);
+      if (next === shownTabs.current) return;
+      if (next.ordersKey !== shownTabs.current.ordersKey) {
+        const load = appState.getOrders();
+        // The new screen awaits it; this only keeps a failure from counting as unhandled before that.
+        load.catch(() => undefined);
+        setOrdersLoad({ key: next.ordersKey, load });
+      }
+      shownTabs.current = next;
+      setTabs(next);
+    },
+    [appState, build],
+  );
+  const firstOrdersLoad = ordersLoad?.key === tabs.ordersKey ? ordersLoad.load : undefined;
 
   const pages = [
     <CatalogTab key={tabs.catalogKey} />,
-    <OrdersTab key={tabs.ordersKey} />,
+    tabs.ordersKey === droppedOrdersKey ? null : <OrdersTab key={tabs.ordersKey} firstLoad={firstOrdersLoad} />,
     <InvoicesTab key={tabs.invoicesKey} />,
     <ChatTab key="chat" />,
     <ProfileTab key="profile" />,
@@ -182,15 +245,7 @@ export function HomeScreen() {
       </FirstContentShown.Provider>
       <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
         {TABS.map((tab, i) => (
-          <TabButton
-            key={tab.label}
-            tab={tab}
-            selected={i === tabs.index}
-            onPress={() => {
-              otherTabs.build();
-              setTabs((s) => chooseTab(s, i));
-            }}
-          />
+          <TabButton key={tab.label} index={i} selected={i === tabs.index} onChoose={choose} />
         ))}
       </View>
     </View>

@@ -17,13 +17,13 @@ function DetailStub({ route, navigation }: RootScreenProps<'OrderDetail'>) {
   );
 }
 
-function renderList(server: ScriptedServer) {
+function renderList(server: ScriptedServer, list: () => React.JSX.Element = () => <OrdersScreen />) {
   const state = signedInState(server);
   const view = render(
     <Providers state={state}>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Home" component={OrdersScreen} />
+          <Stack.Screen name="Home" component={list} />
           <Stack.Screen name="OrderDetail" component={DetailStub} />
         </Stack.Navigator>
       </NavigationContainer>
@@ -105,6 +105,19 @@ it('reloads on a change notice and stops listening once closed', async () => {
   const before = server.sent.length;
   state.ordersRefresh.bump();
   expect(server.sent).toHaveLength(before);
+});
+
+it('shows a first load started for it without loading again, and loads on its own after that', async () => {
+  const server = listing(orders([orderJson(4)]));
+  const first = signedInState(server).getOrders();
+  const { state } = renderList(server, () => <OrdersScreen firstLoad={first} />);
+  expect(await screen.findByText('Order #4')).toBeTruthy();
+  expect(server.requests('GET')).toHaveLength(1);
+
+  server.on('GET /api/app-orders', orders([orderJson(5), orderJson(4)]));
+  await act(async () => state.ordersRefresh.bump());
+  expect(await screen.findByText('Order #5')).toBeTruthy();
+  expect(server.requests('GET')).toHaveLength(2);
 });
 
 it('opens the tapped order and reloads when its detail closes', async () => {

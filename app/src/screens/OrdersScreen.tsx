@@ -1,13 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppState } from '../components/appStateContext';
 import { PullToRefresh } from '../components/PullToRefresh';
 import { StatusBadge, _statusStyle } from '../components/orderStatus';
 import { AppText, StatusPill } from '../components/ui';
+import { Glyph } from '../components/ui/glyph';
 import { loadErrorText, useLoad } from '../components/useLoad';
 import type { AppLocalizations } from '../l10n/appLocalizations';
 import { useL10n } from '../l10n/I18nProvider';
@@ -22,12 +23,22 @@ import { ListCell } from '../platform/listCell';
 
 const ROW_GAP = 10;
 
+export interface OrdersScreenProps {
+  /** The screen's first load when it was already started (by the tap that opened the tab); later loads are its own. */
+  readonly firstLoad?: Promise<CustomerOrder[]>;
+}
+
 /** The orders tab: the customer's orders in the server's order, each opening its detail. */
-export function OrdersScreen() {
+export function OrdersScreen({ firstLoad }: OrdersScreenProps) {
   const appState = useAppState();
   const l10n = useL10n();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { state: load, reload: refresh } = useLoad(() => appState.getOrders());
+  const started = useRef(firstLoad);
+  const { state: load, reload: refresh } = useLoad(() => {
+    const first = started.current;
+    started.current = undefined;
+    return first ?? appState.getOrders();
+  });
 
   useEffect(() => appState.ordersRefresh.subscribe(() => void refresh()), [appState, refresh]);
 
@@ -145,8 +156,7 @@ const OrderRow = memo(function OrderRow({
       </View>
       <View style={styles.rowEnd}>
         <StatusPill label={l10n.orderStatus(order.friendlyStatus)} color={look.color} solid={look.solid} />
-        <MaterialIcons
-          aria-hidden
+        <Glyph
           name={l10n.direction === 'rtl' ? 'chevron-left' : 'chevron-right'}
           size={22}
           color={brand.textSecondary}
