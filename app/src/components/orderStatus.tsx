@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { brand, withAlpha } from '../theme/appTheme';
+import { Glyph } from './ui/glyph';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -54,7 +55,7 @@ function tintOf(look: StatusStyle): ViewStyle {
 export function StatusBadge({ look }: { look: StatusStyle }) {
   return (
     <View style={[styles.badge, tintOf(look)]} aria-hidden>
-      <MaterialIcons name={look.icon} size={22} color={look.color} />
+      <Glyph name={look.icon} size={22} color={look.color} />
     </View>
   );
 }

@@ -24,6 +24,7 @@ import { showMessage } from '../components/messageHost';
 import { PullToRefresh } from '../components/PullToRefresh';
 import { useShownRef } from '../components/useShownRef';
 import { AppBottomSheet, AppIconButton, AppText, LoadingIndicator } from '../components/ui';
+import { Glyph } from '../components/ui/glyph';
 import { loadErrorText, useLoad } from '../components/useLoad';
 import type { AppLocale, AppLocalizations } from '../l10n/appLocalizations';
 import { useL10n } from '../l10n/I18nProvider';
@@ -313,7 +314,7 @@ export function _MessageBubble({ message, time, staffLabel, locale, photoUrl, on
     <View style={[styles.bubbleRow, mine ? styles.bubbleRowMine : styles.bubbleRowStaff]}>
       {!mine && (
         <View style={styles.avatar}>
-          <MaterialIcons aria-hidden name="person" size={16} color={brand.white} />
+          <Glyph name="person" size={16} color={brand.white} />
         </View>
       )}
       <View style={[styles.bubbleColumn, mine ? styles.alignEnd : styles.alignStart]}>
@@ -331,7 +332,7 @@ export function _MessageBubble({ message, time, staffLabel, locale, photoUrl, on
           <AppText variant="bodySmall" color={brand.textSecondary} style={styles.metaText}>
             {meta}
           </AppText>
-          {mine && <MaterialIcons aria-hidden name="done-all" size={14} color={brand.textSecondary} />}
+          {mine && <Glyph name="done-all" size={14} color={brand.textSecondary} />}
         </View>
       </View>
     </View>
