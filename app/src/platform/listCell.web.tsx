@@ -1,5 +1,12 @@
-import { type ReactElement, useLayoutEffect, useRef } from 'react';
-import { type CellRendererProps, type LayoutChangeEvent, type LayoutRectangle, View } from 'react-native';
+import { forwardRef, type ReactElement, useCallback, useLayoutEffect, useRef } from 'react';
+import {
+  type CellRendererProps,
+  type LayoutChangeEvent,
+  type LayoutRectangle,
+  ScrollView,
+  type ScrollViewProps,
+  View,
+} from 'react-native';
 
 // react-native-web reports a view's layout by walking its whole offsetParent chain twice
 // (the view and its parent), in a timer per view; every view is positioned, so in a deep
@@ -90,3 +97,52 @@ function MeasuredCell<T>({ onLayout, style, children }: CellRendererProps<T>): R
 
 /** The wrapper of each list row in the browser: the list's measuring, without a forced layout per row. */
 export const ListCell: (<T>(props: CellRendererProps<T>) => ReactElement) | undefined = MeasuredCell;
+
+/** What react-native-web's scroll view hands its ref: the scrolling element, with the scroll view's methods. */
+interface ScrollHost extends HTMLElement {
+  getInnerViewNode?: () => HTMLElement | null;
+}
+
+// The list also follows its content's size: react-native-web reports it through the content
+// view's layout event, measured as above and, after a batch of rows, mostly in a later task
+// than the next batch's changes, so each report forced a layout of the page. This scroll view
+// reports the size the same way the rows are reported.
+const MeasuredScrollView = forwardRef<ScrollHost, ScrollViewProps>(function MeasuredScrollView(
+  { onContentSizeChange, ...props },
+  forwardedRef,
+) {
+  const host = useRef<ScrollHost | null>(null);
+  const latest = useRef(onContentSizeChange);
+  useLayoutEffect(() => {
+    latest.current = onContentSizeChange;
+  });
+  const setHost = useCallback(
+    (node: ScrollHost | null) => {
+      host.current = node;
+      if (typeof forwardedRef === 'function') forwardedRef(node);
+      else if (forwardedRef) forwardedRef.current = node;
+    },
+    [forwardedRef],
+  );
+  useLayoutEffect(() => {
+    const content = host.current?.getInnerViewNode?.();
+    if (!content) return;
+    const report: Report = (event) => {
+      const { width, height } = event.nativeEvent.layout;
+      latest.current?.(width, height);
+    };
+    reports.set(content, report);
+    const observer = cellObserver();
+    observer.observe(content);
+    return () => {
+      observer.unobserve(content);
+      reports.delete(content);
+    };
+  }, []);
+  return <ScrollView {...props} ref={setHost as never} />;
+});
+
+/** The list's scroll view in the browser: its content's size reported without a forced layout. */
+export const listScrollView: ((props: ScrollViewProps) => ReactElement<ScrollViewProps>) | undefined = (props) => (
+  <MeasuredScrollView {...props} />
+);

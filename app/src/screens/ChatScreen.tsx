@@ -31,7 +31,7 @@ import { useL10n } from '../l10n/I18nProvider';
 import type { ChatMessage } from '../models/chatMessage';
 import type { RootStackParamList } from '../navigation/routes';
 import { imagePicker } from '../platform/imagePicker';
-import { ListCell } from '../platform/listCell';
+import { ListCell, listScrollView } from '../platform/listCell';
 import type { ImagePicker, ImageSource } from '../platform/imagePickerTypes';
 import { brand, withAlpha } from '../theme/appTheme';
 import { fontFor } from '../theme/fonts';
@@ -229,6 +229,7 @@ function MessageList({ rows, baseUrl, onRefresh, onOpenPhoto }: MessageListProps
       data={newestFirst}
       keyExtractor={rowKey}
       CellRendererComponent={ListCell}
+      renderScrollComponent={listScrollView}
       renderItem={renderRow}
       // Inverted: the container's top padding is the visible bottom, and flex-end the visible top,
       // so a short conversation starts at the top like a long one scrolled back.

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useRef } from 'react';
@@ -19,7 +18,7 @@ import { DateTimeFormatError, parseUtcToIraq } from '../utils/iraqTime';
 import { isolateLtr } from '../utils/bidi';
 import { TintedBox } from './cart/headerParts';
 import { LoadingIndicator } from '../components/ui/LoadingIndicator';
-import { ListCell } from '../platform/listCell';
+import { ListCell, listScrollView } from '../platform/listCell';
 
 const ROW_GAP = 10;
 
@@ -77,7 +76,7 @@ export function OrdersScreen({ firstLoad }: OrdersScreenProps) {
         {/* Decorative: the list has no filter. */}
         <View aria-hidden>
           <TintedBox>
-            <MaterialIcons name="filter-list" size={22} color={brand.primary} />
+            <Glyph name="filter-list" size={22} color={brand.primary} />
           </TintedBox>
         </View>
       </View>
@@ -90,6 +89,7 @@ export function OrdersScreen({ firstLoad }: OrdersScreenProps) {
           data={load.status === 'done' ? load.value : []}
           keyExtractor={orderKey}
           CellRendererComponent={ListCell}
+          renderScrollComponent={listScrollView}
           renderItem={({ item }) => <OrderRow order={item} onOpen={openOrder} />}
           ItemSeparatorComponent={RowGap}
           ListEmptyComponent={
