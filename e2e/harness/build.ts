@@ -22,7 +22,7 @@ function hashTree(hash: ReturnType<typeof createHash>, dir: string): void {
 function sourceHash(): string {
   const hash = createHash('sha256');
   for (const dir of ['src', 'assets']) if (existsSync(path.join(appDir, dir))) hashTree(hash, path.join(appDir, dir));
-  for (const file of ['app.config.ts', 'index.ts', 'package.json', 'babel.config.js']) {
+  for (const file of ['app.config.ts', 'index.ts', 'package.json', 'babel.config.js', 'metro.config.js']) {
     const full = path.join(appDir, file);
     if (existsSync(full)) hash.update(readFileSync(full));
   }
