@@ -72,10 +72,19 @@ export async function setUpPush(push = pushService, log = debugLog, timeoutMs = 
   }
 }
 
-/** A stored customer means the home screen comes first: its script loads beside the fonts. */
-async function fetchHomeForStoredSession(): Promise<void> {
+/** Whether a customer is stored, so that the home screen comes first. */
+async function hasStoredCustomer(): Promise<boolean> {
   try {
-    if ((await preferenceStore.getItem(STORE_KEYS.profile)) !== null) await HomeScreen.preload();
+    return (await preferenceStore.getItem(STORE_KEYS.profile)) !== null;
+  } catch {
+    return false;
+  }
+}
+
+/** For a stored customer, the home screen's script, which then loads beside the fonts. */
+async function fetchHomeCode(storedCustomer: boolean): Promise<void> {
+  try {
+    if (storedCustomer) await HomeScreen.preload();
   } catch {
     // The gate fetches it again when it shows the home screen.
   }
@@ -260,8 +269,11 @@ async function start(): Promise<Startup> {
     return { error: errorText(e) };
   }
   const pushSetUp = setUpPush();
-  const fonts = loadFonts();
-  const homeCode = fetchHomeForStoredSession();
+  // The home screen's script is asked for before the fonts: the ten font files take every
+  // connection a browser opens to one server, and the script would wait behind them.
+  const storedCustomer = hasStoredCustomer();
+  const homeCode = storedCustomer.then(fetchHomeCode);
+  const fonts = storedCustomer.then(loadFonts);
   const appState = new AppState({
     baseUrl: config.baseUrl,
     credentialStore,
