@@ -5,7 +5,7 @@ import { AppState as PlatformAppState, type AppStateStatus } from 'react-native'
 
 import type { RootStackParamList } from '../navigation/routes';
 import { Providers, ScriptedServer, signedInState } from '../../test/ui/orderFixtures';
-import { HomeScreen, LEFT_ORDERS_DROPPED_AFTER_MS, OTHER_TABS_AFTER_MS } from './HomeScreen';
+import { HomeScreen, OTHER_TABS_AFTER_MS } from './HomeScreen';
 
 type TabName = 'catalog' | 'orders' | 'invoices' | 'chat' | 'profile';
 
@@ -164,30 +164,16 @@ describe('HomeScreen', () => {
     expect(screen.getByText('chat page, 1 taps')).toBeTruthy();
   });
 
-  it('drops a left orders screen once the switch away has passed; switching back builds a new one', () => {
+  it('keeps a left orders screen alive (and subscribed) until a switch back replaces it', () => {
     jest.useFakeTimers();
     try {
       renderHome();
       fireEvent.press(tab('My Orders'));
-      expect([mockMounts.orders, mockUnmounts.orders]).toEqual([1, 0]);
       fireEvent.press(tab('Profile'));
-      act(() => jest.advanceTimersByTime(LEFT_ORDERS_DROPPED_AFTER_MS - 1));
-      expect(mockUnmounts.orders).toBe(0);
-      act(() => jest.advanceTimersByTime(1));
-      expect(mockUnmounts.orders).toBe(1);
-      expect(screen.queryByText('orders page, 0 taps')).toBeNull();
+      act(() => jest.advanceTimersByTime(60_000));
+      expect([mockMounts.orders, mockUnmounts.orders]).toEqual([1, 0]);
       fireEvent.press(tab('My Orders'));
-      expect(mockMounts.orders).toBe(2);
-      expect(screen.getByText('orders page, 0 taps')).toBeTruthy();
-      // Back before the delay: the left screen is replaced by the switch itself, and the
-      // new one, shown, is kept however long it stays.
-      fireEvent.press(tab('Chat'));
-      act(() => jest.advanceTimersByTime(LEFT_ORDERS_DROPPED_AFTER_MS - 1));
-      fireEvent.press(tab('My Orders'));
-      act(() => jest.advanceTimersByTime(LEFT_ORDERS_DROPPED_AFTER_MS * 4));
-      expect([mockMounts.orders, mockUnmounts.orders]).toEqual([3, 2]);
-      expect(screen.getByText('orders page, 0 taps')).toBeTruthy();
-      expect(mockUnmounts.chat).toBe(0);
+      expect([mockMounts.orders, mockUnmounts.orders]).toEqual([2, 1]);
     } finally {
       jest.useRealTimers();
     }

@@ -164,32 +164,7 @@ function useOtherTabsBuilt(): { built: boolean; build: () => void } {
   return { built, build };
 }
 
-/** How long a left orders screen stays before it is dropped: past the frame of the switch away. */
-export const LEFT_ORDERS_DROPPED_AFTER_MS = 250;
-
-/**
- * The orders identity whose screen is dropped: a switch back to the orders tab builds a new
- * one anyway, so the one left behind is dropped shortly after the switch away has been drawn.
- * Its deletion (with its rows) then does not slow the next switch to the tab, and it does not
- * reload on live events while nobody can see it.
- */
-function useDroppedOrdersKey(ordersShown: boolean, ordersKey: number): number | undefined {
-  const [dropped, setDropped] = useState<number>();
-  // The identity last shown: one built hidden and never shown is left alone.
-  const shownKey = useRef<number>(undefined);
-  useEffect(() => {
-    if (ordersShown) {
-      shownKey.current = ordersKey;
-      return;
-    }
-    if (shownKey.current !== ordersKey) return;
-    const timer = setTimeout(() => setDropped(ordersKey), LEFT_ORDERS_DROPPED_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, [ordersShown, ordersKey]);
-  return dropped;
-}
-
-/** The signed-in main screen: five tabs, all kept alive (a left orders screen excepted), behind the bottom navigation bar. */
+/** The signed-in main screen: five tabs, all kept alive, behind the bottom navigation bar. */
 export function HomeScreen() {
   const appState = useAppState();
   const insets = useSafeAreaInsets();
@@ -197,7 +172,6 @@ export function HomeScreen() {
   const otherTabs = useOtherTabsBuilt();
   useResumeHooks(appState);
   useMessageBarInset(TAB_BAR_HEIGHT + insets.bottom);
-  const droppedOrdersKey = useDroppedOrdersKey(tabs.index === 1, tabs.ordersKey);
 
   // A switch to the orders tab starts the new screen's load at the tap, before the switch is
   // drawn, so the server works while the tab and its progress indicator are drawn.
@@ -227,7 +201,7 @@ export function HomeScreen() {
 
   const pages = [
     <CatalogTab key={tabs.catalogKey} />,
-    tabs.ordersKey === droppedOrdersKey ? null : <OrdersTab key={tabs.ordersKey} firstLoad={firstOrdersLoad} />,
+    <OrdersTab key={tabs.ordersKey} firstLoad={firstOrdersLoad} />,
     <InvoicesTab key={tabs.invoicesKey} />,
     <ChatTab key="chat" />,
     <ProfileTab key="profile" />,
