@@ -50,8 +50,10 @@ async function withStore<T>(
 
 let keyPromise: Promise<CryptoKey> | undefined;
 
+const storedKey = () => withStore<CryptoKey | undefined>(KEYS, 'readonly', (s) => s.get(MASTER_KEY_ID));
+
 async function loadOrCreateKey(): Promise<CryptoKey> {
-  const existing = await withStore<CryptoKey | undefined>(KEYS, 'readonly', (s) => s.get(MASTER_KEY_ID));
+  const existing = await storedKey();
   if (existing) return existing;
   const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
   await withStore(KEYS, 'readwrite', (s) => s.put(key, MASTER_KEY_ID));
@@ -68,12 +70,17 @@ function masterKey(): Promise<CryptoKey> {
 
 export const credentialStore: CredentialStore = {
   async getItem(key) {
-    const sealed = await withStore<SealedSecret | undefined>(SECRETS, 'readonly', (s) => s.get(key));
-    if (!sealed) return null;
+    // The secret and the key are read side by side: start-up waits for this read. Reading
+    // creates no key; without one (or if it cannot be read) nothing stored can be opened.
+    const [sealed, sealingKey] = await Promise.all([
+      withStore<SealedSecret | undefined>(SECRETS, 'readonly', (s) => s.get(key)),
+      (keyPromise ?? storedKey()).catch(() => undefined),
+    ]);
+    if (!sealed || !sealingKey) return null;
     try {
       const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: sealed.iv as BufferSource },
-        await masterKey(),
+        sealingKey,
         sealed.data,
       );
       return new TextDecoder().decode(plain);
