@@ -1,4 +1,4 @@
-import { forwardRef, type ReactElement, useCallback, useLayoutEffect, useRef } from 'react';
+import { forwardRef, memo, type ReactElement, useCallback, useLayoutEffect, useRef } from 'react';
 import {
   type CellRendererProps,
   type LayoutChangeEvent,
@@ -7,6 +7,8 @@ import {
   type ScrollViewProps,
   View,
 } from 'react-native';
+
+import { sameCellContent } from './cellContent';
 
 // react-native-web reports a view's layout by walking its whole offsetParent chain twice
 // (the view and its parent), in a timer per view; every view is positioned, so in a deep
@@ -95,8 +97,23 @@ function MeasuredCell<T>({ onLayout, style, children }: CellRendererProps<T>): R
   );
 }
 
+// The list redraws every row wrapper it holds on each batch of rows it adds (its cells' derived
+// state is a new object every time), though a row's own content comes out the same: as if its
+// row were memoised, a wrapper whose row elements have equal props is kept as it is.
+function sameCell<T>(a: CellRendererProps<T>, b: CellRendererProps<T>): boolean {
+  return (
+    a.style === b.style &&
+    a.item === b.item &&
+    (a.onLayout === undefined) === (b.onLayout === undefined) &&
+    sameCellContent(a.children, b.children)
+  );
+}
+
 /** The wrapper of each list row in the browser: the list's measuring, without a forced layout per row. */
-export const ListCell: (<T>(props: CellRendererProps<T>) => ReactElement) | undefined = MeasuredCell;
+export const ListCell: (<T>(props: CellRendererProps<T>) => ReactElement) | undefined = memo(
+  MeasuredCell,
+  sameCell,
+) as <T>(props: CellRendererProps<T>) => ReactElement;
 
 /** What react-native-web's scroll view hands its ref: the scrolling element, with the scroll view's methods. */
 interface ScrollHost extends HTMLElement {
