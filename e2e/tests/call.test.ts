@@ -64,7 +64,9 @@ async function onChatTab(target: Browser = suite.browser): Promise<{ page: Page;
 }
 
 const startCall = (page: Page) => page.getByRole('button', { name: 'Call', exact: true }).click();
-const status = (page: Page, text: string | RegExp) => page.getByText(text, { exact: true });
+// Only what is on screen: the chat below the call screen stays in the page, and a message's
+// time (say 00:08) can look like the call's counter.
+const status = (page: Page, text: string | RegExp) => page.getByText(text, { exact: true }).filter({ visible: true });
 const callScreenGone = (page: Page, title = 'Sales Team') =>
   page.getByText(title, { exact: true }).waitFor({ state: 'detached' });
 
