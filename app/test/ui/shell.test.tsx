@@ -20,7 +20,10 @@ jest.mock('expo-localization', () => ({
   useLocales: () => mockPhoneLocales.map((languageTag) => ({ languageTag })),
 }));
 // The real adapters reach native modules; every test here hands AppState fakes instead.
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('../../src/platform/push', () => ({ pushService: {} }));
 jest.mock('../../src/platform/preferenceStore', () => ({ preferenceStore: {} }));
 jest.mock('../../src/platform/credentialStore', () => ({ credentialStore: {} }));
