@@ -19,63 +19,7 @@ export interface ListFigures {
   readonly worstFrameMs: number;
 }
 
-// A second watch beside paintWatch's, on the page's clock: the first painted frame in
-// which the progress indicator or the ready text is on screen, whichever comes first.
-// Content in a hidden tab (content-visibility) fails checkVisibility, so only the
-// selected tab counts. A plain script for the same reason as paintWatch's.
-const TAB_WATCH = `(() => {
-  const onScreen = (el) => {
-    if (!el || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return false;
-    const r = el.getBoundingClientRect();
-    return r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
-  };
-  const shows = (pattern) => {
-    for (const el of document.querySelectorAll('[role="progressbar"]')) if (onScreen(el)) return true;
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      if (pattern.test(n.data) && onScreen(n.parentElement)) return true;
-    }
-    return false;
-  };
-  let shown = Promise.resolve(0);
-  window.__kovraTabShown = {
-    watch(source, flags) {
-      const pattern = new RegExp(source, flags);
-      if (shows(pattern)) throw new Error('the tab already shows before the tap');
-      let changed = true;
-      const observer = new MutationObserver(() => { changed = true; });
-      observer.observe(document.documentElement, { subtree: true, childList: true, characterData: true, attributes: true });
-      shown = new Promise((resolve) => {
-        const frame = () => {
-          if (changed) {
-            changed = false;
-            if (shows(pattern)) {
-              observer.disconnect();
-              setTimeout(() => resolve(performance.now()), 0);
-              return;
-            }
-          }
-          requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      });
-    },
-    shown: () => shown,
-  };
-})();`;
-
-interface TabWatchGlobals {
-  __kovraTabShown: { watch(source: string, flags: string): void; shown(): Promise<number> };
-}
-
-async function watchTabShown(page: Page, ready: RegExp): Promise<void> {
-  await page.evaluate(
-    ({ source, flags }) => (window as unknown as TabWatchGlobals).__kovraTabShown.watch(source, flags),
-    { source: ready.source, flags: ready.flags.replace('g', '') },
-  );
-}
-
-const tabShownAt = (page: Page) => page.evaluate(() => (window as unknown as TabWatchGlobals).__kovraTabShown.shown());
+const TAB_WATCH = 'tab';
 
 async function tabBox(page: Page, name: string) {
   const box = await page.getByRole('tab', { name }).boundingBox();
@@ -91,7 +35,6 @@ const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&
  */
 async function openAndScroll(browser: Browser, server: DevServer, tab: string, ready: RegExp, scrollBy: number) {
   const { context, page } = await throttledPage(browser);
-  await page.addInitScript({ content: TAB_WATCH });
   await page.goto(server.url);
   await signIn(page, DEMO);
   await page.getByRole('button', { name: 'Increase quantity' }).first().waitFor({ timeout: 60000 });
@@ -103,11 +46,12 @@ async function openAndScroll(browser: Browser, server: DevServer, tab: string, r
     await tapAt(page, awayAt);
     await page.waitForTimeout(500);
     await watchFor(page, ready);
-    await watchTabShown(page, ready);
+    // The tab's first frame: its progress indicator or its content, whichever shows first.
+    await watchFor(page, ready, { name: TAB_WATCH, orProgress: true });
     await tapAt(page, tabAt);
     const pressed = await lastInputAt(page);
     open.push((await paintedAt(page)) - pressed);
-    shown.push((await tabShownAt(page)) - pressed);
+    shown.push((await paintedAt(page, 30000, TAB_WATCH)) - pressed);
   }
   await page.waitForTimeout(1000);
   const frames = await scrollFrames(page, 206, 400, 40, scrollBy);

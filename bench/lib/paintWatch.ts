@@ -15,26 +15,29 @@ const SCRIPT = `(() => {
     const r = el.getBoundingClientRect();
     return r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
   };
-  const shows = (pattern) => {
+  const textShows = (pattern) => {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
       if (pattern.test(n.data) && onScreen(n.parentElement)) return true;
     }
     return false;
   };
-  let painted = Promise.resolve(0);
+  const progressShows = () => [...document.querySelectorAll('[role="progressbar"]')].some(onScreen);
+  const watches = new Map();
   window.__kovraBench = {
     lastInput: () => lastInput,
-    watch(source, flags) {
+    watch(name, source, flags, orProgress) {
       const pattern = new RegExp(source, flags);
+      const shows = () => (orProgress && progressShows()) || textShows(pattern);
+      if (orProgress && shows()) throw new Error('the watched screen already shows before the input');
       let changed = true;
       const observer = new MutationObserver(() => { changed = true; });
       observer.observe(document.documentElement, { subtree: true, childList: true, characterData: true, attributes: true });
-      painted = new Promise((resolve) => {
+      watches.set(name, new Promise((resolve) => {
         const frame = () => {
           if (changed) {
             changed = false;
-            if (shows(pattern)) {
+            if (shows()) {
               observer.disconnect();
               // A timer queued from the frame callback runs once that frame is painted.
               setTimeout(() => resolve(performance.now()), 0);
@@ -44,17 +47,17 @@ const SCRIPT = `(() => {
           requestAnimationFrame(frame);
         };
         requestAnimationFrame(frame);
-      });
+      }));
     },
-    painted: () => painted,
+    painted: (name) => watches.get(name) ?? Promise.resolve(0),
   };
 })();`;
 
 interface BenchGlobals {
   __kovraBench: {
     lastInput(): number;
-    watch(source: string, flags: string): void;
-    painted(): Promise<number>;
+    watch(name: string, source: string, flags: string, orProgress: boolean): void;
+    painted(name: string): Promise<number>;
   };
 }
 
@@ -63,18 +66,31 @@ export async function installPaintWatch(context: BrowserContext): Promise<void> 
   await context.addInitScript({ content: SCRIPT });
 }
 
-/** Starts watching for `text` on screen; await `paintedAt` for the frame that shows it. */
-export async function watchFor(page: Page, text: RegExp): Promise<void> {
-  await page.evaluate(({ source, flags }) => (window as unknown as BenchGlobals).__kovraBench.watch(source, flags), {
-    source: text.source,
-    flags: text.flags.replace('g', ''),
-  });
+export interface WatchOptions {
+  /** Several watches can run at once under different names. */
+  readonly name?: string;
+  /**
+   * A visible progress indicator counts as well (the first frame of a screen that loads); then
+   * neither may show when the watch starts.
+   */
+  readonly orProgress?: boolean;
 }
 
-/** Page-clock time (performance.now) right after the first frame that painted the watched text. */
-export function paintedAt(page: Page, timeoutMs = 30000): Promise<number> {
+const TEXT_WATCH = 'text';
+
+/** Starts watching for `text` on screen; await `paintedAt` for the frame that shows it. */
+export async function watchFor(page: Page, text: RegExp, { name = TEXT_WATCH, orProgress = false }: WatchOptions = {}) {
+  await page.evaluate(
+    ({ name, source, flags, orProgress }) =>
+      (window as unknown as BenchGlobals).__kovraBench.watch(name, source, flags, orProgress),
+    { name, source: text.source, flags: text.flags.replace('g', ''), orProgress },
+  );
+}
+
+/** Page-clock time (performance.now) right after the first frame that painted what watch `name` looks for. */
+export function paintedAt(page: Page, timeoutMs = 30000, name = TEXT_WATCH): Promise<number> {
   return Promise.race([
-    page.evaluate(() => (window as unknown as BenchGlobals).__kovraBench.painted()),
+    page.evaluate((n) => (window as unknown as BenchGlobals).__kovraBench.painted(n), name),
     new Promise<never>((_, reject) =>
       setTimeout(() => reject(new Error(`watched text not painted within ${timeoutMs} ms`)), timeoutMs).unref(),
     ),
