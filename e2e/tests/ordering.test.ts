@@ -227,7 +227,7 @@ describe('ordering in Kurdish', () => {
     const { page } = app;
     await signInKurdish(page);
 
-    const tenderloin = card(page, 'فیلێی گۆشتی مانگا');
+    const tenderloin = card(page, 'فیلەی گۆشتی مانگا');
     await tenderloin.getByText('28,000 د.ع', { exact: true }).waitFor();
     await page.getByText(`40 ${messagesCkb.productsLabel}`).waitFor();
     // The header's search button sits at the end edge, which is the left under right-to-left.

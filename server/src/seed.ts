@@ -32,7 +32,7 @@ export const DEMO_ACCOUNTS = [
 // name, Kurdish name (null for a few, as in the supplier's real list), part, price, unit
 type CatalogSeed = [string, string | null, string, number, string];
 const CATALOG: CatalogSeed[] = [
-  ['Beef Tenderloin', 'فیلێی گۆشتی مانگا', 'Tenderloin', 28000, 'KG'],
+  ['Beef Tenderloin', 'فیلەی گۆشتی مانگا', 'Tenderloin', 28000, 'KG'],
   ['Beef Ribeye Steak', 'ستێکی گۆشتی مانگا', 'Ribeye', 26000, 'KG'],
   ['Beef Minced', 'قیمەی گۆشتی مانگا', 'Minced, 15% fat', 16000, 'KG'],
   ['Beef Brisket', 'سنگی گۆشتی مانگا', 'Brisket', 18000, 'KG'],

@@ -5,7 +5,7 @@ const item = (id: number, name: string, nameKu?: string) =>
   new CatalogItem(id, name, nameKu, '', 1000, 'KG', undefined);
 
 const items = [
-  item(1, 'Beef Tenderloin', 'فیلێی گۆشتی مانگا'),
+  item(1, 'Beef Tenderloin', 'فیلەی گۆشتی مانگا'),
   item(2, 'Lamb Leg', 'ڕانی بەرخ'),
   item(3, 'Minced BEEF'),
   item(4, 'Chicken', 'مریشک'),
