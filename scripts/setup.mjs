@@ -24,20 +24,30 @@ export function ensureInstalled() {
 
 export const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
-/** Debian's chromium for the browser tests; installed only when missing and we are root. */
-export function ensureChromium() {
-  if (existsSync(chromiumPath)) return true;
+/** A Debian package's program, installed with apt only when missing and we are root. */
+function ensureDebianProgram(program, pkg, why, envName) {
+  if (existsSync(program)) return true;
   if (process.getuid?.() === 0) {
-    console.log('Installing Debian chromium (apt-get)…');
+    console.log(`Installing Debian ${pkg} (apt-get)…`);
     run('apt-get', ['update']);
-    run('apt-get', ['install', '-y', 'chromium'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
-    return existsSync(chromiumPath);
+    run('apt-get', ['install', '-y', pkg], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    return existsSync(program);
   }
   console.error(
-    `Chromium was not found at ${chromiumPath}. Install it with: sudo apt-get update && sudo apt-get install -y chromium ` +
-      '(or set CHROMIUM_PATH to another Chromium binary).',
+    `${why} needs ${program}. Install it with: sudo apt-get update && sudo apt-get install -y ${pkg}` +
+      (envName ? ` (or set ${envName} to another binary).` : '.'),
   );
   return false;
+}
+
+/** Debian's chromium for the browser tests. */
+export function ensureChromium() {
+  return ensureDebianProgram(chromiumPath, 'chromium', 'The browser tests', 'CHROMIUM_PATH');
+}
+
+/** poppler's pdftotext: the server tests read word positions out of the receipt PDF with it. */
+export function ensurePdftotext() {
+  return ensureDebianProgram('/usr/bin/pdftotext', 'poppler-utils', 'The receipt PDF test');
 }
 
 /** Exports the web build of the app into app/dist. */

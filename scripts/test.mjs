@@ -5,7 +5,7 @@ import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ensureChromium, ensureInstalled, root } from './setup.mjs';
+import { ensureChromium, ensureInstalled, ensurePdftotext, root } from './setup.mjs';
 
 ensureInstalled();
 const haveChromium = ensureChromium();
@@ -79,7 +79,10 @@ if (wants('lint')) {
   check('typecheck', run('npm', ['run', '--silent', 'typecheck'], '.'));
 }
 if (wants('app')) jestSuite();
-if (wants('server')) nodeSuite('server', 'server', testFiles('server/test'), 1);
+if (wants('server')) {
+  ensurePdftotext();
+  nodeSuite('server', 'server', testFiles('server/test'), 1);
+}
 if (wants('e2e')) {
   if (haveChromium) {
     // One build up front so parallel test files never export at the same moment.

@@ -10,19 +10,17 @@ const FONTS = {
 };
 
 const ARABIC_SCRIPT = /[\u0600-\u06FF\u0750-\u077F\uFB50-\uFDFF\uFE70-\uFEFF]/;
-const DIGIT_RUN = /[0-9\u0660-\u0669\u06F0-\u06F9]+/g;
+// A number with its inner separators ("60", "1,250", "٢٫٥") is kept as one run.
+const NUMBER_RUN = /[0-9\u0660-\u0669\u06F0-\u06F9]+(?:[.,\u066B\u066C][0-9\u0660-\u0669\u06F0-\u06F9]+)*/g;
 
 /**
- * pdfkit shapes Arabic-script words but lays the words of a line out left to right
- * and mirrors each word whole, digits included. Handing it the words in reverse,
- * with digit runs pre-reversed, makes a right-to-left line read correctly.
+ * pdfkit's right-to-left layout ("rtla") already places the words of an
+ * Arabic-script line from right to left, but it mirrors the whole line, numbers
+ * included: "٦٠" would print as "٠٦". Pre-reversing each number run makes it
+ * come out in reading order; the words are left in their own order.
  */
 export function rightToLeftForPdf(text: string): string {
-  return text
-    .split(' ')
-    .reverse()
-    .map((word) => word.replace(DIGIT_RUN, (digits) => [...digits].reverse().join('')))
-    .join(' ');
+  return text.replace(NUMBER_RUN, (run) => [...run].reverse().join(''));
 }
 
 export interface ReceiptInput {

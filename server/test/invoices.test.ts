@@ -1,4 +1,8 @@
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { startTestServer, type Body, type TestServer } from './helpers.ts';
 
@@ -89,12 +93,37 @@ describe('invoices summary', () => {
   });
 });
 
+interface WordBox {
+  readonly text: string;
+  readonly xMin: number;
+  readonly xMax: number;
+  readonly yMin: number;
+}
+
+/** The word boxes poppler finds on the first page, each with its drawn position. */
+function pdfWordBoxes(pdf: Buffer): WordBox[] {
+  const file = path.join(mkdtempSync(path.join(os.tmpdir(), 'kovra-receipt-')), 'receipt.pdf');
+  writeFileSync(file, pdf);
+  const html = execFileSync('pdftotext', ['-bbox', '-f', '1', '-l', '1', file, '-'], { encoding: 'utf8' });
+  const word = /<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="[\d.]+">([^<]*)<\/word>/g;
+  return [...html.matchAll(word)].map((m) => ({
+    text: m[4]!,
+    xMin: Number(m[1]),
+    yMin: Number(m[2]),
+    xMax: Number(m[3]),
+  }));
+}
+
+async function receiptPdf(token: string): Promise<Response> {
+  const receipt = (await summary(token)).paymentReceipts[0]!;
+  return fetch(`${server.url}/api/customer-auth/me/payment-receipts/${receipt.id}/pdf`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+}
+
 describe('receipt PDF', () => {
   test('is a PDF with the Latin and Arabic-script fonts embedded', async () => {
-    const receipt = (await summary(demo)).paymentReceipts[0]!;
-    const response = await fetch(`${server.url}/api/customer-auth/me/payment-receipts/${receipt.id}/pdf`, {
-      headers: { Authorization: `Bearer ${demo}` },
-    });
+    const response = await receiptPdf(demo);
     assert.equal(response.status, 200);
     assert.equal(response.headers.get('content-type'), 'application/pdf');
     const bytes = Buffer.from(await response.arrayBuffer());
@@ -107,6 +136,23 @@ describe('receipt PDF', () => {
       'the Kurdish address needs the Arabic-script font',
     );
     assert.doesNotMatch(text, /Helvetica/);
+  });
+
+  test('prints the Kurdish address right to left: its first word rightmost, its number in reading order', async () => {
+    // The demo address is "هەولێر، شەقامی ٦٠ مەتری، نزیک بازاڕی نیشتمان": only its first word
+    // has the letter heh, and its number is the third of six words.
+    const words = pdfWordBoxes(Buffer.from(await (await receiptPdf(demo)).arrayBuffer()));
+    const number = words.find((w) => /[\u0660-\u0669]/.test(w.text));
+    assert.ok(number, 'the address number is printed');
+    assert.equal(number.text, '٦٠', 'the digits read left to right as written');
+    const line = words.filter((w) => Math.abs(w.yMin - number.yMin) < 1 && /[\u0600-\u06FF]/.test(w.text));
+    const rightmost = line.reduce((a, b) => (b.xMax > a.xMax ? b : a));
+    assert.match(rightmost.text, /\u0647/, 'the first word, هەولێر, ends the line on the right');
+    const leftEdge = Math.min(...line.map((w) => w.xMin));
+    assert.ok(
+      number.xMin - leftEdge > (rightmost.xMax - leftEdge) / 2,
+      'the third word of six sits in the right half of the line',
+    );
   });
 
   test("another customer's receipt or an unknown id is not found", async () => {
