@@ -281,7 +281,7 @@ describe('quantity dialog', () => {
   test.each<[number, string, number | undefined]>([
     [1, '2.5', 2.5],
     [1, '2,5', 1],
-    [1, '٢', 1],
+    [1, '٢٫٥', 2.5],
     [1, '0', undefined],
     [1, '-3', 1],
     [1, ' 3 ', 3],

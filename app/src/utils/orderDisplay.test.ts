@@ -134,6 +134,14 @@ describe('editing an order', () => {
         [8, 1.5],
       ],
     ],
+    [
+      'Eastern digits from a Kurdish keyboard',
+      { 7: '٢٫٥', 8: '۳' },
+      [
+        [7, 2.5],
+        [8, 3],
+      ],
+    ],
     ['a line set to zero, which is left out', { 7: '0', 8: '1.5' }, [[8, 1.5]]],
     ['a negative quantity, which is left out', { 7: '-1', 8: '1.5' }, [[8, 1.5]]],
     ['every line at zero', { 7: '0.0', 8: '0' }, []],

@@ -1,8 +1,10 @@
 // Quantities are reals in the item's unit; every unit is handled alike.
 
+import { asciiNumberText } from './arabicScript';
+
 // Optional sign, ASCII digits with at most one full stop, optional exponent.
-// Anything else (comma decimals, grouping, other digit scripts, a unit after the
-// number, "Infinity", hex) is not a quantity.
+// Anything else (comma decimals, grouping, a unit after the number, "Infinity",
+// hex) is not a quantity.
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** Whole quantities without decimals, others with exactly two (rounded): 3, 1.50, 0.25, 1.26. */
@@ -12,11 +14,13 @@ export function _formatQty(x: number): string {
 
 /**
  * The number typed in a quantity field, or undefined when the text is not one.
- * A value too large for a double ("1e999") is not a quantity either: it could
- * never be sent to the server.
+ * Kurdish and Arabic keyboards type Eastern digits and the Arabic decimal
+ * separator ("٢٫٥"): those are read as their ASCII forms first. A value too large
+ * for a double ("1e999") is not a quantity either: it could never be sent to the
+ * server.
  */
 export function parseQuantity(text: string): number | undefined {
-  const trimmed = text.trim();
+  const trimmed = asciiNumberText(text).trim();
   if (!DECIMAL.test(trimmed)) return undefined;
   const value = Number(trimmed);
   return Number.isFinite(value) ? value : undefined;

@@ -1,29 +1,37 @@
 import type { CatalogItem } from '../../models/catalogItem';
+import { searchSpelling } from '../../utils/arabicScript';
 
-/** The search text as it is matched: trimmed and lower-cased. */
+/**
+ * The search text as it is matched: trimmed, lower-cased and in one spelling, so
+ * that an Arabic keyboard's kaf and yeh or a heh with a non-joiner find the
+ * Kurdish names.
+ */
 export function searchQuery(fieldText: string): string {
-  return fieldText.trim().toLowerCase();
+  return searchSpelling(fieldText.trim().toLowerCase());
+}
+
+function matchedForm(name: string): string {
+  return searchSpelling(name.toLowerCase());
 }
 
 /**
- * Items whose name or Kurdish name contains `query` (already lower-cased), in
- * server order. Both names are searched whatever the display language; lower-casing
- * is the only folding.
+ * Items whose name or Kurdish name contains `query` (from searchQuery), in server
+ * order. Both names are searched whatever the display language, in the same
+ * spelling as the query.
  */
 export function filterCatalog(items: readonly CatalogItem[], query: string): readonly CatalogItem[] {
   if (query === '') return items;
   return items.filter((item) => searchedNames(item).some((name) => name.includes(query)));
 }
 
-// Lower-cased once per item rather than on every keystroke over the whole catalogue.
-const lowerCasedNames = new WeakMap<CatalogItem, readonly string[]>();
+// Folded once per item rather than on every keystroke over the whole catalogue.
+const matchedNames = new WeakMap<CatalogItem, readonly string[]>();
 
 function searchedNames(item: CatalogItem): readonly string[] {
-  let names = lowerCasedNames.get(item);
+  let names = matchedNames.get(item);
   if (names === undefined) {
-    names =
-      item.nameKu === undefined ? [item.name.toLowerCase()] : [item.name.toLowerCase(), item.nameKu.toLowerCase()];
-    lowerCasedNames.set(item, names);
+    names = item.nameKu === undefined ? [matchedForm(item.name)] : [matchedForm(item.name), matchedForm(item.nameKu)];
+    matchedNames.set(item, names);
   }
   return names;
 }
