@@ -6,23 +6,24 @@ import {
   type AppLocale,
 } from './appLocalizations';
 import { messagesCkb } from './messages.ckb';
+import { plainText } from '../../test/shared/plainText';
 
 const en = new AppLocalizations('en');
 const ckb = new AppLocalizations('ckb');
 
 describe('t', () => {
   it('fills a placeholder in either language', () => {
-    expect(en.t('errorRequestFailed', { status: 502 })).toBe('Request failed (502)');
-    expect(ckb.t('errorRequestFailed', { status: '502' })).toBe('داواکاری سەرکەوتوو نەبوو (502)');
+    expect(plainText(en.t('errorRequestFailed', { status: 502 }))).toBe('Request failed (502)');
+    expect(plainText(ckb.t('errorRequestFailed', { status: '502' }))).toBe('داواکاری سەرکەوتوو نەبوو (502)');
   });
 
   it('returns the text untouched without params', () => {
-    expect(en.t('orderDetailTitle')).toBe('Order #{id}');
+    expect(plainText(en.t('orderDetailTitle'))).toBe('Order #{id}');
   });
 
   it.each(['noSuchKey', 'toString', 'constructor', '__proto__'])('returns the unknown key %j itself', (key) => {
-    expect(en.translate(key)).toBe(key);
-    expect(ckb.translate(key)).toBe(key);
+    expect(plainText(en.translate(key))).toBe(key);
+    expect(plainText(ckb.translate(key))).toBe(key);
   });
 
   // The key fallback makes any text testable: the key is the text.
@@ -35,7 +36,7 @@ describe('t', () => {
     ['{a}', { a: '$& $1 $$' }, '$& $1 $$'],
     ['{a}', { a: '' }, ''],
   ])('substitutes %j with %j in order, as plain text', (text, params, expected) => {
-    expect(en.translate(text, params)).toBe(expected);
+    expect(plainText(en.translate(text, params))).toBe(expected);
   });
 
   it('follows the entry order of a Map', () => {
@@ -43,12 +44,55 @@ describe('t', () => {
       ['b', 'y'],
       ['a', '{b}'],
     ]);
-    expect(en.translate('{a}{b}', params)).toBe('{b}y');
+    expect(plainText(en.translate('{a}{b}', params))).toBe('{b}y');
   });
 
   it('leaves a placeholder that has no entry', () => {
-    expect(en.t('orderItemsCount', { count: 3 })).toBe('3 item(s) · {date}');
-    expect(ckb.t('liveOrderChanged', { id: 12 })).toBe('داواکاری #12 نوێکرایەوە — ئێستا: {status}');
+    expect(plainText(en.t('orderItemsCount', { count: 3 }))).toBe('3 item(s) · {date}');
+    expect(plainText(ckb.t('liveOrderChanged', { id: 12 }))).toBe('داواکاری #12 نوێکرایەوە — ئێستا: {status}');
+  });
+});
+
+describe('direction of filled-in values', () => {
+  const FSI = '\u2068';
+  const LRI = '\u2066';
+  const PDI = '\u2069';
+
+  it('isolates every value by its own first letter, in both languages', () => {
+    expect(ckb.t('invoiceDocLabel', { docno: '2026-11-20' })).toBe(`بەڵگەنامە #${FSI}2026-11-20${PDI}`);
+    expect(en.t('invoiceNotesLabel', { notes: 'سوپاس.' })).toBe(`Notes: ${FSI}سوپاس.${PDI}`);
+  });
+
+  it('adds nothing for an empty value', () => {
+    expect(en.translate('due on {date} {amount}', { date: '1 July', amount: '' })).toBe(`due on ${FSI}1 July${PDI} `);
+  });
+
+  it('writes a fixed-IQD amount as one left-to-right group', () => {
+    expect(ckb.formatIqd(710500)).toBe(`${LRI}710,500 IQD${PDI}`);
+  });
+
+  it.each([
+    ['1.00', 'KG', `${FSI}1.00 KG${PDI}`],
+    // A unit in Kurdish script stays after the number when read right to left.
+    ['2', 'کیلۆ', `${FSI}2 کیلۆ${PDI}`],
+  ])('keeps %s %s together as one group', (qty, uom, text) => {
+    expect(ckb.formatQuantity(qty, uom)).toBe(text);
+  });
+
+  it('keeps a date with its time on one line, left to right', () => {
+    expect(ckb.formatDate({ year: 2026, month: 12, day: 19, hour: 13, minute: 29 })).toBe(
+      `${LRI}2026-12-19\u00A013:29${PDI}`,
+    );
+  });
+
+  it('joins values side by side, each isolated', () => {
+    expect(ckb.joinValues(['2026-11-20', ckb.formatIqd(5)], ' · ')).toBe(
+      `${FSI}2026-11-20${PDI} · ${FSI}${LRI}5 IQD${PDI}${PDI}`,
+    );
+  });
+
+  it('fills spoken labels without isolates', () => {
+    expect(en.label('quantity', { qty: '2.50', uom: 'KG' })).toBe('Quantity 2.50 KG');
   });
 });
 
@@ -70,8 +114,8 @@ describe('formatMoney', () => {
     [1e21, '1,000,000,000,000,000,000,000'],
   ])('%p gives %j', (amount, grouped) => {
     expect(formatGroupedNumber(amount)).toBe(grouped);
-    expect(en.formatMoney(amount)).toBe(`${grouped} IQD`);
-    expect(ckb.formatMoney(amount)).toBe(`${grouped} د.ع`);
+    expect(plainText(en.formatMoney(amount))).toBe(`${grouped} IQD`);
+    expect(plainText(ckb.formatMoney(amount))).toBe(`${grouped} د.ع`);
   });
 });
 
@@ -79,11 +123,11 @@ describe('formatDate', () => {
   const iraqTime = { year: 2024, month: 3, day: 5, hour: 14, minute: 7, second: 59, microsecond: 999999 };
 
   it.each<[AppLocale]>([['en'], ['ckb']])('prints the fields as held under %s', (locale) => {
-    expect(new AppLocalizations(locale).formatDate(iraqTime)).toBe('2024-03-05 14:07');
+    expect(plainText(new AppLocalizations(locale).formatDate(iraqTime))).toBe('2024-03-05 14:07');
   });
 
   it('pads every field', () => {
-    expect(en.formatDate({ year: 987, month: 1, day: 9, hour: 0, minute: 0 })).toBe('0987-01-09 00:00');
+    expect(plainText(en.formatDate({ year: 987, month: 1, day: 9, hour: 0, minute: 0 }))).toBe('0987-01-09 00:00');
   });
 });
 
@@ -133,25 +177,29 @@ describe('deliveryStageLabel', () => {
 
 describe('apiError', () => {
   it("shows the server's text when there is no key", () => {
-    expect(ckb.apiError({ message: 'Server says no' })).toBe('Server says no');
-    expect(ckb.apiError({ message: 'Server says no', messageKey: null, params: { x: '1' } })).toBe('Server says no');
+    expect(plainText(ckb.apiError({ message: 'Server says no' }))).toBe('Server says no');
+    expect(plainText(ckb.apiError({ message: 'Server says no', messageKey: null, params: { x: '1' } }))).toBe(
+      'Server says no',
+    );
   });
 
   it('translates the key, with its params', () => {
     const e = { message: 'Request failed (500)', messageKey: 'errorRequestFailed', params: { status: '500' } };
-    expect(en.apiError(e)).toBe('Request failed (500)');
-    expect(ckb.apiError(e)).toBe('داواکاری سەرکەوتوو نەبوو (500)');
+    expect(plainText(en.apiError(e))).toBe('Request failed (500)');
+    expect(plainText(ckb.apiError(e))).toBe('داواکاری سەرکەوتوو نەبوو (500)');
   });
 
   it('translates a key without params, leaving its placeholders', () => {
-    expect(ckb.apiError({ message: 'Invalid username or password', messageKey: 'errorInvalidCredentials' })).toBe(
-      messagesCkb.errorInvalidCredentials,
+    expect(
+      plainText(ckb.apiError({ message: 'Invalid username or password', messageKey: 'errorInvalidCredentials' })),
+    ).toBe(messagesCkb.errorInvalidCredentials);
+    expect(plainText(en.apiError({ message: 'x', messageKey: 'errorRequestFailed' }))).toBe(
+      'Request failed ({status})',
     );
-    expect(en.apiError({ message: 'x', messageKey: 'errorRequestFailed' })).toBe('Request failed ({status})');
   });
 
   it('shows a key the catalogue does not hold as the key', () => {
-    expect(en.apiError({ message: 'x', messageKey: 'errorFromTheFuture' })).toBe('errorFromTheFuture');
+    expect(plainText(en.apiError({ message: 'x', messageKey: 'errorFromTheFuture' }))).toBe('errorFromTheFuture');
   });
 });
 

@@ -1,3 +1,4 @@
+import { isolate, isolateLtr, joinIsolated, unbroken } from '../utils/bidi';
 import { a11yLabelsCkb, a11yLabelsEn, type A11yLabelKey, type A11yLabelTable } from './accessibilityLabels';
 import { messagesCkb } from './messages.ckb';
 import { messagesEn, type MessageKey, type MessageTable } from './messages.en';
@@ -104,12 +105,22 @@ function paramEntries(params: MessageParams): Iterable<readonly [string, string 
   return params instanceof Map ? params.entries() : Object.entries(params);
 }
 
-function fillPlaceholders(text: string, params: MessageParams | null | undefined): string {
+/**
+ * Plain substitutions one after another: no pattern syntax, and a value that
+ * contains a later entry's placeholder is replaced again. `shown` wraps each value
+ * on its way in.
+ */
+function fillPlaceholders(
+  text: string,
+  params: MessageParams | null | undefined,
+  shown: (value: string) => string = (value) => value,
+): string {
   if (params == null) return text;
-  // Plain substitutions one after another: no pattern syntax, and a value that
-  // contains a later entry's placeholder is replaced again.
   let filled = text;
-  for (const [name, value] of paramEntries(params)) filled = filled.split(`{${name}}`).join(String(value));
+  for (const [name, value] of paramEntries(params)) {
+    const valueText = String(value);
+    filled = filled.split(`{${name}}`).join(valueText === '' ? '' : shown(valueText));
+  }
   return filled;
 }
 
@@ -146,10 +157,16 @@ export class AppLocalizations {
    * error): a key no table holds comes back as the key itself.
    */
   translate(key: string, params?: MessageParams | null): string {
-    return fillPlaceholders(lookup(tables[this.locale], key) ?? lookup(messagesEn, key) ?? key, params);
+    // Each value is isolated, so that a date, a document number or an English note
+    // keeps its own order inside a Kurdish sentence (and a Kurdish name inside an
+    // English one).
+    return fillPlaceholders(lookup(tables[this.locale], key) ?? lookup(messagesEn, key) ?? key, params, isolate);
   }
 
-  /** The spoken name of an icon-only control, or a text of one screen outside the catalogue. */
+  /**
+   * The spoken name of an icon-only control, or a text of one screen outside the
+   * catalogue. Values are filled in plain: a name is heard, not laid out.
+   */
   label(key: A11yLabelKey, params?: MessageParams): string {
     return fillPlaceholders(labelTables[this.locale][key], params);
   }
@@ -158,9 +175,35 @@ export class AppLocalizations {
     return this.t('moneyAmount', { amount: formatGroupedNumber(amount) });
   }
 
-  /** "yyyy-MM-dd HH:mm" from the fields as held; no time-zone conversion. */
+  /**
+   * The cart, order, invoice and profile amounts: "#,##0" and the fixed " IQD" in
+   * both languages, read left to right as one group.
+   */
+  formatIqd(amount: number): string {
+    return isolateLtr(`${formatGroupedNumber(amount)} IQD`);
+  }
+
+  /**
+   * A quantity and its unit as one group ("2 KG"). The unit is shown as the server
+   * names it, so its own script decides the group's direction: a Latin unit reads
+   * left to right, a Kurdish one stays after the number in a Kurdish line.
+   */
+  formatQuantity(quantityText: string, uom: string): string {
+    return isolate(`${quantityText} ${uom}`);
+  }
+
+  /** Values shown side by side ("2026-11-20 · 710,500 IQD"), each keeping its own order. */
+  joinValues(values: readonly string[], separator: string): string {
+    return joinIsolated(values, separator);
+  }
+
+  /**
+   * "yyyy-MM-dd HH:mm" from the fields as held; no time-zone conversion. Read left
+   * to right in both languages and never broken between the date and the time.
+   */
   formatDate(d: DateFields): string {
-    return `${pad(d.year, 4)}-${pad(d.month, 2)}-${pad(d.day, 2)} ${pad(d.hour, 2)}:${pad(d.minute, 2)}`;
+    const date = `${pad(d.year, 4)}-${pad(d.month, 2)}-${pad(d.day, 2)}`;
+    return isolateLtr(unbroken(date, `${pad(d.hour, 2)}:${pad(d.minute, 2)}`));
   }
 
   /** Accepts a status code or the English label the server may send instead. */

@@ -35,6 +35,7 @@ import { ListCell, listScrollView } from '../platform/listCell';
 import type { ImagePicker, ImageSource } from '../platform/imagePickerTypes';
 import { brand, withAlpha } from '../theme/appTheme';
 import { fontFor } from '../theme/fonts';
+import { joinIsolated } from '../utils/bidi';
 import { buildChatRows, type ChatRow } from '../utils/chatDays';
 import { dataUri } from '../utils/dataUri';
 import { sameOriginUrl } from '../utils/sameOriginUrl';
@@ -310,7 +311,7 @@ export interface MessageBubbleProps {
 export function _MessageBubble({ message, time, staffLabel, locale, photoUrl, onOpenPhoto }: MessageBubbleProps) {
   const mine = message.isFromCustomer;
   const label = mine ? undefined : message.staffName || staffLabel;
-  const meta = label === undefined ? time : `${label} \u00B7 ${time}`;
+  const meta = label === undefined ? time : joinIsolated([label, time], ' \u00B7 ');
   return (
     <View style={[styles.bubbleRow, mine ? styles.bubbleRowMine : styles.bubbleRowStaff]}>
       {!mine && (

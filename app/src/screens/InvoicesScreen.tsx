@@ -21,7 +21,7 @@ import { loadInvoicesSummary, receiptFileName, receiptPdfPath } from '../service
 import { brand, useKovraTheme, withAlpha } from '../theme/appTheme';
 import { fontFor } from '../theme/fonts';
 import { invoiceTitleDocno, lineKind, nonEmpty } from '../utils/invoiceDisplay';
-import { detailMoney, quantityWithUnit } from '../utils/orderDisplay';
+import { quantityWithUnit } from '../utils/orderDisplay';
 import { LoadingIndicator } from '../components/ui/LoadingIndicator';
 
 /** Pill of an invoice's delivery stage; compared exactly, anything unknown is grey. */
@@ -129,7 +129,7 @@ function PaymentReceiptRow({ receipt, onDownload }: { receipt: CustomerPaymentRe
       </View>
       <View style={styles.flex}>
         <AppText variant="titleSmall">{title}</AppText>
-        <AppText variant="bodySmall">{`${receipt.date} · ${detailMoney(receipt.amount)}`}</AppText>
+        <AppText variant="bodySmall">{l10n.joinValues([receipt.date, l10n.formatIqd(receipt.amount)], ' · ')}</AppText>
       </View>
       <Button
         mode="contained"
@@ -165,7 +165,7 @@ function InvoiceCard({ invoice }: { invoice: CustomerInvoice }) {
       >
         <View style={styles.flex}>
           <AppText variant="titleMedium">{l10n.t('invoiceDocLabel', { docno: invoiceTitleDocno(invoice) })}</AppText>
-          <AppText variant="bodySmall">{`${invoice.date} · ${detailMoney(invoice.total)}`}</AppText>
+          <AppText variant="bodySmall">{l10n.joinValues([invoice.date, l10n.formatIqd(invoice.total)], ' · ')}</AppText>
         </View>
         <StatusPill label={l10n.deliveryStageLabel(invoice.stage)} color={stage.color} solid={stage.solid} />
       </Pressable>
@@ -197,7 +197,9 @@ function InvoiceLineRow({ item }: { item: InvoiceLineItem }) {
         {part !== undefined && <AppText variant="bodySmall">{part}</AppText>}
       </View>
       {kind === 'sale' ? (
-        <AppText variant="bodyMedium">{`${quantityWithUnit(item.qty, item.uom)} · ${detailMoney(item.total)}`}</AppText>
+        <AppText variant="bodyMedium">
+          {l10n.joinValues([quantityWithUnit(l10n, item.qty, item.uom), l10n.formatIqd(item.total)], ' · ')}
+        </AppText>
       ) : (
         <AppText variant="labelLarge" color={theme.colors.error}>
           {l10n.t(kind === 'ruin' ? 'invoiceRuinLabel' : 'invoiceReturnLabel')}

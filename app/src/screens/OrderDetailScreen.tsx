@@ -29,7 +29,6 @@ import { EditWindowTicker } from '../utils/editWindowTicker';
 import {
   _currentIndex,
   _formatRemaining,
-  detailMoney,
   editedLines,
   initialFieldTexts,
   quantityWithUnit,
@@ -334,7 +333,7 @@ export function OrderDetailScreen({ route, navigation }: RootScreenProps<'OrderD
                 {l10n.t('totalLabel')}
               </AppText>
               <AppText variant="titleLarge" color={brand.primary}>
-                {detailMoney(order.total)}
+                {l10n.formatIqd(order.total)}
               </AppText>
             </View>
           </AppCard>
@@ -369,12 +368,13 @@ function OrderLineCard({
   fieldText: string | undefined;
   onChangeText: (text: string) => void;
 }) {
+  const l10n = useL10n();
   return (
     <AppCard>
       <View style={[styles.cardBody, styles.row]}>
         <View style={styles.flex}>
           <AppText variant="titleSmall">{item.name}</AppText>
-          <AppText variant="bodySmall">{unitPriceText(item)}</AppText>
+          <AppText variant="bodySmall">{unitPriceText(l10n, item)}</AppText>
         </View>
         {editable ? (
           <AppTextField
@@ -387,7 +387,7 @@ function OrderLineCard({
             style={styles.qtyField}
           />
         ) : (
-          <AppText variant="titleSmall">{quantityWithUnit(item.qty, item.uom)}</AppText>
+          <AppText variant="titleSmall">{quantityWithUnit(l10n, item.qty, item.uom)}</AppText>
         )}
       </View>
     </AppCard>

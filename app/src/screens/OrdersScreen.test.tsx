@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList, Pressable, Text } from 'react-native';
 
 import type { RootScreenProps, RootStackParamList } from '../navigation/routes';
+import { plainText } from '../../test/shared/plainText';
 import { Providers, ScriptedServer, type Reply, orderJson, signedInState } from '../../test/ui/orderFixtures';
 import { OrdersScreen } from './OrdersScreen';
 
@@ -52,18 +53,18 @@ it('lists the orders in the server order with total, line count, Iraq date and s
   );
   renderList(server);
   const titles = await screen.findAllByText(/^Order #/);
-  expect(titles.map((t) => t.props.children)).toEqual(['Order #9', 'Order #3']);
+  expect(titles.map((t) => plainText(t.props.children as string))).toEqual(['Order #9', 'Order #3']);
   expect(screen.getAllByText('38,500 IQD')).toHaveLength(2);
   // 21:30 UTC without a zone is 00:30 the next day in Baghdad.
-  expect(screen.getByText('2 item(s) · \u20662025-03-02 00:30\u2069')).toBeTruthy();
-  expect(screen.getByText('2 item(s) · \u20662025-02-28 13:05\u2069')).toBeTruthy();
+  expect(screen.getByText('2 item(s) · 2025-03-02 00:30')).toBeTruthy();
+  expect(screen.getByText('2 item(s) · 2025-02-28 13:05')).toBeTruthy();
   expect(screen.getByText('Awaiting Approval')).toBeTruthy();
   expect(screen.getByText('Cancelled')).toBeTruthy();
 });
 
 it('shows a creation time it cannot read as sent, keeping the rest of the list', async () => {
   renderList(listing(orders([orderJson(2, { createdAt: 'yesterday' }), orderJson(1)])));
-  expect(await screen.findByText('2 item(s) · \u2066yesterday\u2069')).toBeTruthy();
+  expect(await screen.findByText('2 item(s) · yesterday')).toBeTruthy();
   expect(screen.getByText('Order #1')).toBeTruthy();
 });
 

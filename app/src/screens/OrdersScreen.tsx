@@ -15,7 +15,6 @@ import type { CustomerOrder } from '../models/customerOrder';
 import type { RootStackParamList } from '../navigation/routes';
 import { brand } from '../theme/appTheme';
 import { DateTimeFormatError, parseUtcToIraq } from '../utils/iraqTime';
-import { isolateLtr } from '../utils/bidi';
 import { TintedBox } from './cart/headerParts';
 import { LoadingIndicator } from '../components/ui/LoadingIndicator';
 import { ListCell, listScrollView } from '../platform/listCell';
@@ -139,7 +138,7 @@ const OrderRow = memo(function OrderRow({
 }) {
   const l10n = useL10n();
   const look = _statusStyle(order.status);
-  const date = isolateLtr(createdAtText(l10n, order.createdAt));
+  const date = createdAtText(l10n, order.createdAt);
   return (
     <Pressable
       accessibilityRole="button"

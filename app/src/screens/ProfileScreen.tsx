@@ -28,7 +28,6 @@ import type { RootStackParamList } from '../navigation/routes';
 import { loadInvoicesSummary } from '../services/invoiceApi';
 import type { LocaleCode } from '../state/appState';
 import { brand, withAlpha } from '../theme/appTheme';
-import { detailMoney } from '../utils/orderDisplay';
 import { LoadingIndicator } from '../components/ui/LoadingIndicator';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -101,14 +100,14 @@ export function ProfileScreen() {
                 icon="wallet-outline"
                 color={brand.greenText}
                 label={l10n.t('paidTotalLabel')}
-                value={detailMoney(balance.value.paidTotal)}
+                value={l10n.formatIqd(balance.value.paidTotal)}
               />
               <View style={styles.balanceRule} />
               <StatItem
                 icon="wallet"
                 color={brand.primary}
                 label={l10n.t('remainingTotalLabel')}
-                value={detailMoney(balance.value.remainingTotal)}
+                value={l10n.formatIqd(balance.value.remainingTotal)}
               />
             </View>
           )}

@@ -20,7 +20,7 @@ import type {
 import { lookupInvoice } from '../services/invoiceApi';
 import { brand, withAlpha } from '../theme/appTheme';
 import { invoiceTitleDocno, lineKind, nonEmpty } from '../utils/invoiceDisplay';
-import { detailMoney, quantityWithUnit } from '../utils/orderDisplay';
+import { quantityWithUnit } from '../utils/orderDisplay';
 import { LoadingIndicator } from '../components/ui/LoadingIndicator';
 
 /** Shown for a failed lookup that the server did not explain; the same in both languages. */
@@ -138,7 +138,7 @@ export function ScannedInvoiceScreen({ navigation, route }: RootScreenProps<'Sca
           <View style={styles.summary}>
             <View style={styles.flex}>
               <AppText variant="bodySmall">{invoice.date}</AppText>
-              <AppText variant="headlineMedium">{detailMoney(invoice.total)}</AppText>
+              <AppText variant="headlineMedium">{l10n.formatIqd(invoice.total)}</AppText>
             </View>
             <View style={styles.stageChip}>
               <AppText variant="labelMedium" color={brand.primary}>
@@ -172,8 +172,8 @@ function ScannedLineRow({ item }: { item: InvoiceLineItem }) {
       </View>
       {kind === 'sale' ? (
         <View style={styles.lineAmounts}>
-          <AppText variant="bodySmall">{quantityWithUnit(item.qty, item.uom)}</AppText>
-          <AppText variant="titleSmall">{detailMoney(item.total)}</AppText>
+          <AppText variant="bodySmall">{quantityWithUnit(l10n, item.qty, item.uom)}</AppText>
+          <AppText variant="titleSmall">{l10n.formatIqd(item.total)}</AppText>
         </View>
       ) : (
         <AppText variant="labelLarge" color={LINE_LABEL}>

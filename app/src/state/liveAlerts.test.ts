@@ -2,6 +2,7 @@ import { AppLocalizations } from '../l10n/appLocalizations';
 import type { JsonObject } from '../models/json';
 import { liveAppState, settle } from '../../test/core/liveServer';
 import { orderAlertText, paymentReceiptText, paymentReminderText } from './liveAlerts';
+import { plainText } from '../../test/shared/plainText';
 
 const en = new AppLocalizations('en');
 const ckb = new AppLocalizations('ckb');
@@ -23,7 +24,7 @@ describe('alert texts', () => {
     ['an unknown status', { orderId: 5, friendlyStatus: 'On the truck' }, 'Order #5 updated — now: On the truck'],
     ['no status', { orderId: 5, friendlyStatus: null }, 'Order #5 updated — now: '],
   ])('order, %s', (_n, payload, text) => {
-    expect(orderAlertText(en, payload)).toBe(text);
+    expect(plainText(orderAlertText(en, payload))).toBe(text);
   });
 
   it('order status is translated in Kurdish', () => {
@@ -44,16 +45,16 @@ describe('alert texts', () => {
   ])('reminder amount: %s', (_n, expectedAmount, tail) => {
     const payload: JsonObject = { dueDate: '2025-07-01T00:00:00Z' };
     if (expectedAmount !== undefined) payload.expectedAmount = expectedAmount as JsonObject[string];
-    expect(paymentReminderText(en, payload, false)).toBe(
+    expect(plainText(paymentReminderText(en, payload, false))).toBe(
       `Your next payment is scheduled for 2025-07-01T00:00:00Z${tail}`,
     );
   });
 
   it('reminder shows the due date exactly as sent, due or scheduled', () => {
-    expect(paymentReminderText(en, { dueDate: '1 July', expectedAmount: 5 }, true)).toBe(
+    expect(plainText(paymentReminderText(en, { dueDate: '1 July', expectedAmount: 5 }, true))).toBe(
       'Payment reminder: your scheduled payment is due on 1 July 5 IQD',
     );
-    expect(paymentReminderText(en, {}, true)).toBe('Payment reminder: your scheduled payment is due on  ');
+    expect(plainText(paymentReminderText(en, {}, true))).toBe('Payment reminder: your scheduled payment is due on  ');
   });
 
   it.each<[string, JsonObject, string]>([
@@ -61,7 +62,7 @@ describe('alert texts', () => {
     ['payment id when no receipt number', { paymentId: 812 }, '#812'],
     ['neither', {}, '# '],
   ])('receipt: %s', (_n, payload, part) => {
-    expect(paymentReceiptText(en, payload)).toContain(part);
+    expect(plainText(paymentReceiptText(en, payload))).toContain(part);
   });
 });
 

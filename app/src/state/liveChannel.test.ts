@@ -1,5 +1,6 @@
 import { LiveServer, liveAppState, settle, waitUntil } from '../../test/core/liveServer';
 import { encodeQueryComponent, liveChannelUrl } from './liveUrl';
+import { plainText } from '../../test/shared/plainText';
 
 const server = new LiveServer();
 beforeAll(() => server.start());
@@ -181,7 +182,7 @@ describe('inbound frames', () => {
     await f.state.connectLiveNotify();
     server.broadcast(JSON.stringify({ event: 'order_status_changed', payload: { orderId: 57, kind: 'approved' } }));
     await waitUntil(() => f.messages.shown.length === 1, 'the alert');
-    expect(f.messages.shown[0].message).toBe('Order #57 was approved!');
+    expect(plainText(f.messages.shown[0].message)).toBe('Order #57 was approved!');
     expect(f.state.ordersRefresh.value).toBe(1);
     expect(f.logs).toContain(
       '[live-notify] WS message received: {"event":"order_status_changed","payload":{"orderId":57,"kind":"approved"}}',
@@ -226,7 +227,7 @@ describe('inbound frames', () => {
     await settle();
     expect(f.state.ordersRefresh.value).toBe(orders);
     expect(f.state.chatRefresh.value).toBe(chat);
-    expect(f.messages.shown.map((m) => m.message)).toEqual(alert === undefined ? [] : [alert]);
+    expect(f.messages.shown.map((m) => plainText(m.message))).toEqual(alert === undefined ? [] : [alert]);
     expect(f.sound.calls).toEqual(sound ? ['stop', 'play'] : []);
   });
 
@@ -234,7 +235,7 @@ describe('inbound frames', () => {
     const f = liveAppState(server.baseUrl);
     f.state._handleLiveMessage('{"event":"payment_receipt_ready"}');
     f.state._handleLiveMessage('{"event":"order_status_changed","payload":null}');
-    expect(f.messages.shown.map((m) => m.message)).toEqual([
+    expect(f.messages.shown.map((m) => plainText(m.message))).toEqual([
       'Your signed payment receipt # is ready.',
       'Order # updated — now: ',
     ]);

@@ -1,8 +1,28 @@
-/**
- * Wraps left-to-right content (a date with its time, a phone number) in a directional
- * isolate so a right-to-left sentence does not reorder its parts: in Kurdish,
- * "2026-12-20 01:07" would otherwise read as "01:07 2026-12-20".
- */
+// Directional isolates keep a value's characters together inside a sentence of the
+// other direction: in Kurdish, "2026-11-20" after "#" would otherwise read as
+// "20-11-2026", and "2 KG × 16,000 IQD" would lose its "2" to the far end.
+
+const FIRST_STRONG_ISOLATE = '\u2068';
+const LEFT_TO_RIGHT_ISOLATE = '\u2066';
+const POP_DIRECTIONAL_ISOLATE = '\u2069';
+const NO_BREAK_SPACE = '\u00A0';
+
+/** A value whose direction is not known (a name, a note, a number): it takes that of its first letter. */
+export function isolate(text: string): string {
+  return `${FIRST_STRONG_ISOLATE}${text}${POP_DIRECTIONAL_ISOLATE}`;
+}
+
+/** A group that always reads left to right (an amount with " IQD", a date with its time). */
 export function isolateLtr(text: string): string {
-  return `\u2066${text}\u2069`;
+  return `${LEFT_TO_RIGHT_ISOLATE}${text}${POP_DIRECTIONAL_ISOLATE}`;
+}
+
+/** Words that must stay on one line (a date and its time). */
+export function unbroken(...words: readonly string[]): string {
+  return words.join(NO_BREAK_SPACE);
+}
+
+/** Values shown side by side ("2026-11-20 · 710,500 IQD"), each keeping its own order. */
+export function joinIsolated(values: readonly string[], separator: string): string {
+  return values.map(isolate).join(separator);
 }

@@ -1,15 +1,18 @@
 import { OrderItem } from '../models/customerOrder';
+import { plainText } from '../../test/shared/plainText';
+import { AppLocalizations } from '../l10n/appLocalizations';
 import { Instant } from './iraqTime';
 import {
   _currentIndex,
   _formatRemaining,
-  detailMoney,
   editedLines,
   initialFieldTexts,
   microsecondsLeft,
   quantityFieldText,
   quantityWithUnit,
 } from './orderDisplay';
+
+const en = new AppLocalizations('en');
 
 const SECOND = 1_000_000;
 
@@ -54,16 +57,8 @@ describe('quantity texts', () => {
     [2.5, 'KG', '2.50 KG'],
     [3, 'PCS', '3.00 PCS'],
   ])('read-only %d %s shows %s', (qty, uom, text) => {
-    expect(quantityWithUnit(qty, uom)).toBe(text);
+    expect(plainText(quantityWithUnit(en, qty, uom))).toBe(text);
   });
-});
-
-it.each([
-  [12500, '12,500 IQD'],
-  [2500.5, '2,501 IQD'],
-  [0, '0 IQD'],
-])('detail amount %d is %s', (amount, text) => {
-  expect(detailMoney(amount)).toBe(text);
 });
 
 it.each([

@@ -1,7 +1,7 @@
 // Display and editing rules of the orders list and the order detail, kept free of
 // the toolkit so that they run under plain Node tests.
 
-import { formatGroupedNumber } from '../l10n/appLocalizations';
+import type { AppLocalizations } from '../l10n/appLocalizations';
 import type { OrderItem } from '../models/customerOrder';
 import type { OrderLineEdit } from '../state/appState';
 import type { Instant } from './iraqTime';
@@ -32,18 +32,13 @@ export function quantityFieldText(qty: number): string {
 }
 
 /** A read-only quantity: two decimals, a blank and the unit ("2.50 KG"). */
-export function quantityWithUnit(qty: number, uom: string): string {
-  return `${qty.toFixed(2)} ${uom}`;
-}
-
-/** Amounts on the order detail: "#,##0" with the fixed suffix " IQD" in both languages. */
-export function detailMoney(amount: number): string {
-  return `${formatGroupedNumber(amount)} IQD`;
+export function quantityWithUnit(l10n: AppLocalizations, qty: number, uom: string): string {
+  return l10n.formatQuantity(qty.toFixed(2), uom);
 }
 
 /** A line's unit price: "12,500 IQD / KG". */
-export function unitPriceText(item: OrderItem): string {
-  return `${detailMoney(item.price)} / ${item.uom}`;
+export function unitPriceText(l10n: AppLocalizations, item: OrderItem): string {
+  return l10n.joinValues([l10n.formatIqd(item.price), item.uom], ' / ');
 }
 
 /** Which of the tracker's five steps a fine-grained status code has reached. */
