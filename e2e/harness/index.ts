@@ -8,3 +8,4 @@ export * from './paths';
 export * from './server';
 export * from './qrVideo';
 export * from './suite';
+export * from './visualOrder';

@@ -20,6 +20,7 @@ import {
   qrVideo,
   screenshot,
   serverAndBrowser,
+  shownText,
   type WatchedPage,
 } from '../harness';
 
@@ -219,7 +220,7 @@ async function visitEveryScreen(app: WatchedPage, lang: Lang, judge: (screen: st
   await page.route(LOOKUP, (route) =>
     route.continue({ url: `${suite.server.url}/api/customer-auth/me/lookup/${encodeURIComponent(seededDocno)}` }),
   );
-  await page.getByRole('heading', { name: t.invoiceDocLabel.replace('{docno}', seededDocno) }).waitFor();
+  await page.getByRole('heading', { name: shownText(t.invoiceDocLabel.replace('{docno}', seededDocno)) }).waitFor();
   await check('scanned invoice');
   await page.unroute(LOOKUP);
   await back();

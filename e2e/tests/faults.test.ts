@@ -2,7 +2,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import { openApp, serverAndBrowser, signIn, type WatchedPage } from '../harness';
+import { openApp, serverAndBrowser, shownText, signIn, type WatchedPage } from '../harness';
 
 const suite = serverAndBrowser();
 
@@ -10,7 +10,7 @@ interface Fault {
   readonly name: string;
   /** Answers the faulted request; `undefined` text means the screen's own generic failure text. */
   readonly answer: (route: Route) => Promise<void>;
-  readonly shows?: string;
+  readonly shows?: string | RegExp;
 }
 
 const FAULTS: readonly Fault[] = [
@@ -19,7 +19,7 @@ const FAULTS: readonly Fault[] = [
     name: '500 with an HTML body',
     answer: (r) =>
       r.fulfill({ status: 500, contentType: 'text/html', body: '<html><body><h1>Oops</h1></body></html>' }),
-    shows: 'Request failed (500)',
+    shows: shownText('Request failed (500)'),
   },
   {
     name: '401',
@@ -94,7 +94,10 @@ for (const screen of SCREENS) {
       });
       await openTab(app.page, screen.tab);
       await app.page.getByRole('progressbar').first().waitFor({ state: 'visible' });
-      const [other, loaded] = screen.tab === 'My Orders' ? ['Larderhall', /^Add$/] : ['My Orders', /^Order #\d+$/];
+      const [other, loaded] =
+        screen.tab === 'My Orders'
+          ? ['Larderhall', /^Add$/]
+          : ['My Orders', /^Order #[\u2066-\u2069]*\d+[\u2066-\u2069]*$/];
       await app.page.unrouteAll({ behavior: 'ignoreErrors' });
       await app.page.getByRole('tab', { name: other }).click();
       await app.page.getByText(loaded).first().waitFor({ state: 'visible' });

@@ -19,6 +19,7 @@ import {
   signIn,
   startDevServer,
   type WatchedPage,
+  shownText,
 } from '../harness';
 
 interface Receipt {
@@ -106,7 +107,7 @@ describe('invoices tab', () => {
     const { page } = app;
     for (const receipt of summary.paymentReceipts) {
       const number = receipt.receipt_no ?? receipt.id;
-      await page.getByText(`Receipt #${number}`, { exact: true }).waitFor();
+      await page.getByText(shownText(`Receipt #${number}`)).waitFor();
       await page
         .getByText(new RegExp(`^\\d{4}-\\d{2}-\\d{2} · ${iqd(receipt.amount)}$`))
         .first()
@@ -118,15 +119,15 @@ describe('invoices tab', () => {
     );
 
     const docno = seededDocno();
-    const card = page.getByRole('button', { name: new RegExp(`Doc #${docno}`) });
+    const card = page.getByRole('button', { name: new RegExp(`Doc #[\\u2066-\\u2069]*${docno}`) });
     await card.click();
     // The catalogue tab, alive behind this one, shows the same cut under a product.
     await page.getByText('Leg, bone-in').filter({ visible: true }).waitFor();
-    await page.getByText('12.50 KG · 275,000 IQD').waitFor();
+    await page.getByText(shownText('12.50 KG · 275,000 IQD')).waitFor();
     await page.getByText('Ruin / Loss').waitFor();
     await page.getByText('Return', { exact: true }).waitFor();
     await page.getByText('Delivered by: Karwan Aziz').waitFor();
-    await page.getByText(/^Notes: Two kilos of liver/).waitFor();
+    await page.getByText(/^Notes: [\u2066-\u2069]*Two kilos of liver/).waitFor();
     // Ruined and returned lines carry no amount of their own.
     assert.equal(
       await page
@@ -138,7 +139,7 @@ describe('invoices tab', () => {
 
     const undated = summary.invoices.find((i) => !i.docno);
     assert.ok(undated, 'the seed has an invoice without a document number');
-    await page.getByRole('button', { name: new RegExp(`Doc #${undated.date}`) }).waitFor();
+    await page.getByRole('button', { name: new RegExp(`Doc #[\\u2066-\\u2069]*${undated.date}`) }).waitFor();
 
     assert.equal(await backgroundOf(page, 'Delivered'), 'rgb(36, 115, 79)');
     await screenshot(page, 'invoices-en');
@@ -208,7 +209,7 @@ describe('invoice lookup by QR code', () => {
       const firstLookup = page.waitForRequest(lookup);
       await page.getByRole('button', { name: 'Scan Invoice QR Code' }).click();
       await firstLookup;
-      const title = page.getByRole('heading', { name: `Doc #${docno}` });
+      const title = page.getByRole('heading', { name: shownText(`Doc #${docno}`) });
       await title.waitFor();
       await page.getByText(iqd(310000), { exact: true }).waitFor();
       await page.getByText('12.50 KG').waitFor();

@@ -4,7 +4,7 @@ import { afterEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { messagesCkb } from '../../app/src/l10n/messages.ckb';
-import { DEMO, openApp, OTHER, screenshot, serverAndBrowser, signIn, type WatchedPage } from '../harness';
+import { DEMO, openApp, OTHER, screenshot, serverAndBrowser, shownText, signIn, type WatchedPage } from '../harness';
 
 interface Order {
   readonly id: number;
@@ -58,7 +58,8 @@ async function placeOrder(user: { username: string; password: string }): Promise
 }
 
 const alert = (page: Page, text: string | RegExp) => page.getByText(text, { exact: true });
-const orderRow = (page: Page, id: number) => page.getByRole('button', { name: new RegExp(`^Order #${id}(?!\\d)`) });
+const orderRow = (page: Page, id: number) =>
+  page.getByRole('button', { name: new RegExp(`^Order #[\\u2066-\\u2069]*${id}(?!\\d)`) });
 
 describe('live alerts', () => {
   test('an approval alerts on whatever tab is open, and the orders list reloads by itself', async () => {
@@ -71,14 +72,14 @@ describe('live alerts', () => {
     await page.getByRole('tab', { name: 'Profile' }).click();
     const approved = await suite.server.staff<{ sockets: number }>('POST', `/staff/orders/${order.id}/approve`);
     assert.equal(approved.sockets, 1);
-    await alert(page, `Order #${order.id} was approved!`).waitFor();
+    await alert(page, shownText(`Order #${order.id} was approved!`)).waitFor();
     await screenshot(page, 'live-order-approved-en');
 
     // The list was loaded before the approval; it shows the new status without a pull.
     await page.getByRole('tab', { name: 'My Orders' }).click();
     await orderRow(page, order.id).filter({ hasText: 'Approved' }).waitFor();
     await suite.server.staff('POST', `/staff/orders/${order.id}/advance`);
-    await alert(page, `Order #${order.id} updated — now: Preparing`).waitFor();
+    await alert(page, shownText(`Order #${order.id} updated — now: Preparing`)).waitFor();
     await orderRow(page, order.id).filter({ hasText: 'Preparing' }).waitFor();
     app.assertNoErrors();
   });
@@ -90,13 +91,16 @@ describe('live alerts', () => {
       dueDate: '2025-08-01',
       expectedAmount: 150000,
     });
-    await alert(page, 'Your next payment is scheduled for 2025-08-01 150,000 IQD').waitFor();
+    await alert(page, shownText('Your next payment is scheduled for 2025-08-01 150,000 IQD')).waitFor();
     await suite.server.staff('POST', `/staff/customers/${DEMO.username}/payment-reminders`, {
       dueDate: '2025-09-01',
       due: true,
     });
     // No amount: the text ends at the date (the bar does not show the trailing space).
-    await alert(page, /^Payment reminder: your scheduled payment is due on 2025-09-01\s*$/).waitFor({
+    await alert(
+      page,
+      /^Payment reminder: your scheduled payment is due on [\u2066-\u2069]*2025-09-01[\u2066-\u2069]*\s*$/,
+    ).waitFor({
       timeout: 15_000,
     });
     app.assertNoErrors();
@@ -110,7 +114,7 @@ describe('live alerts', () => {
       `/staff/customers/${DEMO.username}/payments`,
       { amount: 25000 },
     );
-    await alert(page, `Your signed payment receipt #${paid.receipt.receipt_no} is ready.`).waitFor();
+    await alert(page, shownText(`Your signed payment receipt #${paid.receipt.receipt_no} is ready.`)).waitFor();
     app.assertNoErrors();
   });
 

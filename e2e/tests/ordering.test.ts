@@ -15,6 +15,7 @@ import {
   screenshot,
   signIn,
   startDevServer,
+  shownText,
 } from '../harness';
 
 const ORDERED_TODAY_BANNER =
@@ -115,14 +116,14 @@ describe('the road of one order', () => {
     await card(page, 'Beef Minced').getByText('2.50', { exact: true }).waitFor();
     // 28,000 + 2 × 26,000 + 2.5 × 16,000
     await page.getByText('Cart (3)').waitFor();
-    await page.getByText('120,000 IQD', { exact: true }).waitFor();
+    await page.getByText(shownText('120,000 IQD')).waitFor();
     await screenshot(page, 'ordering-catalog-en');
 
     await openCart(page);
     await page.getByText(FORMS_BANNER).waitFor();
     assert.equal(await placeOrderButton(page).isDisabled(), true);
-    assert.equal(await page.getByText('120,000 IQD', { exact: true }).filter({ visible: true }).count(), 2);
-    await page.getByText('Subtotal (3 item(s))').waitFor();
+    assert.equal(await page.getByText(shownText('120,000 IQD')).filter({ visible: true }).count(), 2);
+    await page.getByText(shownText('Subtotal (3 item(s))')).waitFor();
     await screenshot(page, 'ordering-cart-blocked-en');
 
     // The forms, with their validation messages on the way.
@@ -228,7 +229,7 @@ describe('ordering in Kurdish', () => {
     await signInKurdish(page);
 
     const tenderloin = card(page, 'فیلەی گۆشتی مانگا');
-    await tenderloin.getByText('28,000 د.ع', { exact: true }).waitFor();
+    await tenderloin.getByText(shownText('28,000 د.ع')).waitFor();
     await page.getByText(`40 ${messagesCkb.productsLabel}`).waitFor();
     // The header's search button sits at the end edge, which is the left under right-to-left.
     const search = await page.getByRole('button', { name: a11yLabelsCkb.search, exact: true }).boundingBox();
@@ -239,13 +240,13 @@ describe('ordering in Kurdish', () => {
 
     await tenderloin.getByRole('button', { name: a11yLabelsCkb.increaseQuantity }).click();
     await tenderloin.getByRole('button', { name: a11yLabelsCkb.increaseQuantity }).click();
-    await page.getByText('56,000 د.ع', { exact: true }).waitFor();
+    await page.getByText(shownText('56,000 د.ع')).waitFor();
     await screenshot(page, 'ordering-catalog-ckb');
 
     await page.getByRole('button', { name: new RegExp(messagesCkb.viewCartButton) }).click();
     await page.getByRole('heading', { name: messagesCkb.cartTitle }).waitFor();
     // The cart writes amounts with " IQD" in every language.
-    assert.equal(await page.getByText('56,000 IQD', { exact: true }).count(), 3);
+    assert.equal(await page.getByText(shownText('56,000 IQD')).count(), 3);
     await page.getByText(messagesCkb.monthlyFormsBannerBlocked).waitFor();
     await screenshot(page, 'ordering-cart-ckb');
 

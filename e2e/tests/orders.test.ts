@@ -15,6 +15,7 @@ import {
   signIn,
   startDevServer,
   type WatchedPage,
+  shownText,
 } from '../harness';
 
 interface Account {
@@ -74,7 +75,7 @@ async function orderFromServer(server: DevServer, id: number): Promise<Order> {
 const iqd = (amount: number) => `${Math.round(amount).toLocaleString('en-US')} IQD`;
 
 function orderRow(page: Page, id: number): Locator {
-  return page.getByRole('button', { name: new RegExp(`^Order #${id}(?!\\d)`) });
+  return page.getByRole('button', { name: new RegExp(`^Order #[\\u2066-\\u2069]*${id}(?!\\d)`) });
 }
 
 async function openOrders(page: Page, user: Account = DEMO): Promise<void> {
@@ -84,12 +85,12 @@ async function openOrders(page: Page, user: Account = DEMO): Promise<void> {
 
 async function openDetail(page: Page, id: number): Promise<void> {
   await orderRow(page, id).click();
-  await page.getByRole('heading', { name: `Order #${id}` }).waitFor();
+  await page.getByRole('heading', { name: shownText(`Order #${id}`) }).waitFor();
 }
 
 /** Seconds shown by the countdown, e.g. 119 for "1:59". */
 async function countdownSeconds(page: Page): Promise<number> {
-  const box = page.getByText(/^You can edit this order for \d+:\d\d more$/);
+  const box = page.getByText(/^You can edit this order for [\u2066-\u2069]*\d+:\d\d[\u2066-\u2069]* more$/);
   const text = await box.innerText();
   const m = /(\d+):(\d\d)/.exec(text);
   assert.ok(m, text);
@@ -135,7 +136,7 @@ describe('orders', () => {
     const first = await countdownSeconds(page);
     assert.ok(first <= 120 && first >= 90, `countdown starts near 2:00, saw ${first}s`);
     await page.waitForFunction((start) => {
-      const m = /for (\d+):(\d\d) more/.exec(document.body.innerText);
+      const m = /for [\u2066-\u2069]*(\d+):(\d\d)[\u2066-\u2069]* more/.exec(document.body.innerText);
       return m !== null && Number(m[1]) * 60 + Number(m[2]) < start;
     }, first);
     await screenshot(page, 'order-detail-en');
@@ -221,7 +222,7 @@ describe('orders', () => {
     app = await openApp(browser, server.url);
     const { page } = app;
     await openOrders(page, OTHER);
-    const rows = page.getByRole('button', { name: /^Order #\d+/ });
+    const rows = page.getByRole('button', { name: /^Order #[\u2066-\u2069]*\d+/ });
     await rows.first().waitFor();
     const before = await rows.count();
 
@@ -248,7 +249,7 @@ describe('orders', () => {
     await page.evaluate(() => localStorage.setItem('locale', 'ckb'));
     await page.reload();
     await page.getByRole('tab', { name: 'داواکارییەکانم' }).click();
-    const rows = page.getByRole('button', { name: /^داواکاری #\d+/ });
+    const rows = page.getByRole('button', { name: /^داواکاری #[\u2066-\u2069]*\d+/ });
     await rows.first().waitFor();
     await screenshot(page, 'orders-list-ckb');
     await rows.first().click();
@@ -313,7 +314,7 @@ describe('a long order history', () => {
     const app = await openApp(browser, server.url);
     const { page } = app;
     await openOrders(page);
-    const rows = page.getByRole('button', { name: /^Order #\d+/ });
+    const rows = page.getByRole('button', { name: /^Order #[\u2066-\u2069]*\d+/ });
     await rows.first().waitFor();
     await page.mouse.move(200, 400);
     const last = orderRow(page, oldest.id);

@@ -13,6 +13,7 @@ import {
   screenshot,
   signIn,
   startDevServer,
+  shownText,
 } from '../harness';
 
 interface Customer {
@@ -99,7 +100,7 @@ describe('profile', () => {
     });
     assert.ok(sockets > 0, 'the app holds a live socket');
     await page.getByRole('tab', { name: 'Profile' }).click();
-    await page.getByText('1,234,567 IQD', { exact: true }).waitFor();
+    await page.getByText(shownText('1,234,567 IQD')).waitFor();
     app.assertNoErrors();
     await app.close();
   });

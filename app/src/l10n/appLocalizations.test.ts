@@ -81,7 +81,7 @@ describe('direction of filled-in values', () => {
 
   it('keeps a date with its time on one line, left to right', () => {
     expect(ckb.formatDate({ year: 2026, month: 12, day: 19, hour: 13, minute: 29 })).toBe(
-      `${LRI}2026-12-19\u00A013:29${PDI}`,
+      `${LRI}2026-\u206012-\u206019\u00A013:29${PDI}`,
     );
   });
 

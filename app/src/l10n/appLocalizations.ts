@@ -1,4 +1,4 @@
-import { isolate, isolateLtr, joinIsolated, unbroken } from '../utils/bidi';
+import { isolate, isolateLtr, unbroken } from '../utils/bidi';
 import { a11yLabelsCkb, a11yLabelsEn, type A11yLabelKey, type A11yLabelTable } from './accessibilityLabels';
 import { messagesCkb } from './messages.ckb';
 import { messagesEn, type MessageKey, type MessageTable } from './messages.en';
@@ -194,7 +194,7 @@ export class AppLocalizations {
 
   /** Values shown side by side ("2026-11-20 · 710,500 IQD"), each keeping its own order. */
   joinValues(values: readonly string[], separator: string): string {
-    return joinIsolated(values, separator);
+    return values.map(isolate).join(separator);
   }
 
   /**
@@ -203,7 +203,7 @@ export class AppLocalizations {
    */
   formatDate(d: DateFields): string {
     const date = `${pad(d.year, 4)}-${pad(d.month, 2)}-${pad(d.day, 2)}`;
-    return isolateLtr(unbroken(date, `${pad(d.hour, 2)}:${pad(d.minute, 2)}`));
+    return isolateLtr(unbroken(`${date} ${pad(d.hour, 2)}:${pad(d.minute, 2)}`));
   }
 
   /** Accepts a status code or the English label the server may send instead. */

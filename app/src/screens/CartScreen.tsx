@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,7 +9,6 @@ import { showMessage } from '../components/messageHost';
 import { useShownRef } from '../components/useShownRef';
 import { AppText } from '../components/ui/AppText';
 import { useL10n } from '../l10n/I18nProvider';
-import { formatGroupedNumber } from '../l10n/appLocalizations';
 import type { MonthlyFormsStatus } from '../models/monthlyFormsStatus';
 import type { RootStackParamList } from '../navigation/routes';
 import { openForResult } from '../navigation/screenResult';
@@ -24,9 +23,6 @@ type Check<T> =
   | { readonly status: 'done'; readonly value: T };
 
 const RUNNING = { status: 'running' } as const;
-
-/** Cart amounts: "#,##0" in en_US and the fixed " IQD", whatever the language. */
-const _moneyFormat = (amount: number) => `${formatGroupedNumber(amount)} IQD`;
 
 /** True when a finished check says ordering is not allowed now. */
 export function isOrderingBlocked(
@@ -53,6 +49,8 @@ function runCheck<T>(check: Promise<T>, shown: { readonly current: boolean }, st
 export function CartScreen() {
   const appState = useAppState();
   const l10n = useL10n();
+  // Cart amounts: "#,##0" and the fixed " IQD", whatever the language.
+  const moneyFormat = useCallback((amount: number) => l10n.formatIqd(amount), [l10n]);
   const { colors } = useKovraTheme();
   const insets = useSafeAreaInsets();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
@@ -121,11 +119,11 @@ export function CartScreen() {
               <_CartItemCard
                 key={line.item.id}
                 line={line}
-                moneyFormat={_moneyFormat}
+                moneyFormat={moneyFormat}
                 onRemove={() => appState.setCartQty(line.item, 0)}
               />
             ))}
-            <CartSummary count={lines.length} total={_moneyFormat(appState.cartTotal)} />
+            <CartSummary count={lines.length} total={moneyFormat(appState.cartTotal)} />
             {_error !== undefined && (
               <AppText variant="bodyMedium" color={colors.error} role="alert">
                 {_error}

@@ -13,6 +13,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  type TextProps,
   View,
 } from 'react-native';
 import { List } from 'react-native-paper';
@@ -35,7 +36,6 @@ import { ListCell, listScrollView } from '../platform/listCell';
 import type { ImagePicker, ImageSource } from '../platform/imagePickerTypes';
 import { brand, withAlpha } from '../theme/appTheme';
 import { fontFor } from '../theme/fonts';
-import { joinIsolated } from '../utils/bidi';
 import { buildChatRows, type ChatRow } from '../utils/chatDays';
 import { dataUri } from '../utils/dataUri';
 import { sameOriginUrl } from '../utils/sameOriginUrl';
@@ -296,6 +296,12 @@ export function _DateSeparator({ text }: { text: string }) {
   );
 }
 
+// The paragraph direction of the message's first letter ("سوپاس! Thank you." reads right
+// to left on an English screen). Android's text layout takes it from `writingDirection`;
+// a browser needs the `dir` attribute, which react-native-web's Text passes on but React
+// Native's types do not list.
+const OWN_DIRECTION: TextProps = Platform.OS === 'web' ? ({ dir: 'auto' } as TextProps) : {};
+
 export interface MessageBubbleProps {
   readonly message: ChatMessage;
   /** "HH:mm" in Iraq time. */
@@ -311,7 +317,7 @@ export interface MessageBubbleProps {
 export function _MessageBubble({ message, time, staffLabel, locale, photoUrl, onOpenPhoto }: MessageBubbleProps) {
   const mine = message.isFromCustomer;
   const label = mine ? undefined : message.staffName || staffLabel;
-  const meta = label === undefined ? time : joinIsolated([label, time], ' \u00B7 ');
+  const meta = label === undefined ? time : `${label} \u00B7 ${time}`;
   return (
     <View style={[styles.bubbleRow, mine ? styles.bubbleRowMine : styles.bubbleRowStaff]}>
       {!mine && (
@@ -325,7 +331,10 @@ export function _MessageBubble({ message, time, staffLabel, locale, photoUrl, on
         {message.message !== '' && (
           <View style={[styles.bubble, mine ? styles.bubbleMine : styles.bubbleStaff]}>
             {/* Written by people in either language: the text's own direction decides, not the app's. */}
-            <Text style={[styles.bubbleText, fontFor(locale, 500), { color: mine ? brand.white : brand.text }]}>
+            <Text
+              {...OWN_DIRECTION}
+              style={[styles.bubbleText, fontFor(locale, 500), { color: mine ? brand.white : brand.text }]}
+            >
               {message.message}
             </Text>
           </View>

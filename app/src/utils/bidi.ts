@@ -6,6 +6,7 @@ const FIRST_STRONG_ISOLATE = '\u2068';
 const LEFT_TO_RIGHT_ISOLATE = '\u2066';
 const POP_DIRECTIONAL_ISOLATE = '\u2069';
 const NO_BREAK_SPACE = '\u00A0';
+const WORD_JOINER = '\u2060';
 
 /** A value whose direction is not known (a name, a note, a number): it takes that of its first letter. */
 export function isolate(text: string): string {
@@ -17,12 +18,10 @@ export function isolateLtr(text: string): string {
   return `${LEFT_TO_RIGHT_ISOLATE}${text}${POP_DIRECTIONAL_ISOLATE}`;
 }
 
-/** Words that must stay on one line (a date and its time). */
-export function unbroken(...words: readonly string[]): string {
-  return words.join(NO_BREAK_SPACE);
-}
-
-/** Values shown side by side ("2026-11-20 · 710,500 IQD"), each keeping its own order. */
-export function joinIsolated(values: readonly string[], separator: string): string {
-  return values.map(isolate).join(separator);
+/**
+ * A text that must stay on one line (a date and its time): no-break spaces, and a
+ * word joiner after each hyphen, where a browser would otherwise break "2026-12-20".
+ */
+export function unbroken(text: string): string {
+  return text.replace(/ /g, NO_BREAK_SPACE).replace(/-/g, `-${WORD_JOINER}`);
 }

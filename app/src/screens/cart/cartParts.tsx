@@ -46,7 +46,9 @@ function CartItemCard({
             {name.toUpperCase()}
           </AppText>
           <View style={styles.qtyPill}>
-            <AppText variant="labelMedium" color={brand.primary}>{`${qtyText} ${item.uom}`}</AppText>
+            <AppText variant="labelMedium" color={brand.primary}>
+              {l10n.formatQuantity(qtyText, item.uom)}
+            </AppText>
           </View>
           <AppText variant="bodySmall" numberOfLines={1}>
             <AppText variant="bodySmall" weight={700} color={brand.primary}>
@@ -64,7 +66,7 @@ function CartItemCard({
       <View style={styles.cardDivider} />
       <View style={styles.cardBottom}>
         <AppText variant="bodySmall" style={styles.flex}>
-          {`${qtyText} ${item.uom} × ${moneyFormat(item.price)}`}
+          {l10n.joinValues([l10n.formatQuantity(qtyText, item.uom), moneyFormat(item.price)], ' × ')}
         </AppText>
         <AppText variant="titleSmall">{moneyFormat(item.price * qty)}</AppText>
       </View>
