@@ -41,6 +41,8 @@ interface Summary {
   readonly paymentReceipts: Receipt[];
 }
 
+// The invisible isolates around values filled into a text.
+const MARKS = '[\\u2066-\\u2069]*';
 const iqd = (amount: number) => `${Math.round(amount).toLocaleString('en-US')} IQD`;
 
 let server: DevServer;
@@ -109,7 +111,7 @@ describe('invoices tab', () => {
       const number = receipt.receipt_no ?? receipt.id;
       await page.getByText(shownText(`Receipt #${number}`)).waitFor();
       await page
-        .getByText(new RegExp(`^\\d{4}-\\d{2}-\\d{2} · ${iqd(receipt.amount)}$`))
+        .getByText(new RegExp(`^${MARKS}\\d{4}-\\d{2}-\\d{2}${MARKS} · ${MARKS}${iqd(receipt.amount)}${MARKS}$`))
         .first()
         .waitFor();
     }
@@ -126,7 +128,7 @@ describe('invoices tab', () => {
     await page.getByText(shownText('12.50 KG · 275,000 IQD')).waitFor();
     await page.getByText('Ruin / Loss').waitFor();
     await page.getByText('Return', { exact: true }).waitFor();
-    await page.getByText('Delivered by: Karwan Aziz').waitFor();
+    await page.getByText(shownText('Delivered by: Karwan Aziz')).waitFor();
     await page.getByText(/^Notes: [\u2066-\u2069]*Two kilos of liver/).waitFor();
     // Ruined and returned lines carry no amount of their own.
     assert.equal(
@@ -176,7 +178,7 @@ describe('invoices tab', () => {
       const [download] = await Promise.all([
         page.waitForEvent('download'),
         page.waitForRequest(`${server.url}/api/customer-auth/me/payment-receipts/${receipt.id}/pdf`),
-        page.getByRole('button', { name: `PDF Receipt #${number}` }).click(),
+        page.getByRole('button', { name: shownText(`PDF Receipt #${number}`) }).click(),
       ]);
       assert.equal(download.suggestedFilename(), `Kovra-Payment-Receipt-${number}.pdf`);
       const bytes = readFileSync(await download.path());
@@ -191,7 +193,7 @@ describe('invoices tab', () => {
     const { page } = app;
     await page.route('**/payment-receipts/*/pdf', (route) => route.abort('connectionrefused'));
     const receipt = summary.paymentReceipts[0];
-    await page.getByRole('button', { name: `PDF Receipt #${receipt.receipt_no ?? receipt.id}` }).click();
+    await page.getByRole('button', { name: shownText(`PDF Receipt #${receipt.receipt_no ?? receipt.id}`) }).click();
     await page.getByText('Could not download the payment receipt.').waitFor();
     await page.getByText('PAYMENT RECEIPTS').waitFor();
     await app.close();
@@ -211,7 +213,7 @@ describe('invoice lookup by QR code', () => {
       await firstLookup;
       const title = page.getByRole('heading', { name: shownText(`Doc #${docno}`) });
       await title.waitFor();
-      await page.getByText(iqd(310000), { exact: true }).waitFor();
+      await page.getByText(shownText(iqd(310000))).waitFor();
       await page.getByText('12.50 KG').waitFor();
       await page.getByText('Ruin / Loss').waitFor();
       await screenshot(page, 'scanned-invoice-en');

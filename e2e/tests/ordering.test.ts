@@ -51,7 +51,7 @@ const quantityButton = (page: Page, name: string, uom = 'KG'): Locator =>
 
 async function typeQuantity(page: Page, name: string, text: string): Promise<void> {
   await quantityButton(page, name).click();
-  const field = page.getByLabel('Enter Quantity', { exact: true });
+  const field = page.getByRole('textbox', { name: 'Enter Quantity', exact: true });
   await field.fill(text);
   await page.getByRole('button', { name: 'Set', exact: true }).click();
   await field.waitFor({ state: 'detached' });
@@ -106,7 +106,7 @@ describe('the road of one order', () => {
 
     // Plus, the add pill and a typed quantity.
     await card(page, 'Beef Tenderloin').getByRole('button', { name: 'Increase quantity' }).click();
-    await page.getByText('Cart (1)').waitFor();
+    await page.getByText(shownText('Cart (1)')).waitFor();
     await card(page, 'Beef Ribeye Steak').getByRole('button', { name: 'Add', exact: true }).click();
     await card(page, 'Beef Ribeye Steak').getByRole('button', { name: 'Increase quantity' }).click();
     await typeQuantity(page, 'Beef Minced', '2.5');
@@ -115,7 +115,7 @@ describe('the road of one order', () => {
     await typeQuantity(page, 'Beef Minced', '2,5');
     await card(page, 'Beef Minced').getByText('2.50', { exact: true }).waitFor();
     // 28,000 + 2 × 26,000 + 2.5 × 16,000
-    await page.getByText('Cart (3)').waitFor();
+    await page.getByText(shownText('Cart (3)')).waitFor();
     await page.getByText(shownText('120,000 IQD')).waitFor();
     await screenshot(page, 'ordering-catalog-en');
 
@@ -128,7 +128,7 @@ describe('the road of one order', () => {
 
     // The forms, with their validation messages on the way.
     await page.getByRole('button', { name: 'Fill Out Forms' }).click();
-    await page.getByText('Step 1 of 2').waitFor();
+    await page.getByText(shownText('Step 1 of 2')).waitFor();
     await page.getByRole('button', { name: 'Submit Survey' }).click();
     await page.getByText('Please rate every criterion before submitting.').waitFor();
     for (const [i, criterion] of CRITERIA.entries()) {
@@ -141,7 +141,7 @@ describe('the road of one order', () => {
     await page.getByLabel('Additional Comments').fill('  Good cuts  ');
     await screenshot(page, 'ordering-survey-en');
     await page.getByRole('button', { name: 'Submit Survey' }).click();
-    await page.getByText('Step 2 of 2').waitFor();
+    await page.getByText(shownText('Step 2 of 2')).waitFor();
     await page.getByRole('button', { name: 'Submit Feedback' }).click();
     await page.getByText('Please select a feedback type.').waitFor();
     await page.getByRole('radio', { name: 'Other' }).click();
@@ -251,7 +251,7 @@ describe('ordering in Kurdish', () => {
     await screenshot(page, 'ordering-cart-ckb');
 
     await page.getByRole('button', { name: messagesCkb.monthlyFormsBannerButton }).click();
-    await page.getByText(messagesCkb.stepOfTwo.replace('{step}', '1')).waitFor();
+    await page.getByText(shownText(messagesCkb.stepOfTwo.replace('{step}', '1'))).waitFor();
     await page.getByRole('button', { name: messagesCkb.submitSurveyButton }).click();
     await page.getByText(messagesCkb.pleaseRateAllCriteria).waitFor();
     await screenshot(page, 'ordering-survey-ckb');

@@ -235,7 +235,7 @@ describe('orders', () => {
     await server.staff('POST', `/staff/orders/${order.id}/reject`, { reason: 'Lamb is out of stock today' });
     await row.getByText('Rejected').waitFor();
     await openDetail(page, order.id);
-    await page.getByText('Reason: Lamb is out of stock today').waitFor();
+    await page.getByText(shownText('Reason: Lamb is out of stock today')).waitFor();
     assert.equal(await page.getByRole('progressbar').count(), 0);
     assert.equal(await page.getByRole('button', { name: 'Cancel Order' }).count(), 0);
     app.assertNoErrors();

@@ -85,8 +85,8 @@ describe('profile', () => {
     const app = await openApp(browser, server.url);
     const { page } = app;
     await openProfile(page);
-    await page.getByText(iqd(totals.paidTotal), { exact: true }).waitFor();
-    await page.getByText(iqd(totals.remainingTotal), { exact: true }).waitFor();
+    await page.getByText(shownText(iqd(totals.paidTotal))).waitFor();
+    await page.getByText(shownText(iqd(totals.remainingTotal))).waitFor();
     assert.equal(await page.getByText(customer.full_name, { exact: true }).count(), 2);
     await page.getByText(customer.phone, { exact: true }).waitFor();
     await page.getByText(customer.address, { exact: true }).waitFor();

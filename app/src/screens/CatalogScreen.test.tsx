@@ -268,7 +268,12 @@ describe('cards and the cart', () => {
 
 describe('quantity dialog', () => {
   const openDialog = (name: string) => fireEvent.press(within(card(name)).getByRole('button', { name: /KG$/ }));
-  const dialogField = () => screen.getByLabelText('Enter Quantity');
+  // The dialog is named by its title too; the field is the text input of that name.
+  const dialogField = () => {
+    const field = screen.getAllByLabelText('Enter Quantity').find((node) => node.type === 'TextInput');
+    if (field === undefined) throw new Error('no quantity field');
+    return field;
+  };
 
   async function typeAndSet(state: AppState, start: number, typed: string) {
     act(() => state.setCartQty(CatalogItem.fromJson(CATALOG[1]), start));

@@ -1,11 +1,12 @@
-import { Dialog, Portal } from 'react-native-paper';
-import { StyleSheet } from 'react-native';
+import { Dialog, Modal, Portal } from 'react-native-paper';
+import { Platform, StyleSheet, View } from 'react-native';
 import type { ReactNode } from 'react';
 
 import { useL10n } from '../../l10n/I18nProvider';
 import { brand, directionalText } from '../../theme/appTheme';
 import { fontFor } from '../../theme/fonts';
 import { useEscapeKey } from './useEscapeKey';
+import { useModalFocus } from './useModalFocus';
 
 export interface AppDialogProps {
   visible: boolean;
@@ -19,24 +20,51 @@ export interface AppDialogProps {
   dismissable?: boolean;
 }
 
-/** White dialog, no tint, corners 20, navy title 20 extra bold. Needs Paper's Portal host. Escape dismisses it in a browser. */
+/**
+ * White dialog, no tint, corners 20, navy title 20 extra bold. Needs Paper's Portal host.
+ * Announced as a modal dialog named by its title, with the keyboard focus kept inside
+ * and a backdrop named in the app's language; Escape dismisses it in a browser. Paper's
+ * own Dialog offers neither the role nor the backdrop's name, so this lays out its
+ * parts on Paper's Modal.
+ */
 export function AppDialog({ visible, onDismiss, title, children, actions, dismissable = true }: AppDialogProps) {
-  const { locale, direction } = useL10n();
+  const l10n = useL10n();
+  const { locale, direction } = l10n;
   useEscapeKey(visible && dismissable, onDismiss);
+  const dialogRef = useModalFocus(visible);
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} dismissable={dismissable} style={styles.dialog}>
-        {title !== undefined && (
-          <Dialog.Title style={[styles.title, fontFor(locale, 800), directionalText(direction)]}>{title}</Dialog.Title>
-        )}
-        {children !== undefined && <Dialog.Content>{children}</Dialog.Content>}
-        {actions !== undefined && <Dialog.Actions>{actions}</Dialog.Actions>}
-      </Dialog>
+      <Modal
+        visible={visible}
+        onDismiss={onDismiss}
+        dismissable={dismissable}
+        overlayAccessibilityLabel={l10n.label('close')}
+        contentContainerStyle={styles.dialog}
+      >
+        <View ref={dialogRef} role="dialog" aria-modal aria-label={title} tabIndex={-1} style={styles.frame}>
+          {title !== undefined && (
+            <Dialog.Title style={[styles.title, fontFor(locale, 800), directionalText(direction)]}>
+              {title}
+            </Dialog.Title>
+          )}
+          {children !== undefined && <Dialog.Content>{children}</Dialog.Content>}
+          {actions !== undefined && <Dialog.Actions>{actions}</Dialog.Actions>}
+        </View>
+      </Modal>
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: brand.white, borderRadius: 20 },
-  title: { color: brand.navy, fontSize: 20, lineHeight: 26 },
+  // Paper's dialog box: side margins, and room on Android for the shadow Paper keeps unclipped.
+  dialog: {
+    backgroundColor: brand.white,
+    borderRadius: 20,
+    marginHorizontal: 26,
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    elevation: 3,
+    justifyContent: 'flex-start',
+  },
+  frame: { paddingTop: 24 },
+  title: { color: brand.navy, fontSize: 20, lineHeight: 26, marginTop: 0 },
 });
