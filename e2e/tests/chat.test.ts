@@ -323,6 +323,43 @@ describe('the chat tab', () => {
     await app.close();
   });
 
+  test('a screen reader meets the conversation oldest first, each day separator before its day', async () => {
+    app = await openApp(suite.browser, suite.server.url);
+    const { page } = app;
+    await openChat(page);
+    await page.getByText('سوپاس! Thank you.').waitFor();
+    // Chrome's own accessibility tree, the order a screen reader walks.
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: { role?: { value?: string }; name?: { value?: string }; childIds?: string[]; nodeId: string }[];
+    };
+    const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+    const read: string[] = [];
+    const walk = (id: string) => {
+      const node = byId.get(id);
+      if (!node) return;
+      if (node.role?.value === 'StaticText' && node.name?.value) read.push(node.name.value);
+      node.childIds?.forEach(walk);
+    };
+    walk(nodes[0].nodeId);
+    const oldest = await conversation();
+    // The list draws the newest rows first; older ones may not be drawn yet.
+    const positions = oldest.map((m) => read.indexOf(m.message)).filter((p) => p >= 0);
+    assert.ok(positions.length >= 4, `the messages are read: ${JSON.stringify(read)}`);
+    assert.deepEqual(
+      positions,
+      [...positions].sort((a, b) => a - b),
+      'messages are read oldest first',
+    );
+    const separators = read.filter((t) => /^[A-Z][a-z]+ \d{1,2}, \d{4}$/.test(t));
+    assert.ok(separators.length >= 2);
+    // The first day's separator comes before the first message.
+    assert.ok(read.indexOf(separators[0]) < positions[0]);
+    await cdp.detach();
+    app.assertNoErrors();
+    await app.close();
+  });
+
   test('in Kurdish the bubbles mirror and the separators stay English', async () => {
     app = await openApp(suite.browser, suite.server.url);
     const { page } = app;

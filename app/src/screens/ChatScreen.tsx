@@ -15,6 +15,7 @@ import {
   TextInput,
   type TextProps,
   View,
+  type ViewProps,
 } from 'react-native';
 import { List } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -245,11 +246,27 @@ function MessageList({ rows, baseUrl, onRefresh, onOpenPhoto }: MessageListProps
   );
   return Platform.OS === 'web' ? (
     <PullToRefresh onRefresh={onRefresh} inverted>
-      {list}
+      <View style={styles.readingOrder} {...readingOrderProps(rows)}>
+        {list}
+      </View>
     </PullToRefresh>
   ) : (
     list
   );
+}
+
+/**
+ * The inverted list holds its rows newest first, so a screen reader would read the
+ * conversation backwards. In a browser, the list's wrapper owns the rows oldest first
+ * (rows not drawn yet are skipped), which makes the reading order the one on screen.
+ * React Native's types do not list `aria-owns`, which react-native-web passes on.
+ */
+function readingOrderProps(rows: readonly ChatRow[]): ViewProps {
+  return { 'aria-owns': rows.map(rowDomId).join(' ') } as ViewProps;
+}
+
+function rowDomId(row: ChatRow): string {
+  return `chat-row-${row.key.replace(':', '-')}`;
 }
 
 function rowKey(row: ChatRow): string {
@@ -270,7 +287,7 @@ const ChatRowView = memo(function ChatRowView({ row, baseUrl, onOpenPhoto }: Cha
       ? (sameOriginUrl(baseUrl, message.attachmentPath) ?? null)
       : undefined;
   return (
-    <View>
+    <View nativeID={rowDomId(row)}>
       {row.dayLabel !== undefined && <_DateSeparator text={row.dayLabel} />}
       <_MessageBubble
         message={message}
@@ -548,6 +565,7 @@ function useWebAutoGrow(text: string): RefObject<TextInput | null> {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   messageArea: { flex: 1 },
+  readingOrder: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
   centredText: { textAlign: 'center' },
   pressed: { opacity: 0.8 },
