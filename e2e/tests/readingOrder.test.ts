@@ -113,6 +113,7 @@ describe('reading order in Kurdish at 390 px', () => {
     const minced = page.getByRole('group', { name: 'قیمەی گۆشتی مانگا', exact: true });
     await minced.getByRole('button', { name: a11yLabelsCkb.increaseQuantity }).click();
     await minced.getByRole('button', { name: a11yLabelsCkb.increaseQuantity }).click();
+    await screenshot(page, 'reading-catalog-ckb');
     await page.getByRole('button', { name: new RegExp(messagesCkb.viewCartButton) }).click();
     await page.getByRole('heading', { name: messagesCkb.cartTitle }).waitFor();
     // Read right to left: "2 KG", "×", "16,000 IQD".
@@ -175,6 +176,9 @@ describe('reading order in Kurdish at 390 px', () => {
     assert.ok(date >= 0, lines);
     assert.ok(amount >= 0 && amount < date, `the amount follows the date, to its left: ${lines}`);
     await screenshot(page, 'reading-reminder-ckb');
+    await page.getByRole('tab', { name: messagesCkb.navChat }).click();
+    await text(page, 'سوپاس! Thank you.').waitFor();
+    await screenshot(page, 'reading-chat-ckb');
     app.assertNoErrors();
     await app.close();
   });
