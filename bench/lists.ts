@@ -66,7 +66,7 @@ export async function listBenchmarks(
   newestChatText: string,
 ): Promise<{ orders: ListFigures; chat: ListFigures }> {
   return {
-    orders: await openAndScroll(browser, server, 'My Orders', /^Order #\d+$/, 600),
+    orders: await openAndScroll(browser, server, 'My Orders', /^Order #[\u2066-\u2069]*\d+[\u2066-\u2069]*$/, 600),
     // The chat list is inverted: older messages are above.
     chat: await openAndScroll(browser, server, 'Chat', new RegExp(escapeRegExp(newestChatText)), -600),
   };

@@ -204,7 +204,7 @@ const SCENARIOS: Readonly<Record<string, (page: Page, server: DevServer, cdp: CD
   },
   async orders(page, server, cdp) {
     await signedInAndSettled(page, server);
-    const ms = await openTab(page, cdp, 'My Orders', /^Order #\d+$/);
+    const ms = await openTab(page, cdp, 'My Orders', /^Order #[\u2066-\u2069]*\d+[\u2066-\u2069]*$/);
     return `orders: tap to first rows painted ${ms.toFixed(0)} ms`;
   },
   async chat(page, server, cdp) {
