@@ -4,6 +4,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Image } from 'expo-image';
 import { FlatList, RefreshControl, StyleSheet, Text } from 'react-native';
 
+import { a11yLabelsCkb } from '../l10n/accessibilityLabels';
+import { messagesCkb } from '../l10n/messages.ckb';
 import { CatalogItem } from '../models/catalogItem';
 import type { AppLocale } from '../l10n/appLocalizations';
 import type { RootStackParamList } from '../navigation/routes';
@@ -295,6 +297,15 @@ describe('quantity dialog', () => {
     const { state } = await renderLoaded();
     await typeAndSet(state, start, typed);
     expect(state.cart.get(2)?.qty).toBe(result);
+  });
+
+  test('is a modal dialog named by its title, its backdrop named in the app language', async () => {
+    await renderLoaded('ckb');
+    fireEvent.press(within(card('فیلێی مانگا')).getByRole('button', { name: 'بڕ 0 KG' }));
+    const dialog = screen.getAllByLabelText(messagesCkb.enterQuantityTitle).find((n) => n.props.role === 'dialog');
+    expect(dialog?.props['aria-modal']).toBe(true);
+    expect(screen.getByLabelText(a11yLabelsCkb.close, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByLabelText('Close modal', { includeHiddenElements: true })).toBeNull();
   });
 
   test('2.5 is shown as 2.50 on the card', async () => {
