@@ -12,6 +12,12 @@ import {
   stringOr,
 } from './json';
 
+/** One line of an edited or new order as sent to the server. */
+export interface OrderLineEdit {
+  readonly catalogItemId: number;
+  readonly qty: number;
+}
+
 export class OrderItem {
   constructor(
     readonly catalogItemId: number | undefined,

@@ -35,7 +35,7 @@ function makeState() {
     fetchFn: () => Promise.reject(new TypeError('Network request failed')),
   });
   const signals: string[] = [];
-  jest.spyOn(state, '_sendSignal').mockImplementation((type) => void signals.push(type));
+  jest.spyOn(state.liveChannel, 'send').mockImplementation((type) => void signals.push(type));
   return { state, webRtc, signals };
 }
 

@@ -8,6 +8,7 @@ import type {
   WebRtcStack,
 } from '../platform/webrtcTypes';
 import { ChangeNotifier } from '../state/observable';
+import { errorWithStack } from '../utils/errorText';
 
 /** The phases of a call, in their order. */
 export const CALL_PHASES = ['idle', 'calling', 'connected', 'ended'] as const;
@@ -28,11 +29,6 @@ export interface CallServiceOptions {
   readonly log: DebugLog;
   /** Microseconds since the epoch; the call identifier is made from it. */
   readonly nowMicros?: () => number;
-}
-
-function errorWithStack(error: unknown): string {
-  const stack = error instanceof Error ? (error.stack ?? '') : '';
-  return `${String(error)}\n${stack}`;
 }
 
 /** Compares a payload's call identifier as text, whatever JSON type it came as. */

@@ -1,7 +1,7 @@
 import { ApiException } from '../api/apiClient';
 import { LocalServer } from '../../test/core/localServer';
 import { makeAppState } from '../../test/core/appStateFixture';
-import { CATALOG_AHEAD_MAX_AGE_MS } from './appState';
+import { CATALOG_AHEAD_MAX_AGE_MS } from './catalogPrefetch';
 
 const server = new LocalServer();
 beforeAll(() => server.start());

@@ -70,24 +70,24 @@ describe('showing alerts', () => {
   it('uses the language in force: the chosen one, else the phone’s', () => {
     const f = liveAppState('http://127.0.0.1:1');
     f.state.locale = 'ckb';
-    f.state._showLiveChatSnackBar();
+    f.state.liveAlerts.showChat();
     f.state.locale = undefined;
-    f.state._showLiveChatSnackBar();
+    f.state.liveAlerts.showChat();
     expect(f.messages.shown.map((m) => m.message)).toEqual([ckb.t('liveChatMessage'), en.t('liveChatMessage')]);
   });
 
   it('gives payment alerts their own display times and the others the standard one', () => {
     const f = liveAppState('http://127.0.0.1:1');
-    f.state._showPaymentReminderSnackBar({ dueDate: 'd' }, false);
-    f.state._showPaymentReceiptSnackBar({ receiptNo: 'r' });
-    f.state._showLiveOrderSnackBar({ orderId: 1, kind: 'approved' });
+    f.state.liveAlerts.showPaymentReminder({ dueDate: 'd' }, false);
+    f.state.liveAlerts.showPaymentReceipt({ receiptNo: 'r' });
+    f.state.liveAlerts.showOrder({ orderId: 1, kind: 'approved' });
     expect(f.messages.shown.map((m) => m.durationMs)).toEqual([5000, 6000, undefined]);
   });
 
   it('logs each step of an order alert and of a chat alert', () => {
     const f = liveAppState('http://127.0.0.1:1');
-    f.state._showLiveOrderSnackBar({ orderId: 1, kind: 'approved' });
-    f.state._showLiveChatSnackBar();
+    f.state.liveAlerts.showOrder({ orderId: 1, kind: 'approved' });
+    f.state.liveAlerts.showChat();
     expect(f.logs).toEqual([
       '[live-notify] order_status_changed received, context=Home',
       '[live-notify] order SnackBar shown',
@@ -100,7 +100,7 @@ describe('showing alerts', () => {
     const f = liveAppState('http://127.0.0.1:1');
     f.setScreen(null);
     for (const event of ['order_status_changed', 'chat_message', 'payment_reminder_due', 'payment_receipt_ready']) {
-      f.state._handleLiveMessage(JSON.stringify({ event, payload: { orderId: 1 } }));
+      f.state.liveEvents.handle(JSON.stringify({ event, payload: { orderId: 1 } }));
     }
     await settle();
     expect(f.messages.shown).toEqual([]);
@@ -112,7 +112,7 @@ describe('showing alerts', () => {
 
   it('an order payload of the wrong type fails the alert, is logged, and keeps the bump', () => {
     const f = liveAppState('http://127.0.0.1:1');
-    expect(() => f.state._handleLiveMessage('{"event":"order_status_changed","payload":{"kind":7}}')).not.toThrow();
+    expect(() => f.state.liveEvents.handle('{"event":"order_status_changed","payload":{"kind":7}}')).not.toThrow();
     expect(f.messages.shown).toEqual([]);
     expect(f.state.ordersRefresh.value).toBe(1);
     expect(f.logs.some((l) => l.startsWith('[live-notify] order SnackBar FAILED: JsonConversionError'))).toBe(true);
@@ -125,16 +125,16 @@ describe('showing alerts', () => {
     };
     f.sound.playFromStart = () => Promise.reject(new Error('audio device busy'));
     for (const event of ['order_status_changed', 'chat_message', 'payment_reminder_due', 'payment_receipt_ready']) {
-      expect(() => f.state._handleLiveMessage(JSON.stringify({ event }))).not.toThrow();
+      expect(() => f.state.liveEvents.handle(JSON.stringify({ event }))).not.toThrow();
     }
-    await expect(f.state._playNotifySound()).resolves.toBeUndefined();
+    await expect(f.state.liveEvents.playNotifySound()).resolves.toBeUndefined();
     expect(f.logs).toContainEqual(expect.stringMatching(/^\[live-notify\] chat SnackBar FAILED: Error: no host\n/));
   });
 
   it('restarts the sound: stop first, then play from the start', async () => {
     const f = liveAppState('http://127.0.0.1:1');
-    await f.state._playNotifySound();
-    await f.state._playNotifySound();
+    await f.state.liveEvents.playNotifySound();
+    await f.state.liveEvents.playNotifySound();
     expect(f.sound.calls).toEqual(['stop', 'play', 'stop', 'play']);
   });
 });

@@ -1,5 +1,7 @@
 import type { AppLocalizations } from '../l10n/appLocalizations';
 import { type JsonObject, optString } from '../models/json';
+import type { DebugLog, MessageHost } from '../platform/types';
+import { errorWithStack } from '../utils/errorText';
 
 /** How long the payment alerts stay; the others use the message bar's standard time. */
 export const PAYMENT_REMINDER_DURATION_MS = 5000;
@@ -42,4 +44,60 @@ export function paymentReminderText(l10n: AppLocalizations, payload: JsonObject,
 export function paymentReceiptText(l10n: AppLocalizations, payload: JsonObject): string {
   const number = valueText(payload.receiptNo ?? payload.paymentId);
   return l10n.t('paymentReceiptReady', { number });
+}
+
+export interface LiveAlertsDeps {
+  readonly messageHost: MessageHost;
+  /** Name of the screen on top, or null while no screen stack exists (alerts are then skipped). */
+  readonly currentScreen: () => string | null;
+  /** Texts in the language in force at the moment of the alert. */
+  readonly localizations: () => AppLocalizations;
+  readonly log: DebugLog;
+}
+
+/** The message bars of the live events, on whatever screen is shown. */
+export class LiveAlerts {
+  constructor(private readonly deps: LiveAlertsDeps) {}
+
+  showOrder(payload: JsonObject): void {
+    this.showLogged('order', 'order_status_changed', () => orderAlertText(this.deps.localizations(), payload));
+  }
+
+  showChat(): void {
+    this.showLogged('chat', 'chat_message', () => this.deps.localizations().t('liveChatMessage'));
+  }
+
+  showPaymentReminder(payload: JsonObject, due: boolean): void {
+    this.showPayment(() => paymentReminderText(this.deps.localizations(), payload, due), PAYMENT_REMINDER_DURATION_MS);
+  }
+
+  showPaymentReceipt(payload: JsonObject): void {
+    this.showPayment(() => paymentReceiptText(this.deps.localizations(), payload), PAYMENT_RECEIPT_DURATION_MS);
+  }
+
+  private showPayment(buildText: () => string, durationMs: number): void {
+    try {
+      if (this.deps.currentScreen() === null) return;
+      this.deps.messageHost.show(buildText(), { durationMs });
+    } catch {
+      // A payment alert that cannot be built is dropped without a trace.
+    }
+  }
+
+  /** The order and chat alerts: shown for the standard time, each step logged. */
+  private showLogged(kind: 'order' | 'chat', event: string, buildText: () => string): void {
+    const { log } = this.deps;
+    try {
+      const screen = this.deps.currentScreen();
+      log(`[live-notify] ${event} received, context=${screen ?? 'null'}`);
+      if (screen === null) {
+        log(`[live-notify] ${kind} SnackBar skipped: navigatorKey.currentContext is null`);
+        return;
+      }
+      this.deps.messageHost.show(buildText());
+      log(`[live-notify] ${kind} SnackBar shown`);
+    } catch (e) {
+      log(`[live-notify] ${kind} SnackBar FAILED: ${errorWithStack(e)}`);
+    }
+  }
 }

@@ -43,10 +43,21 @@ describe('connecting and reconnecting', () => {
     f.state.api.token = undefined;
     await f.state.connectLiveNotify();
     await f.state.ensureLiveNotifyConnected();
-    f.state._scheduleLiveReconnect();
     await settle();
     expect(server.attempts).toEqual([]);
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('a channel that drops after the token is gone is not reopened', async () => {
+    fakeAppTimers();
+    const f = liveAppState(server.baseUrl);
+    await f.state.connectLiveNotify();
+    f.state.api.token = undefined;
+    server.dropAll();
+    await waitUntil(() => f.state.liveChannel.socket === undefined, 'the drop');
+    await settle();
+    expect(jest.getTimerCount()).toBe(0);
+    expect(server.attempts).toHaveLength(1);
   });
 
   it('retries a refusing server after 2, 4, 8, 16, 30, 30 s and after a handshake starts again at 2 s', async () => {
@@ -70,12 +81,12 @@ describe('connecting and reconnecting', () => {
     server.accept = true;
     jest.advanceTimersByTime(30_000);
     await waitUntil(() => server.open.size === 1, 'the accepted connection');
-    expect(f.state._liveChannel).toBeDefined();
-    expect(f.state._liveReconnectDelay).toBe(2);
+    expect(f.state.liveChannel.socket).toBeDefined();
+    expect(f.state.liveChannel.reconnectDelaySeconds).toBe(2);
 
     server.dropAll();
     await waitUntil(() => jest.getTimerCount() === 1, 'the reconnect after the drop');
-    expect(f.state._liveChannel).toBeUndefined();
+    expect(f.state.liveChannel.socket).toBeUndefined();
     jest.advanceTimersByTime(1999);
     await settle();
     expect(server.open.size).toBe(0);
@@ -91,10 +102,10 @@ describe('connecting and reconnecting', () => {
     fakeAppTimers();
     const f = liveAppState(server.baseUrl);
     await f.state.connectLiveNotify();
-    const first = f.state._liveChannel;
+    const first = f.state.liveChannel.socket;
     await f.state.ensureLiveNotifyConnected();
     await settle();
-    expect(f.state._liveChannel).not.toBe(first);
+    expect(f.state.liveChannel.socket).not.toBe(first);
     expect(server.open.size).toBe(1);
     expect(jest.getTimerCount()).toBe(0);
 
@@ -126,7 +137,7 @@ describe('connecting and reconnecting', () => {
     await settle();
     expect(server.open.size).toBe(1);
     expect(jest.getTimerCount()).toBe(0);
-    expect(f.state._liveChannel).toBeDefined();
+    expect(f.state.liveChannel.socket).toBeDefined();
 
     // The surviving channel is the live one: its frames are handled.
     server.broadcast(JSON.stringify({ event: 'balance_changed' }));
@@ -152,7 +163,7 @@ describe('connecting and reconnecting', () => {
     f.state.disconnectLiveNotify();
     await connecting;
     await waitUntil(() => server.attempts.length === 1 && server.open.size === 0, 'the late close');
-    expect(f.state._liveChannel).toBeUndefined();
+    expect(f.state.liveChannel.socket).toBeUndefined();
   });
 
   it('never writes the token or the channel address to the log', async () => {
@@ -166,7 +177,7 @@ describe('connecting and reconnecting', () => {
     await waitUntil(() => jest.getTimerCount() === 1, 'the retry');
     jest.advanceTimersByTime(2000);
     await waitUntil(() => server.attempts.length === 2 && jest.getTimerCount() === 1, 'the refused retry');
-    f.state._sendSignal('call_end', { callId: '1' });
+    f.state.liveChannel.send('call_end', { callId: '1' });
     expect(f.logs.length).toBeGreaterThan(3);
     for (const line of f.logs) {
       expect(line).not.toContain('secret-token-42');
@@ -223,7 +234,7 @@ describe('inbound frames', () => {
     ['Chat_Message', {}, 0, 0, undefined, false],
   ])('%s: bumps, alert and sound', async (event, payload, orders, chat, alert, sound) => {
     const f = liveAppState(server.baseUrl);
-    f.state._handleLiveMessage(JSON.stringify({ event, payload }));
+    f.state.liveEvents.handle(JSON.stringify({ event, payload }));
     await settle();
     expect(f.state.ordersRefresh.value).toBe(orders);
     expect(f.state.chatRefresh.value).toBe(chat);
@@ -233,8 +244,8 @@ describe('inbound frames', () => {
 
   it('an event without payload still alerts, with empty values', async () => {
     const f = liveAppState(server.baseUrl);
-    f.state._handleLiveMessage('{"event":"payment_receipt_ready"}');
-    f.state._handleLiveMessage('{"event":"order_status_changed","payload":null}');
+    f.state.liveEvents.handle('{"event":"payment_receipt_ready"}');
+    f.state.liveEvents.handle('{"event":"order_status_changed","payload":null}');
     expect(f.messages.shown.map((m) => plainText(m.message))).toEqual([
       'Your signed payment receipt # is ready.',
       'Order # updated — now: ',
@@ -252,7 +263,7 @@ describe('inbound frames', () => {
     ['no event', '{"payload":{}}'],
   ])('%s is logged and otherwise ignored', async (_n, frame) => {
     const f = liveAppState(server.baseUrl);
-    f.state._handleLiveMessage(frame);
+    f.state.liveEvents.handle(frame);
     await settle();
     expect(f.logs).toEqual([`[live-notify] WS message received: ${frame}`]);
     expect(f.state.ordersRefresh.value + f.state.chatRefresh.value).toBe(0);
@@ -276,9 +287,9 @@ describe('inbound frames', () => {
     const answered = jest.spyOn(call, 'handleAnswered');
     const ice = jest.spyOn(call, 'handleIce');
     const ended = jest.spyOn(call, 'handleEnded');
-    f.state._handleLiveMessage('{"event":"call_answered","payload":{"callId":"1"}}');
-    f.state._handleLiveMessage('{"event":"call_ice","payload":{"callId":"2"}}');
-    f.state._handleLiveMessage('{"event":"call_ended"}');
+    f.state.liveEvents.handle('{"event":"call_answered","payload":{"callId":"1"}}');
+    f.state.liveEvents.handle('{"event":"call_ice","payload":{"callId":"2"}}');
+    f.state.liveEvents.handle('{"event":"call_ended"}');
     expect(answered).toHaveBeenCalledWith({ callId: '1' });
     expect(ice).toHaveBeenCalledWith({ callId: '2' });
     expect(ended).toHaveBeenCalledWith({});
@@ -291,7 +302,7 @@ describe('outbound signals', () => {
   it('sends {"type","payload"} on the open channel', async () => {
     const f = liveAppState(server.baseUrl);
     await f.state.connectLiveNotify();
-    f.state._sendSignal('call_end', { callId: '123' });
+    f.state.liveChannel.send('call_end', { callId: '123' });
     await waitUntil(() => server.received.length === 1, 'the signal');
     expect(server.received[0]).toBe('{"type":"call_end","payload":{"callId":"123"}}');
     f.state.disconnectLiveNotify();
@@ -304,7 +315,7 @@ describe('outbound signals', () => {
     server.accept = false;
     server.dropAll();
     await waitUntil(() => jest.getTimerCount() === 1, 'the reconnect wait');
-    f.state._sendSignal('call_offer', { callId: '9' });
+    f.state.liveChannel.send('call_offer', { callId: '9' });
     expect(f.logs).toContain('[call] sendSignal(call_offer) dropped: live socket not connected');
     server.accept = true;
     jest.advanceTimersByTime(2000);
@@ -314,19 +325,14 @@ describe('outbound signals', () => {
     f.state.disconnectLiveNotify();
   });
 
-  it('logs a send that fails on a stale socket and does not throw', () => {
+  it('logs a send that fails on a stale socket and does not throw', async () => {
     const f = liveAppState(server.baseUrl);
-    f.state._liveChannel = {
-      send: () => {
-        throw new Error('InvalidStateError');
-      },
-      close: () => undefined,
-      onopen: null,
-      onmessage: null,
-      onerror: null,
-      onclose: null,
-    };
-    f.state._sendSignal('call_ice', { callId: '1' });
+    await f.state.connectLiveNotify();
+    jest.spyOn(f.state.liveChannel.socket!, 'send').mockImplementation(() => {
+      throw new Error('InvalidStateError');
+    });
+    expect(() => f.state.liveChannel.send('call_ice', { callId: '1' })).not.toThrow();
     expect(f.logs[0]).toMatch(/^\[call\] sendSignal\(call_ice\) failed on a stale socket: Error: InvalidStateError\n/);
+    f.state.disconnectLiveNotify();
   });
 });

@@ -2,8 +2,7 @@
 // the toolkit so that they run under plain Node tests.
 
 import type { AppLocalizations } from '../l10n/appLocalizations';
-import type { OrderItem } from '../models/customerOrder';
-import type { OrderLineEdit } from '../state/appState';
+import type { OrderItem, OrderLineEdit } from '../models/customerOrder';
 import type { Instant } from './iraqTime';
 import { parseQuantity } from './quantity';
 

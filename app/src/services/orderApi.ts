@@ -1,0 +1,51 @@
+// The customer's orders: placing, reading, editing and cancelling them, and the one-a-day rule.
+
+import type { ApiClient } from '../api/apiClient';
+import { JsonReal } from '../api/jsonEncode';
+import { CustomerOrder, type OrderLineEdit } from '../models/customerOrder';
+import { asObject, asObjectList, isJsonObject, JsonConversionError } from '../models/json';
+import { iraqNow, parseUtcToIraq } from '../utils/iraqTime';
+
+/** Order lines as the server takes them; quantities travel as JSON reals. */
+function linesBody(lines: readonly OrderLineEdit[]) {
+  return { items: lines.map((line) => ({ catalog_item_id: line.catalogItemId, qty: new JsonReal(line.qty) })) };
+}
+
+export async function placeOrder(api: ApiClient, lines: readonly OrderLineEdit[]): Promise<void> {
+  await api.post('/api/app-orders', linesBody(lines));
+}
+
+/** The customer's orders in the server's order (the app does not sort). */
+export async function loadOrders(api: ApiClient): Promise<CustomerOrder[]> {
+  return asObjectList(await api.get('/api/app-orders'), CustomerOrder.fromJson, 'orders');
+}
+
+export async function loadOrder(api: ApiClient, orderId: number): Promise<CustomerOrder> {
+  return CustomerOrder.fromJson(asObject(await api.get(`/api/app-orders/${orderId}`), 'order'));
+}
+
+/** Replaces the order's lines. */
+export async function updateOrder(api: ApiClient, orderId: number, lines: readonly OrderLineEdit[]): Promise<void> {
+  await api.put(`/api/app-orders/${orderId}`, linesBody(lines));
+}
+
+export async function cancelOrder(api: ApiClient, orderId: number): Promise<void> {
+  await api.post(`/api/app-orders/${orderId}/cancel`);
+}
+
+/** Whether an order still in play ("submitted" or "approved") was created on the Iraq day of `nowMs`. */
+export async function hasOrderedToday(api: ApiClient, nowMs: number): Promise<boolean> {
+  const reply = await api.get('/api/app-orders');
+  if (!Array.isArray(reply)) throw new JsonConversionError('orders: expected an array');
+  const today = iraqNow(nowMs);
+  for (const element of reply) {
+    if (!isJsonObject(element)) throw new JsonConversionError('orders: element is not an object');
+    const { status } = element;
+    if (typeof status !== 'string') throw new JsonConversionError('"status": expected a string');
+    if (status !== 'submitted' && status !== 'approved') continue;
+    const { createdAt } = element;
+    if (typeof createdAt !== 'string') throw new JsonConversionError('"createdAt": expected a string');
+    if (parseUtcToIraq(createdAt).isSameDay(today)) return true;
+  }
+  return false;
+}
