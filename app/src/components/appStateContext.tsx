@@ -1,7 +1,7 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 
 import type { AppState } from '../state/appState';
-import type { RefreshCounter } from '../state/observable';
+import type { RefreshCounter } from '../utils/observable';
 
 const AppStateContext = createContext<AppState | null>(null);
 

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '../l10n/I18nProvider';
 import type { MessageHost } from '../platform/types';
-import { ChangeNotifier } from '../state/observable';
+import { Observable } from '../utils/observable';
 import { directionalText } from '../theme/appTheme';
 import { fontFor } from '../theme/fonts';
 import { NOTICE_DURATION_MS, noticeStyles } from './ui/AppNotice';
@@ -20,7 +20,7 @@ interface QueuedMessage {
 export const HIDE_ANIMATION_MS = 250;
 
 /** Messages waiting to be shown, the first one showing; and how far above the bottom edge to float. */
-class MessageQueue extends ChangeNotifier {
+class MessageQueue extends Observable {
   private readonly pending: QueuedMessage[] = [];
   private nextId = 1;
   private readonly insets: { readonly id: number; readonly inset: number }[] = [];

@@ -257,7 +257,7 @@ describe('cards and the cart', () => {
     const { state } = await renderLoaded();
     act(() => state.setCartQty(CatalogItem.fromJson(CATALOG[1]), 1));
     const drawnNames = jest.spyOn(CatalogItem.prototype, 'displayName');
-    const drawnQuantities = jest.spyOn(quantity, '_formatQty');
+    const drawnQuantities = jest.spyOn(quantity, 'formatQty');
     act(() => state.setCartQty(CatalogItem.fromJson(CATALOG[0]), 3));
     // No card was drawn again, and of the steppers only the beef's (the lamb's 1 was not redrawn).
     expect(drawnNames).not.toHaveBeenCalled();

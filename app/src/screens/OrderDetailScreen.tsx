@@ -27,8 +27,8 @@ import type { AppState } from '../state/appState';
 import { brand, withAlpha } from '../theme/appTheme';
 import { EditWindowTicker } from '../utils/editWindowTicker';
 import {
-  _currentIndex,
-  _formatRemaining,
+  trackerStepIndex,
+  formatRemaining,
   editedLines,
   initialFieldTexts,
   quantityWithUnit,
@@ -61,7 +61,7 @@ interface TrackerStep {
 
 /** The five steps for `statusCode`; the first is always reached. */
 function trackerSteps(statusCode: string, l10n: AppLocalizations): TrackerStep[] {
-  const current = _currentIndex(statusCode);
+  const current = trackerStepIndex(statusCode);
   return TRACKER_STEPS.map((step, index) => ({
     label: l10n.t(step.labelKey),
     icon: step.icon,
@@ -78,7 +78,7 @@ const TRACKER_LINE_GREY = '#E0D7D9';
 export function DeliveryTracker({ statusCode }: { statusCode: string }) {
   const l10n = useL10n();
   const steps = trackerSteps(statusCode, l10n);
-  const current = _currentIndex(statusCode);
+  const current = trackerStepIndex(statusCode);
   return (
     <View
       accessible
@@ -309,7 +309,7 @@ export function OrderDetailScreen({ route, navigation }: RootScreenProps<'OrderD
               <MaterialIcons aria-hidden name="schedule" size={20} color={brand.amber} />
               <AppText style={styles.flex} color={brand.text} weight={600}>
                 {remaining > 0
-                  ? l10n.t('editWindowRemaining', { time: _formatRemaining(remaining) })
+                  ? l10n.t('editWindowRemaining', { time: formatRemaining(remaining) })
                   : l10n.t('editWindowClosed')}
               </AppText>
             </View>

@@ -7,7 +7,7 @@ import type {
   RemoteRenderer,
   WebRtcStack,
 } from '../platform/webrtcTypes';
-import { ChangeNotifier } from '../state/observable';
+import { Observable } from '../utils/observable';
 import { errorWithStack } from '../utils/errorText';
 
 /** The phases of a call, in their order. */
@@ -55,7 +55,7 @@ async function releaseStream(stream: MediaStreamHandle): Promise<void> {
  * The voice call engine: one audio call at a time from the customer to the sales
  * team, signalled over the live channel. Listeners are told after every change.
  */
-export class CallService extends ChangeNotifier {
+export class CallService extends Observable {
   readonly sendSignal: (type: string, payload: JsonObject) => void;
   readonly fetchIceServers: () => Promise<JsonObject>;
   phase: CallPhase = 'idle';

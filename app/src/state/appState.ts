@@ -32,7 +32,7 @@ import { CatalogPrefetch } from './catalogPrefetch';
 import { LiveAlerts } from './liveAlerts';
 import { LiveChannel } from './liveChannel';
 import { LiveEvents } from './liveEvents';
-import { ChangeNotifier, RefreshCounter } from './observable';
+import { Observable, RefreshCounter } from '../utils/observable';
 import { PushRegistration } from './pushRegistration';
 import { type LocaleCode, Session } from './session';
 
@@ -66,7 +66,7 @@ export interface AppStateDeps {
   readonly now?: () => number;
 }
 
-export class AppState extends ChangeNotifier {
+export class AppState extends Observable {
   readonly api: ApiClient;
   readonly cart: Cart = new Map();
   /** Bumped by live order, balance and receipt events: the order screens and the profile reload. */

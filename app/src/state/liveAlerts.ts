@@ -91,6 +91,7 @@ export class LiveAlerts {
       const screen = this.deps.currentScreen();
       log(`[live-notify] ${event} received, context=${screen ?? 'null'}`);
       if (screen === null) {
+        // The wording of this line stays as it always was, whatever the handle is called in code.
         log(`[live-notify] ${kind} SnackBar skipped: navigatorKey.currentContext is null`);
         return;
       }

@@ -5,7 +5,7 @@ import { type JsonObject, isJsonObject } from '../models/json';
 import type { DebugLog, NotifySoundPlayer } from '../platform/types';
 import type { CallService } from '../services/callService';
 import type { LiveAlerts } from './liveAlerts';
-import type { RefreshCounter } from './observable';
+import type { RefreshCounter } from '../utils/observable';
 
 export interface LiveEventsDeps {
   readonly ordersRefresh: RefreshCounter;

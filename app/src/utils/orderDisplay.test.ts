@@ -3,8 +3,8 @@ import { plainText } from '../../test/shared/plainText';
 import { AppLocalizations } from '../l10n/appLocalizations';
 import { Instant } from './iraqTime';
 import {
-  _currentIndex,
-  _formatRemaining,
+  trackerStepIndex,
+  formatRemaining,
   editedLines,
   initialFieldTexts,
   microsecondsLeft,
@@ -16,7 +16,7 @@ const en = new AppLocalizations('en');
 
 const SECOND = 1_000_000;
 
-describe('_formatRemaining', () => {
+describe('formatRemaining', () => {
   it.each([
     [61 * SECOND, '1:01'],
     [5 * SECOND, '0:05'],
@@ -25,7 +25,7 @@ describe('_formatRemaining', () => {
     [1, '0:00'],
     [0, '0:00'],
   ])('%d µs shows %s', (micros, text) => {
-    expect(_formatRemaining(micros)).toBe(text);
+    expect(formatRemaining(micros)).toBe(text);
   });
 });
 
@@ -71,7 +71,7 @@ it.each([
   ['Delivered', 0],
   ['on_hold', 0],
 ])('tracker step of %s is %d', (code, index) => {
-  expect(_currentIndex(code)).toBe(index);
+  expect(trackerStepIndex(code)).toBe(index);
 });
 
 describe('editing an order', () => {

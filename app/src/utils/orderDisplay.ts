@@ -14,7 +14,7 @@ export function microsecondsLeft(deadline: Instant, now: Instant): number {
 }
 
 /** Whole minutes (not wrapped at 60), ":", whole seconds with two digits: 1:01, 0:05, 125:03. */
-export function _formatRemaining(microseconds: number): string {
+export function formatRemaining(microseconds: number): string {
   const totalSeconds = Math.trunc(microseconds / MICROS_PER_SECOND);
   const minutes = Math.trunc(totalSeconds / 60);
   const seconds = totalSeconds % 60;
@@ -41,7 +41,7 @@ export function unitPriceText(l10n: AppLocalizations, item: OrderItem): string {
 }
 
 /** Which of the tracker's five steps a fine-grained status code has reached. */
-export function _currentIndex(statusCode: string): number {
+export function trackerStepIndex(statusCode: string): number {
   switch (statusCode) {
     case 'approved':
     case 'approved_preparing':

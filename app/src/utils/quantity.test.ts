@@ -1,6 +1,6 @@
-import { _formatQty, parseQuantity, quantityFromDialog } from './quantity';
+import { formatQty, parseQuantity, quantityFromDialog } from './quantity';
 
-describe('_formatQty', () => {
+describe('formatQty', () => {
   test.each([
     [3, '3'],
     [1.5, '1.50'],
@@ -10,7 +10,7 @@ describe('_formatQty', () => {
     [12000, '12000'],
     [2.999, '3.00'],
   ])('%p is shown as %p', (x, shown) => {
-    expect(_formatQty(x)).toBe(shown);
+    expect(formatQty(x)).toBe(shown);
   });
 });
 

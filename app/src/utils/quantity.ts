@@ -8,7 +8,7 @@ import { asciiNumberText } from './arabicScript';
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** Whole quantities without decimals, others with exactly two (rounded): 3, 1.50, 0.25, 1.26. */
-export function _formatQty(x: number): string {
+export function formatQty(x: number): string {
   return x === Math.round(x) ? x.toFixed(0) : x.toFixed(2);
 }
 

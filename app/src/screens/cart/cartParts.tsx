@@ -7,7 +7,7 @@ import { OutlinedButton } from '../../components/ui/buttons';
 import { useL10n } from '../../l10n/I18nProvider';
 import type { CartLine } from '../../state/cart';
 import { brand, useKovraTheme, withAlpha } from '../../theme/appTheme';
-import { _formatQty } from '../../utils/quantity';
+import { formatQty } from '../../utils/quantity';
 import { catalogPhotoUrl, NetworkPhoto } from '../catalog/catalogPhoto';
 import { DirectionalIcon, Glyph } from '../catalog/DirectionalIcon';
 import { TintedBox } from './headerParts';
@@ -32,7 +32,7 @@ function CartItemCard({
   const l10n = useL10n();
   const { item, qty } = line;
   const name = item.displayName(l10n.locale);
-  const qtyText = _formatQty(qty);
+  const qtyText = formatQty(qty);
   return (
     <View role="group" aria-label={name} testID={`cart-line-${item.id}`} style={styles.card}>
       <View style={styles.cardTop}>

@@ -7,7 +7,7 @@ import { useL10n } from '../../l10n/I18nProvider';
 import type { CatalogItem } from '../../models/catalogItem';
 import type { AppState } from '../../state/appState';
 import { brand, withAlpha } from '../../theme/appTheme';
-import { _formatQty, quantityFromDialog } from '../../utils/quantity';
+import { formatQty, quantityFromDialog } from '../../utils/quantity';
 import { CatalogPhotoPlaceholder, NetworkPhoto, catalogPhotoUrl } from './catalogPhoto';
 import { QuantityDialog } from './QuantityDialog';
 import { Glyph } from './DirectionalIcon';
@@ -113,7 +113,7 @@ function QuantityStepper({ item }: { readonly item: CatalogItem }) {
   const decrement = useCallback(() => _decrement(appState, item, appState.cartQtyOf(item.id)), [appState, item]);
   const increment = useCallback(() => _increment(appState, item, appState.cartQtyOf(item.id)), [appState, item]);
 
-  const qtyText = q > 0 ? _formatQty(q) : '0';
+  const qtyText = q > 0 ? formatQty(q) : '0';
   return (
     <View style={styles.stepper}>
       <StepButton label={l10n.label('decreaseQuantity')} glyph="remove" onPress={decrement} />
@@ -133,7 +133,7 @@ function QuantityStepper({ item }: { readonly item: CatalogItem }) {
       {dialogFor !== undefined && (
         <QuantityDialog
           uom={item.uom}
-          initialText={dialogFor > 0 ? _formatQty(dialogFor) : ''}
+          initialText={dialogFor > 0 ? formatQty(dialogFor) : ''}
           onClose={closeQtyDialog}
         />
       )}

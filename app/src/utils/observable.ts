@@ -2,13 +2,16 @@ import type { Unsubscribe } from '../platform/types';
 
 type Listener = () => void;
 
-/** A change notifier without details; `version` changes on every notify (for useSyncExternalStore). */
-export class ChangeNotifier {
+/**
+ * Something listeners subscribe to and are told, without details, that it changed;
+ * `version` changes on every notice, so useSyncExternalStore can read it as the snapshot.
+ */
+export class Observable {
   private readonly listeners = new Set<Listener>();
-  private _version = 0;
+  private changes = 0;
 
   get version(): number {
-    return this._version;
+    return this.changes;
   }
 
   readonly subscribe = (listener: Listener): Unsubscribe => {
@@ -19,22 +22,22 @@ export class ChangeNotifier {
   };
 
   protected notify(): void {
-    this._version += 1;
+    this.changes += 1;
     // A listener may unsubscribe itself or others while we iterate.
     for (const listener of [...this.listeners]) listener();
   }
 }
 
 /** An observable integer whose value carries no meaning: a bump tells listeners to reload. */
-export class RefreshCounter extends ChangeNotifier {
-  private _value = 0;
+export class RefreshCounter extends Observable {
+  private bumps = 0;
 
   get value(): number {
-    return this._value;
+    return this.bumps;
   }
 
   bump(): void {
-    this._value += 1;
+    this.bumps += 1;
     this.notify();
   }
 }
