@@ -1,6 +1,25 @@
-// Flat config: Expo's rules for the app, the same TypeScript rules for the server and tests.
+// Flat config: Expo's rules for the app, the same TypeScript rules for the server and tests,
+// and the app's layers (see ARCHITECTURE.md).
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+const src = (folder) => path.join(__dirname, 'app/src', folder);
+
+// The plain-TypeScript core, which runs under Node and on every platform alike.
+const CORE = ['ports', 'models', 'utils', 'l10n', 'api', 'services', 'state'];
+const coreFiles = CORE.map((folder) => `app/src/${folder}/**/*.{ts,tsx}`);
+// What sits above the core: adapters, React parts and the entry point.
+const OUTSIDE_CORE = ['platform', 'components', 'screens', 'navigation', 'theme', 'main.tsx'];
+// Within the core a folder may not reach into those listed after it.
+const CORE_LAYERS = [
+  { folder: 'models', mayNotImport: ['ports', 'utils', 'l10n', 'api', 'services', 'state'] },
+  { folder: 'ports', mayNotImport: ['utils', 'l10n', 'api', 'services', 'state'] },
+  { folder: 'l10n', mayNotImport: ['utils', 'api', 'services', 'state'] },
+  { folder: 'utils', mayNotImport: ['api', 'services', 'state'] },
+  { folder: 'api', mayNotImport: ['utils', 'l10n', 'services', 'state'] },
+  { folder: 'services', mayNotImport: ['state'] },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -19,6 +38,58 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
+    files: coreFiles,
+    // Tests may use the adapters' fakes. I18nProvider is the translations' React glue; it
+    // leaves l10n/ when the screens are regrouped.
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'app/src/l10n/I18nProvider.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                'react',
+                'react/*',
+                'react-native',
+                'react-native-*',
+                '@react-native*/*',
+                '@react-navigation/*',
+                'expo',
+                'expo-*',
+                '@expo/*',
+                'firebase',
+                'firebase/*',
+              ],
+              message: 'The core runs in plain Node: reach the platform through a port in ports/.',
+            },
+          ],
+        },
+      ],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: CORE.map(src),
+              from: OUTSIDE_CORE.map(src),
+              message: 'The core may not import adapters, React parts or the entry point; hand them in as ports.',
+            },
+            ...CORE_LAYERS.map(({ folder, mayNotImport }) => ({
+              target: src(folder),
+              from: mayNotImport.map(src),
+              message: `${folder}/ sits below ${mayNotImport.join(', ')} (see ARCHITECTURE.md).`,
+            })),
+          ],
+        },
+      ],
     },
   },
 ]);

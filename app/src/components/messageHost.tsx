@@ -4,7 +4,7 @@ import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '../l10n/I18nProvider';
-import type { MessageHost } from '../platform/types';
+import type { MessageHost } from '../ports/platform';
 import { Observable } from '../utils/observable';
 import { directionalText } from '../theme/appTheme';
 import { fontFor } from '../theme/fonts';

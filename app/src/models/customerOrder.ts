@@ -1,4 +1,4 @@
-import { Instant, parseIsoInstantLocalDefault } from '../utils/iraqTime';
+import { Instant, parseIsoInstantLocalDefault } from './iraqTime';
 import {
   asObjectList,
   JsonConversionError,

@@ -8,7 +8,7 @@ import type {
   RemoteRenderer,
   SessionDescriptionInit,
   WebRtcStack,
-} from './webrtcTypes';
+} from '../ports/webrtc';
 
 /** Resolves when `release()` is called; lets a test hold a set-up step mid-way. */
 export class Gate {

@@ -6,7 +6,7 @@ import type {
   PreferenceStore,
   PushService,
   Unsubscribe,
-} from './types';
+} from '../ports/platform';
 
 /** In-memory key-value store for both store kinds; `failNext` makes the next call reject. */
 export class MemoryStore implements CredentialStore, PreferenceStore {

@@ -1,6 +1,6 @@
 import { type AudioPlayer, createAudioPlayer } from 'expo-audio';
 
-import type { NotifySoundPlayer } from './types';
+import type { NotifySoundPlayer } from '../ports/platform';
 
 let player: AudioPlayer | undefined;
 

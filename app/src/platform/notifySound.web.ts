@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 
-import type { NotifySoundPlayer } from './types';
+import type { NotifySoundPlayer } from '../ports/platform';
 
 let element: HTMLAudioElement | undefined;
 

@@ -17,7 +17,7 @@ import type {
   RemoteRenderer,
   SessionDescriptionInit,
   WebRtcStack,
-} from './webrtcTypes';
+} from '../ports/webrtc';
 import { WrappedStream, WrappedTrack } from './webrtcHandles';
 
 // react-native-webrtc on the phone. A remote audio track plays through the phone's

@@ -8,7 +8,7 @@ import type {
   RemoteRenderer,
   SessionDescriptionInit,
   WebRtcStack,
-} from './webrtcTypes';
+} from '../ports/webrtc';
 import { WrappedStream, WrappedTrack } from './webrtcHandles';
 
 // The browser's own WebRTC. Remote audio plays through one hidden <audio> element

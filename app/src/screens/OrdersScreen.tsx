@@ -14,7 +14,7 @@ import { useL10n } from '../l10n/I18nProvider';
 import type { CustomerOrder } from '../models/customerOrder';
 import type { RootStackParamList } from '../navigation/routes';
 import { brand } from '../theme/appTheme';
-import { DateTimeFormatError, parseUtcToIraq } from '../utils/iraqTime';
+import { DateTimeFormatError, parseUtcToIraq } from '../models/iraqTime';
 import { TintedBox } from './cart/headerParts';
 import { LoadingIndicator } from '../components/ui/LoadingIndicator';
 import { ListCell, listScrollView } from '../platform/listCell';

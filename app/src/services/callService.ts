@@ -1,12 +1,12 @@
 import { type JsonObject, isJsonObject, reqString } from '../models/json';
-import type { DebugLog } from '../platform/types';
+import type { DebugLog } from '../ports/platform';
 import type {
   IceCandidateInit,
   MediaStreamHandle,
   PeerConnectionHandle,
   RemoteRenderer,
   WebRtcStack,
-} from '../platform/webrtcTypes';
+} from '../ports/webrtc';
 import { Observable } from '../utils/observable';
 import { errorWithStack } from '../utils/errorText';
 

@@ -4,7 +4,7 @@ import type { ApiClient } from '../api/apiClient';
 import { JsonReal } from '../api/jsonEncode';
 import { CustomerOrder, type OrderLineEdit } from '../models/customerOrder';
 import { asObject, asObjectList, isJsonObject, JsonConversionError } from '../models/json';
-import { iraqNow, parseUtcToIraq } from '../utils/iraqTime';
+import { iraqNow, parseUtcToIraq } from '../models/iraqTime';
 
 /** Order lines as the server takes them; quantities travel as JSON reals. */
 function linesBody(lines: readonly OrderLineEdit[]) {

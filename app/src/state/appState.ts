@@ -19,8 +19,8 @@ import type {
   PushService,
   SystemLocales,
   WebSocketFactory,
-} from '../platform/types';
-import { unavailableWebRtc, type WebRtcStack } from '../platform/webrtcTypes';
+} from '../ports/platform';
+import { unavailableWebRtc, type WebRtcStack } from '../ports/webrtc';
 import { CallService } from '../services/callService';
 import * as catalogApi from '../services/catalogApi';
 import * as chatApi from '../services/chatApi';

@@ -1,6 +1,6 @@
 import type { AppLocalizations } from '../l10n/appLocalizations';
 import { type JsonObject, optString } from '../models/json';
-import type { DebugLog, MessageHost } from '../platform/types';
+import type { DebugLog, MessageHost } from '../ports/platform';
 import { errorWithStack } from '../utils/errorText';
 
 /** How long the payment alerts stay; the others use the message bar's standard time. */

@@ -2,7 +2,7 @@
 // while signed in, and the way out for the call's signals.
 
 import type { JsonObject } from '../models/json';
-import type { DebugLog, LiveSocket, WebSocketFactory } from '../platform/types';
+import type { DebugLog, LiveSocket, WebSocketFactory } from '../ports/platform';
 import { errorWithStack } from '../utils/errorText';
 import { liveChannelUrl } from './liveUrl';
 

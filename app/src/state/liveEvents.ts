@@ -2,7 +2,7 @@
 // notification sound, and the call signals handed to the call engine.
 
 import { type JsonObject, isJsonObject } from '../models/json';
-import type { DebugLog, NotifySoundPlayer } from '../platform/types';
+import type { DebugLog, NotifySoundPlayer } from '../ports/platform';
 import type { CallService } from '../services/callService';
 import type { LiveAlerts } from './liveAlerts';
 import type { RefreshCounter } from '../utils/observable';

@@ -3,7 +3,7 @@
 
 import type { ApiClient } from '../api/apiClient';
 import type { JsonObject } from '../models/json';
-import type { DebugLog, PushService, Unsubscribe } from '../platform/types';
+import type { DebugLog, PushService, Unsubscribe } from '../ports/platform';
 import type { LocaleCode } from './session';
 
 export interface PushRegistrationDeps {

@@ -4,7 +4,7 @@
 import type { ApiClient } from '../api/apiClient';
 import { CustomerProfile } from '../models/customerProfile';
 import { asObject, type JsonValue, JsonConversionError } from '../models/json';
-import type { CredentialStore, PreferenceStore } from '../platform/types';
+import type { CredentialStore, PreferenceStore } from '../ports/platform';
 
 export type LocaleCode = 'en' | 'ckb';
 

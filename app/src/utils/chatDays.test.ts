@@ -1,6 +1,6 @@
 import { ChatMessage } from '../models/chatMessage';
 import { buildChatRows, formatChatDay, formatChatTime } from './chatDays';
-import { DateTimeFormatError, parseUtcToIraq } from './iraqTime';
+import { DateTimeFormatError, parseUtcToIraq } from '../models/iraqTime';
 
 function message(id: number, createdAt: string): ChatMessage {
   return new ChatMessage(id, 'customer', `m${id}`, createdAt, undefined, undefined, undefined);

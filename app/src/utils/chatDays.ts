@@ -3,7 +3,7 @@
 // the toolkit so that it runs under plain Node tests.
 
 import type { ChatMessage } from '../models/chatMessage';
-import { type IraqTime, parseUtcToIraq } from './iraqTime';
+import { type IraqTime, parseUtcToIraq } from '../models/iraqTime';
 
 // English month names in both app languages: the separators are not translated.
 const MONTHS = [

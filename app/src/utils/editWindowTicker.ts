@@ -1,4 +1,4 @@
-import { Instant } from './iraqTime';
+import { Instant } from '../models/iraqTime';
 import { microsecondsLeft } from './orderDisplay';
 
 const TICK_MS = 1000;

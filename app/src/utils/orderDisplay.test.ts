@@ -1,7 +1,7 @@
 import { OrderItem } from '../models/customerOrder';
 import { plainText } from '../../test/shared/plainText';
 import { AppLocalizations } from '../l10n/appLocalizations';
-import { Instant } from './iraqTime';
+import { Instant } from '../models/iraqTime';
 import {
   trackerStepIndex,
   formatRemaining,

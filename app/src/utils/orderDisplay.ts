@@ -3,7 +3,7 @@
 
 import type { AppLocalizations } from '../l10n/appLocalizations';
 import type { OrderItem, OrderLineEdit } from '../models/customerOrder';
-import type { Instant } from './iraqTime';
+import type { Instant } from '../models/iraqTime';
 import { parseQuantity } from './quantity';
 
 const MICROS_PER_SECOND = 1_000_000;

@@ -4,7 +4,7 @@ import { WebSocket, WebSocketServer } from 'ws';
 
 import { FakeWebRtc } from '../../src/platform/fakeWebRtc';
 import { FakePushService, FakeSoundPlayer, MemoryStore, RecordingMessageHost } from '../../src/platform/fakes';
-import type { LiveSocket } from '../../src/platform/types';
+import type { LiveSocket } from '../../src/ports/platform';
 import { AppState } from '../../src/state/appState';
 
 // Taken before any test fakes the timers: waiting for real sockets needs real time.

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { I18nManager, StyleSheet } from 'react-native';
 
 import { useL10n } from '../../src/l10n/I18nProvider';
-import type { PushService } from '../../src/platform/types';
+import type { PushService } from '../../src/ports/platform';
 import { KovraCustomerApp, setUpPush } from '../../src/main';
 import {
   FakePushService,

@@ -1,5 +1,6 @@
-// What the app expects of each platform facility. Each has a native implementation
-// (name.ts), a browser one (name.web.ts) and a fake for tests (fakes.ts).
+// What the app's core expects of each platform facility. The core owns these; each has a
+// native implementation in platform/ (name.ts), a browser one (name.web.ts) and a fake for
+// tests (platform/fakes.ts).
 
 /** Protected store for secrets: encrypted at rest and private to the app. */
 export interface CredentialStore {
