@@ -5,10 +5,8 @@ import { Text } from 'react-native';
 
 import { AppLocalizations } from '../l10n/appLocalizations';
 import type { RootStackParamList } from '../navigation/routes';
-import { FakeWebRtc } from '../platform/fakeWebRtc';
-import { FakePushService, FakeSoundPlayer, InertSocket, MemoryStore, RecordingMessageHost } from '../platform/fakes';
-import { AppState } from '../state/appState';
-import { Providers } from '../../test/ui/orderFixtures';
+import { makeAppStateDouble } from '../../test/appStateDouble';
+import { Providers } from '../../test/ui/screenHarness';
 import { formatCallDuration } from './call/callStatus';
 import { CallScreen } from './CallScreen';
 
@@ -19,18 +17,7 @@ function HomeProbe() {
 }
 
 function makeState() {
-  const webRtc = new FakeWebRtc();
-  const state = new AppState({
-    baseUrl: 'https://shop.test',
-    credentialStore: new MemoryStore(),
-    preferenceStore: new MemoryStore(),
-    webSocketFactory: (url) => new InertSocket(url),
-    pushService: new FakePushService(),
-    notifySound: new FakeSoundPlayer(),
-    messageHost: new RecordingMessageHost(),
-    systemLocales: () => ['en'],
-    log: () => undefined,
-    webRtc,
+  const { state, webRtc } = makeAppStateDouble({
     // The configuration request fails at once; the call goes on with the fallback.
     fetchFn: () => Promise.reject(new TypeError('Network request failed')),
   });

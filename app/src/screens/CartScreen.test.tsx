@@ -7,7 +7,7 @@ import { MessageHostView } from '../components/messageHost';
 import type { AppLocale } from '../l10n/appLocalizations';
 import { CatalogItem } from '../models/catalogItem';
 import type { RootStackParamList } from '../navigation/routes';
-import { Providers, type Reply, ScriptedServer, signedInState } from '../../test/ui/orderFixtures';
+import { Providers, type Reply, ScriptedServer, signedInState } from '../../test/ui/screenHarness';
 import { CartScreen } from './CartScreen';
 import { MonthlyFormsScreen } from './MonthlyFormsScreen';
 

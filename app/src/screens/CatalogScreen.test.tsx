@@ -10,7 +10,7 @@ import { CatalogItem } from '../models/catalogItem';
 import type { AppLocale } from '../l10n/appLocalizations';
 import type { RootStackParamList } from '../navigation/routes';
 import type { AppState } from '../state/appState';
-import { Providers, type Reply, ScriptedServer, signedInState } from '../../test/ui/orderFixtures';
+import { Providers, type Reply, ScriptedServer, signedInState } from '../../test/ui/screenHarness';
 import * as quantity from '../utils/quantity';
 import { CatalogScreen } from './CatalogScreen';
 

@@ -7,8 +7,7 @@ import { messageHost } from '../components/messageHost';
 import type { AppLocale } from '../l10n/appLocalizations';
 import type { RootScreenProps, RootStackParamList } from '../navigation/routes';
 import { FakeImagePicker } from '../platform/fakeImagePicker';
-import type { AppState } from '../state/appState';
-import { Providers, type Reply, ScriptedServer, signedInState } from '../../test/ui/orderFixtures';
+import { Providers, type Reply, ScriptedServer, signedInDouble } from '../../test/ui/screenHarness';
 import { ChatScreen } from './ChatScreen';
 
 const CHAT = '/api/customer-auth/me/chat';
@@ -46,9 +45,7 @@ function held(reply: Reply) {
 }
 
 function renderChat(server: ScriptedServer, options: { locale?: AppLocale; picker?: FakeImagePicker } = {}) {
-  const state: AppState = signedInState(server);
-  const logs: string[] = [];
-  (state.deps as { log: (line: string) => void }).log = (line) => logs.push(line);
+  const { state, logs } = signedInDouble(server);
   const picker = options.picker ?? new FakeImagePicker();
   function Home() {
     return <ChatScreen picker={picker} />;

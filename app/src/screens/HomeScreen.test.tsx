@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState as PlatformAppState, type AppStateStatus } from 'react-native';
 
 import type { RootStackParamList } from '../navigation/routes';
-import { Providers, ScriptedServer, signedInState } from '../../test/ui/orderFixtures';
+import { Providers, ScriptedServer, signedInState } from '../../test/ui/screenHarness';
 import { HomeScreen, OTHER_TABS_AFTER_MS } from './HomeScreen';
 
 type TabName = 'catalog' | 'orders' | 'invoices' | 'chat' | 'profile';

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { messageHost } from '../components/messageHost';
 import { sharePdf } from '../platform/pdfShare';
-import { Providers, type Reply, ScriptedServer, signedInState } from '../../test/ui/orderFixtures';
+import { Providers, type Reply, ScriptedServer, signedInState, settle } from '../../test/ui/screenHarness';
 import { InvoicesScreen } from './InvoicesScreen';
 
 const mockNavigate = jest.fn();
@@ -62,12 +62,6 @@ function summary(invoices: unknown[], paymentReceipts?: unknown[] | null) {
     paidTotal: 250000,
     remainingTotal: 0,
   };
-}
-
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setImmediate(resolve));
-  });
 }
 
 async function renderInvoices(reply: Parameters<ScriptedServer['on']>[1], server = new ScriptedServer()) {

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import type { AppLocale } from '../l10n/appLocalizations';
 import type { RootStackParamList } from '../navigation/routes';
-import { Providers, type Reply, ScriptedServer, signedInState } from '../../test/ui/orderFixtures';
+import { Providers, type Reply, ScriptedServer, signedInState } from '../../test/ui/screenHarness';
 import { LoginScreen } from './LoginScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { navigationRef } from '../navigation/navigationRef';
 import type { RootStackParamList } from '../navigation/routes';
 import { openForResult } from '../navigation/screenResult';
-import { Providers, type Reply, ScriptedServer, signedInState } from '../../test/ui/orderFixtures';
+import { Providers, type Reply, ScriptedServer, signedInState } from '../../test/ui/screenHarness';
 import { MonthlyFormsScreen } from './MonthlyFormsScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

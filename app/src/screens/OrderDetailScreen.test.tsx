@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { messageHost } from '../components/messageHost';
 import type { RootScreenProps } from '../navigation/routes';
-import { Providers, ScriptedServer, lineJson, orderJson, signedInState } from '../../test/ui/orderFixtures';
+import { Providers, ScriptedServer, signedInState, settle } from '../../test/ui/screenHarness';
+import { lineJson, orderJson } from '../../test/ui/orderFixtures';
 import { OrderDetailScreen } from './OrderDetailScreen';
 
 const T0 = Date.parse('2025-03-01T21:30:00.000Z');
@@ -32,11 +33,6 @@ function renderDetail(server: ScriptedServer, orderId = 5) {
 }
 
 /** Lets pending replies land and the screen redraw. */
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setImmediate(resolve));
-  });
-}
 
 async function advance(ms: number) {
   await act(async () => {

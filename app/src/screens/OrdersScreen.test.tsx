@@ -5,7 +5,8 @@ import { FlatList, Pressable, Text } from 'react-native';
 
 import type { RootScreenProps, RootStackParamList } from '../navigation/routes';
 import { plainText } from '../../test/shared/plainText';
-import { Providers, ScriptedServer, type Reply, orderJson, signedInState } from '../../test/ui/orderFixtures';
+import { Providers, ScriptedServer, type Reply, signedInState } from '../../test/ui/screenHarness';
+import { orderJson } from '../../test/ui/orderFixtures';
 import { OrdersScreen } from './OrdersScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

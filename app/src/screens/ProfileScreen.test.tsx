@@ -4,7 +4,7 @@ import { messageHost } from '../components/messageHost';
 import { CustomerProfile } from '../models/customerProfile';
 import { resetToLogin } from '../navigation/resetToLogin';
 import type { AppState } from '../state/appState';
-import { Providers, type Reply, ScriptedServer, signedInState } from '../../test/ui/orderFixtures';
+import { Providers, type Reply, ScriptedServer, signedInState, settle } from '../../test/ui/screenHarness';
 import { ProfileScreen } from './ProfileScreen';
 
 const mockNavigate = jest.fn();
@@ -22,12 +22,6 @@ const balance = (paidTotal: number, remainingTotal: number): Reply => ({
   status: 200,
   body: { invoices: [], paidTotal, remainingTotal },
 });
-
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setImmediate(resolve));
-  });
-}
 
 async function renderProfile(
   server: ScriptedServer,

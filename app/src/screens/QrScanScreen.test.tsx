@@ -7,7 +7,7 @@ import { messagesCkb } from '../l10n/messages.ckb';
 import { CustomerInvoice } from '../models/customerInvoice';
 import type { RootScreenProps } from '../navigation/routes';
 import type { BarcodeDetection, BarcodeScannerViewProps } from '../platform/barcodeScannerTypes';
-import { Providers, type Reply, ScriptedServer, signedInState } from '../../test/ui/orderFixtures';
+import { Providers, type Reply, ScriptedServer, signedInState, settle } from '../../test/ui/screenHarness';
 import { QrScanScreen, ScannedInvoiceScreen } from './QrScanScreen';
 
 /** What the scan screen did with its camera and the server, in order. */
@@ -76,12 +76,6 @@ function renderScanner(server: ScriptedServer, locale: AppLocale = 'en') {
     </Providers>,
   );
   return { navigation, view };
-}
-
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setImmediate(resolve));
-  });
 }
 
 async function detect(...codes: (string | undefined)[]) {

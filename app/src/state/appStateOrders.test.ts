@@ -1,7 +1,6 @@
 import { ApiException } from '../api/apiClient';
 import { JsonConversionError } from '../models/json';
-import { FakePushService, FakeSoundPlayer, InertSocket, MemoryStore, RecordingMessageHost } from '../platform/fakes';
-import { AppState } from './appState';
+import { makeAppStateDouble } from '../../test/appStateDouble';
 
 interface SentRequest {
   readonly method: string;
@@ -42,19 +41,7 @@ function stateAnswering(reply: { status: number; body: unknown }) {
       headers: { 'content-type': 'application/json' },
     });
   };
-  const state = new AppState({
-    baseUrl: 'https://shop.test',
-    credentialStore: new MemoryStore(),
-    preferenceStore: new MemoryStore(),
-    webSocketFactory: (url) => new InertSocket(url),
-    pushService: new FakePushService(),
-    notifySound: new FakeSoundPlayer(),
-    messageHost: new RecordingMessageHost(),
-    systemLocales: () => ['en'],
-    log: () => undefined,
-    fetchFn,
-  });
-  state.api.token = 'tok-1';
+  const { state } = makeAppStateDouble({ fetchFn, token: 'tok-1' });
   return { state, sent };
 }
 

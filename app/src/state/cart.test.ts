@@ -1,12 +1,12 @@
 import { CatalogItem } from '../models/catalogItem';
-import { makeAppState } from '../../test/core/appStateFixture';
+import { makeAppStateDouble } from '../../test/appStateDouble';
 import { LocalServer } from '../../test/core/localServer';
 
 const item = (id: number, price: number) => new CatalogItem(id, `item ${id}`, undefined, '', price, 'KG', undefined);
 
 describe('cart', () => {
   it('keeps insertion order on update, counts lines and sums price × qty', () => {
-    const f = makeAppState('http://127.0.0.1:1');
+    const f = makeAppStateDouble({ baseUrl: 'http://127.0.0.1:1' });
     const { state } = f;
     state.setCartQty(item(1, 12000), 1);
     state.setCartQty(item(2, 999), 2);
@@ -18,7 +18,7 @@ describe('cart', () => {
   });
 
   it('removes on zero or less, and notifies even when nothing was there', () => {
-    const f = makeAppState('http://127.0.0.1:1');
+    const f = makeAppStateDouble({ baseUrl: 'http://127.0.0.1:1' });
     f.state.setCartQty(item(1, 5), 2);
     f.state.setCartQty(item(1, 5), -1);
     f.state.setCartQty(item(9, 5), 0);
@@ -27,7 +27,7 @@ describe('cart', () => {
   });
 
   it('clearCart empties it', () => {
-    const f = makeAppState('http://127.0.0.1:1');
+    const f = makeAppStateDouble({ baseUrl: 'http://127.0.0.1:1' });
     f.state.setCartQty(item(1, 5), 2);
     f.state.clearCart();
     expect(f.state.cartTotal).toBe(0);
@@ -60,7 +60,7 @@ describe('hasOrderedToday', () => {
     ['empty', [], false],
   ])('%s', async (_n, orders, expected) => {
     server.route = () => ({ status: 200, body: orders });
-    const f = makeAppState(server.baseUrl, { now: () => now });
+    const f = makeAppStateDouble({ baseUrl: server.baseUrl, now: () => now });
     await expect(f.state.hasOrderedToday()).resolves.toBe(expected);
   });
 
@@ -71,7 +71,7 @@ describe('hasOrderedToday', () => {
     ['a bad date on a counting status', [{ status: 'submitted', createdAt: '2025-03-01' }]],
   ])('fails on %s', async (_n, body) => {
     server.route = () => ({ status: 200, body });
-    const f = makeAppState(server.baseUrl, { now: () => now });
+    const f = makeAppStateDouble({ baseUrl: server.baseUrl, now: () => now });
     await expect(f.state.hasOrderedToday()).rejects.toThrow();
   });
 });

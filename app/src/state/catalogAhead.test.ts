@@ -1,6 +1,6 @@
 import { ApiException } from '../api/apiClient';
 import { LocalServer } from '../../test/core/localServer';
-import { makeAppState } from '../../test/core/appStateFixture';
+import { makeAppStateDouble } from '../../test/appStateDouble';
 import { CATALOG_AHEAD_MAX_AGE_MS } from './catalogPrefetch';
 
 const server = new LocalServer();
@@ -27,7 +27,7 @@ async function serverHasSeen(requests: number): Promise<void> {
 
 async function signedIn() {
   let now = 1_000_000;
-  const f = makeAppState(server.baseUrl, { now: () => now });
+  const f = makeAppStateDouble({ baseUrl: server.baseUrl, now: () => now });
   f.credentials.data.set('token', 'T');
   f.preferences.data.set('profile', JSON.stringify({ id: 3, username: 'u' }));
   await f.state.restoreSession();
@@ -57,7 +57,7 @@ describe('catalogue requested ahead of its screen', () => {
     ],
     ['signed out since: asked again', { signIn: true, waitMs: 0, logOut: true, requests: 2 }],
   ])('%s', async (_case, { signIn, waitMs, logOut, requests }) => {
-    const f = signIn ? await signedIn() : { ...makeAppState(server.baseUrl), later: () => 0 };
+    const f = signIn ? await signedIn() : { ...makeAppStateDouble({ baseUrl: server.baseUrl }), later: () => 0 };
     f.state.prefetchCatalog();
     await serverHasSeen(signIn ? 1 : 0);
     f.later(waitMs);

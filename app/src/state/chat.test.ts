@@ -2,7 +2,7 @@ import { ApiException } from '../api/apiClient';
 import { ChatMessage } from '../models/chatMessage';
 import { JsonConversionError } from '../models/json';
 import { LocalServer } from '../../test/core/localServer';
-import { makeAppState } from '../../test/core/appStateFixture';
+import { makeAppStateDouble } from '../../test/appStateDouble';
 
 const CHAT = '/api/customer-auth/me/chat';
 const server = new LocalServer();
@@ -14,7 +14,7 @@ beforeEach(() => {
 });
 
 function signedInState() {
-  const f = makeAppState(server.baseUrl);
+  const f = makeAppStateDouble({ baseUrl: server.baseUrl });
   f.state.api.token = 'T-1';
   return f;
 }

@@ -1,5 +1,5 @@
 import { LocalServer } from '../../test/core/localServer';
-import { makeAppState } from '../../test/core/appStateFixture';
+import { makeAppStateDouble } from '../../test/appStateDouble';
 import { settle, waitUntil } from '../../test/core/liveServer';
 
 const server = new LocalServer();
@@ -12,7 +12,7 @@ beforeEach(() => {
 
 /** Signed in without going through login, so that no background registration runs first. */
 function signedIn(locale?: 'en' | 'ckb') {
-  const f = makeAppState(server.baseUrl);
+  const f = makeAppStateDouble({ baseUrl: server.baseUrl });
   f.state.api.token = 'session-1';
   f.state.locale = locale;
   return f;
@@ -34,7 +34,7 @@ describe('ensurePushRegistered', () => {
   });
 
   it('does nothing while signed out', async () => {
-    const f = makeAppState(server.baseUrl);
+    const f = makeAppStateDouble({ baseUrl: server.baseUrl });
     await f.state.ensurePushRegistered();
     expect(f.push.permissionRequests).toBe(0);
     expect(f.push.refreshListenerCount).toBe(0);
@@ -155,7 +155,7 @@ describe('sign-out and language changes', () => {
       r.url === '/api/customer-auth/login'
         ? { status: 200, body: { token: 'S', customer: { id: 1, username: 'u' } } }
         : { status: 200, body: {} };
-    const f = makeAppState(server.baseUrl);
+    const f = makeAppStateDouble({ baseUrl: server.baseUrl });
     await f.state.login('u', 'p');
     await waitUntil(() => server.requests('POST', '/api/push-tokens').length === 1, 'the sign-in registration');
     await f.state.setLocale('ckb');

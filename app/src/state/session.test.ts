@@ -1,6 +1,6 @@
 import { ApiException } from '../api/apiClient';
 import { LocalServer } from '../../test/core/localServer';
-import { makeAppState } from '../../test/core/appStateFixture';
+import { makeAppStateDouble } from '../../test/appStateDouble';
 
 const server = new LocalServer();
 beforeAll(() => server.start());
@@ -18,7 +18,7 @@ const loginReply = (customer: unknown = { id: 7, username: 'demo' }) => ({
 describe('login', () => {
   it('keeps token and customer, stores both, fills absent profile texts and notifies once', async () => {
     server.route = (r) => (r.url === '/api/customer-auth/login' ? loginReply() : undefined);
-    const f = makeAppState(server.baseUrl);
+    const f = makeAppStateDouble({ baseUrl: server.baseUrl });
     await f.state.login('demo', ' pw ');
     expect(JSON.parse(server.seen[0].body)).toEqual({ username: 'demo', password: ' pw ' });
     expect(f.state.isSignedIn).toBe(true);
@@ -41,7 +41,7 @@ describe('login', () => {
     ['a customer without username', { status: 200, body: { token: 't', customer: { id: 1 } } }, Error],
   ])('fails on %s without signing in or notifying', async (_n, reply, type) => {
     server.route = () => reply;
-    const f = makeAppState(server.baseUrl);
+    const f = makeAppStateDouble({ baseUrl: server.baseUrl });
     await expect(f.state.login('demo', 'x')).rejects.toBeInstanceOf(type);
     expect(f.state.isSignedIn).toBe(false);
     expect(f.notices()).toBe(0);
@@ -50,7 +50,7 @@ describe('login', () => {
 
   it('fails when the credential store fails, telling no one', async () => {
     server.route = () => loginReply();
-    const f = makeAppState(server.baseUrl);
+    const f = makeAppStateDouble({ baseUrl: server.baseUrl });
     f.credentials.failNext = new Error('keystore locked');
     await expect(f.state.login('demo', 'x')).rejects.toThrow('keystore locked');
     expect(f.notices()).toBe(0);
@@ -59,7 +59,7 @@ describe('login', () => {
 
 describe('restoreSession', () => {
   it('restores a stored session without a server call', async () => {
-    const f = makeAppState(server.baseUrl);
+    const f = makeAppStateDouble({ baseUrl: server.baseUrl });
     f.credentials.data.set('token', 'T');
     f.preferences.data.set('profile', JSON.stringify({ id: 3, username: 'u', full_name: 'Full' }));
     await f.state.restoreSession();
@@ -70,7 +70,7 @@ describe('restoreSession', () => {
   });
 
   it('moves a legacy token out of the plain preference store', async () => {
-    const f = makeAppState(server.baseUrl);
+    const f = makeAppStateDouble({ baseUrl: server.baseUrl });
     f.preferences.data.set('token', 'OLD');
     f.preferences.data.set('profile', JSON.stringify({ id: 3, username: 'u' }));
     await f.state.restoreSession();
@@ -80,7 +80,7 @@ describe('restoreSession', () => {
   });
 
   it('with only a locale stored: signed out, language kept, still notifies', async () => {
-    const f = makeAppState(server.baseUrl);
+    const f = makeAppStateDouble({ baseUrl: server.baseUrl });
     f.preferences.data.set('locale', 'ckb');
     await f.state.restoreSession();
     expect(f.state.isSignedIn).toBe(false);
@@ -91,7 +91,7 @@ describe('restoreSession', () => {
   it.each(['not json', JSON.stringify({ id: 3 }), JSON.stringify([1])])(
     'fails on an unreadable profile %j, leaving the customer absent',
     async (profile) => {
-      const f = makeAppState(server.baseUrl);
+      const f = makeAppStateDouble({ baseUrl: server.baseUrl });
       f.credentials.data.set('token', 'T');
       f.preferences.data.set('profile', profile);
       await expect(f.state.restoreSession()).rejects.toThrow();
@@ -109,7 +109,7 @@ describe('logout', () => {
       if (r.url === '/api/push-tokens') return { status: 200, body: {} };
       return undefined;
     };
-    const f = makeAppState(server.baseUrl);
+    const f = makeAppStateDouble({ baseUrl: server.baseUrl });
     await f.state.login('demo', 'pw');
     await f.state.setLocale('ckb');
     server.seen.length = 0;
@@ -142,7 +142,7 @@ describe('logout', () => {
 
 describe('setLocale', () => {
   it('while signed out only stores and notifies', async () => {
-    const f = makeAppState(server.baseUrl);
+    const f = makeAppStateDouble({ baseUrl: server.baseUrl });
     await f.state.setLocale('ckb');
     expect(f.preferences.data.get('locale')).toBe('ckb');
     expect(server.seen).toEqual([]);
@@ -151,7 +151,7 @@ describe('setLocale', () => {
 
   it('while signed in sends the code, or null when following the phone, and survives a failing server', async () => {
     server.route = (r) => (r.url === '/api/customer-auth/login' ? loginReply() : { status: 503 });
-    const f = makeAppState(server.baseUrl);
+    const f = makeAppStateDouble({ baseUrl: server.baseUrl });
     await f.state.login('demo', 'pw');
     await f.state.setLocale(undefined);
     const put = server.requests('PUT', '/api/customer-auth/locale');
@@ -163,7 +163,7 @@ describe('setLocale', () => {
 
 it('changePassword posts both texts unchecked and passes failures through', async () => {
   server.route = () => ({ status: 400, body: { error: 'Current password is incorrect' } });
-  const f = makeAppState(server.baseUrl);
+  const f = makeAppStateDouble({ baseUrl: server.baseUrl });
   await expect(f.state.changePassword('', 'x')).rejects.toMatchObject({ messageKey: 'errorCurrentPasswordIncorrect' });
   // By URL: an earlier test's background push registration may land here too.
   const [request] = server.requests('POST', '/api/customer-auth/change-password');

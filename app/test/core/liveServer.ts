@@ -2,10 +2,8 @@ import type { AddressInfo } from 'node:net';
 
 import { WebSocket, WebSocketServer } from 'ws';
 
-import { FakeWebRtc } from '../../src/platform/fakeWebRtc';
-import { FakePushService, FakeSoundPlayer, MemoryStore, RecordingMessageHost } from '../../src/platform/fakes';
 import type { LiveSocket } from '../../src/ports/platform';
-import { AppState } from '../../src/state/appState';
+import { makeAppStateDouble } from '../appStateDouble';
 
 // Taken before any test fakes the timers: waiting for real sockets needs real time.
 const realSetTimeout = globalThis.setTimeout;
@@ -77,33 +75,9 @@ export class LiveServer {
 
 /** An AppState wired to real WebSockets and recording fakes, signed in with `token`. */
 export function liveAppState(baseUrl: string, token = 'tok-1') {
-  const logs: string[] = [];
-  const messages = new RecordingMessageHost();
-  const sound = new FakeSoundPlayer();
-  const webRtc = new FakeWebRtc();
-  let screen: string | null = 'Home';
-  const state = new AppState({
+  return makeAppStateDouble({
     baseUrl,
-    credentialStore: new MemoryStore(),
-    preferenceStore: new MemoryStore(),
+    token,
     webSocketFactory: (url) => new WebSocket(url) as unknown as LiveSocket,
-    pushService: new FakePushService(),
-    notifySound: sound,
-    messageHost: messages,
-    systemLocales: () => ['en-US'],
-    log: (line) => logs.push(line),
-    webRtc,
-    currentScreen: () => screen,
   });
-  state.api.token = token;
-  return {
-    state,
-    logs,
-    messages,
-    sound,
-    webRtc,
-    setScreen(name: string | null) {
-      screen = name;
-    },
-  };
 }

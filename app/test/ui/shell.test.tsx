@@ -4,14 +4,9 @@ import { I18nManager, StyleSheet } from 'react-native';
 import { useL10n } from '../../src/l10n/I18nProvider';
 import type { PushService } from '../../src/ports/platform';
 import { KovraCustomerApp, setUpPush } from '../../src/main';
-import {
-  FakePushService,
-  FakeSoundPlayer,
-  InertSocket,
-  MemoryStore,
-  RecordingMessageHost,
-} from '../../src/platform/fakes';
-import { AppState } from '../../src/state/appState';
+import { FakePushService, MemoryStore } from '../../src/platform/fakes';
+import type { AppState } from '../../src/state/appState';
+import { makeAppStateDouble } from '../appStateDouble';
 
 // The phone's preferred locales, as the test sets them.
 let mockPhoneLocales: string[] = ['en-US'];
@@ -57,18 +52,12 @@ class HeldStore extends MemoryStore {
 }
 
 function makeState(preferences = new MemoryStore(), credentials = new MemoryStore()) {
-  return new AppState({
-    baseUrl: 'https://shop.test',
-    credentialStore: credentials,
-    preferenceStore: preferences,
-    webSocketFactory: (url) => new InertSocket(url),
-    pushService: new FakePushService(),
-    notifySound: new FakeSoundPlayer(),
-    messageHost: new RecordingMessageHost(),
+  return makeAppStateDouble({
+    preferences,
+    credentials,
     systemLocales: () => mockPhoneLocales,
-    log: () => undefined,
     fetchFn: () => Promise.reject(new Error('offline')),
-  });
+  }).state;
 }
 
 function renderApp(state: AppState) {

@@ -1,0 +1,101 @@
+// What every screen test needs: a scripted server behind the real API client, a signed-in
+// state, the providers the screens expect, and a way to let pending work finish.
+
+import { act } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppStateProvider } from '../../src/components/appStateContext';
+import { I18nProvider } from '../../src/l10n/I18nProvider';
+import type { AppLocale } from '../../src/l10n/appLocalizations';
+import type { AppState } from '../../src/state/appState';
+import { buildKovraTheme } from '../../src/theme/appTheme';
+import { makeAppStateDouble } from '../appStateDouble';
+
+export interface SentRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly body: string | undefined;
+}
+
+/** A reply, or a transport failure (the request never reached the server). */
+export type Reply = { readonly status: number; readonly body: unknown } | { readonly networkError: true };
+
+type Handler = (request: SentRequest) => Reply | Promise<Reply>;
+
+/**
+ * A scripted server behind the real ApiClient: each "METHOD /path" answers with
+ * the handler set for it; every request is recorded in `sent`.
+ */
+export class ScriptedServer {
+  readonly sent: SentRequest[] = [];
+  private readonly handlers = new Map<string, Handler>();
+
+  on(route: string, reply: Reply | Handler): this {
+    this.handlers.set(route, typeof reply === 'function' ? reply : () => reply);
+    return this;
+  }
+
+  readonly fetch = async (url: string, init: RequestInit): Promise<Response> => {
+    const request: SentRequest = {
+      method: init.method ?? 'GET',
+      path: new URL(url).pathname,
+      body: init.body === undefined ? undefined : new TextDecoder().decode(init.body as ArrayBuffer),
+    };
+    this.sent.push(request);
+    const handler = this.handlers.get(`${request.method} ${request.path}`);
+    if (!handler) throw new Error(`unexpected ${request.method} ${request.path}`);
+    const reply = await handler(request);
+    if ('networkError' in reply) throw new TypeError('Network request failed');
+    return new Response(JSON.stringify(reply.body), {
+      status: reply.status,
+      headers: { 'content-type': 'application/json' },
+    });
+  };
+
+  requests(method: string): SentRequest[] {
+    return this.sent.filter((r) => r.method === method);
+  }
+}
+
+/** A signed-in AppState whose every request goes to `server`, with its recording fakes. */
+export function signedInDouble(server: ScriptedServer) {
+  return makeAppStateDouble({ fetchFn: server.fetch, token: 'tok-1' });
+}
+
+export function signedInState(server: ScriptedServer): AppState {
+  return signedInDouble(server).state;
+}
+
+/** Lets pending replies and the renders they cause run. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+}
+
+export function Providers({
+  state,
+  locale = 'en',
+  children,
+}: {
+  state: AppState;
+  locale?: AppLocale;
+  children: ReactNode;
+}) {
+  return (
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 412, height: 915 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <AppStateProvider value={state}>
+        <I18nProvider locale={locale}>
+          <PaperProvider theme={buildKovraTheme(locale)}>{children}</PaperProvider>
+        </I18nProvider>
+      </AppStateProvider>
+    </SafeAreaProvider>
+  );
+}
