@@ -1,5 +1,6 @@
 // Flat config: Expo's rules for the app, the same TypeScript rules for the server and tests,
 // and the app's layers (see ARCHITECTURE.md).
+/* global __dirname -- this file is CommonJS, run by Node */
 const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
