@@ -33,11 +33,14 @@ export async function cancelOrder(api: ApiClient, orderId: number): Promise<void
   await api.post(`/api/app-orders/${orderId}/cancel`);
 }
 
-/** Whether an order still in play ("submitted" or "approved") was created on the Iraq day of `nowMs`. */
-export async function hasOrderedToday(api: ApiClient, nowMs: number): Promise<boolean> {
+/**
+ * Whether an order still in play ("submitted" or "approved") was created today in Iraq;
+ * "today" is read once the reply is in (`now` gives epoch milliseconds).
+ */
+export async function hasOrderedToday(api: ApiClient, now: () => number): Promise<boolean> {
   const reply = await api.get('/api/app-orders');
   if (!Array.isArray(reply)) throw new JsonConversionError('orders: expected an array');
-  const today = iraqNow(nowMs);
+  const today = iraqNow(now());
   for (const element of reply) {
     if (!isJsonObject(element)) throw new JsonConversionError('orders: element is not an object');
     const { status } = element;

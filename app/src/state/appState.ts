@@ -243,7 +243,7 @@ export class AppState extends Observable {
   }
 
   hasOrderedToday(): Promise<boolean> {
-    return orderApi.hasOrderedToday(this.api, this.now());
+    return orderApi.hasOrderedToday(this.api, () => this.now());
   }
 
   getOrders(): Promise<CustomerOrder[]> {
