@@ -39,7 +39,6 @@ import { type LocaleCode, Session } from './session';
 export type { LocaleCode } from './session';
 export { STORE_KEYS } from './session';
 export type { SurveyAnswers } from '../services/formsApi';
-export type { OrderLineEdit } from '../models/customerOrder';
 
 /** Platform facilities handed in by the entry point (real adapters) or by tests (fakes). */
 export interface AppStateDeps {
@@ -219,10 +218,6 @@ export class AppState extends Observable {
   }
 
   // ---- server data, as the screens ask for it ----
-
-  getCatalog(): Promise<CatalogItem[]> {
-    return catalogApi.loadCatalog(this.api);
-  }
 
   /** Starts the next catalogue screen's request now, while signed in. */
   prefetchCatalog(): void {

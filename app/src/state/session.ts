@@ -16,7 +16,7 @@ export interface SessionStores {
 }
 
 /** "ckb" and the retired-style "ku" are Kurdish Sorani; anything else reads as English. */
-export function canonicalLocale(code: string): LocaleCode {
+function canonicalLocale(code: string): LocaleCode {
   const language = code.split(/[-_]/)[0].toLowerCase();
   return language === 'ckb' || language === 'ku' ? 'ckb' : 'en';
 }
