@@ -1,4 +1,4 @@
-import { isolate, isolateLtr, unbroken } from '../utils/bidi';
+import { isolate, isolateLtr, unbroken } from './bidi';
 import { a11yLabelsCkb, a11yLabelsEn, type A11yLabelKey, type A11yLabelTable } from './accessibilityLabels';
 import { messagesCkb } from './messages.ckb';
 import { messagesEn, type MessageKey, type MessageTable } from './messages.en';
