@@ -15,7 +15,7 @@ import { loadConfig } from './config';
 import { type AppLocale, resolveLocale, type TextDirection } from './l10n/appLocalizations';
 import { I18nProvider } from './l10n/I18nProvider';
 import type { RootStackParamList } from './navigation/routes';
-import { navigationRef } from './navigation/navigationRef';
+import { navigatorKey } from './navigation/navigationKey';
 import { credentialStore } from './platform/credentialStore';
 import { debugLog } from './platform/debugLog';
 import { loadFontFiles } from './platform/fontLoader';
@@ -213,7 +213,7 @@ function Shell() {
         <PaperProvider theme={theme} settings={paperSettings}>
           <StatusBar style="dark" />
           <NavigationContainer
-            ref={navigationRef}
+            ref={navigatorKey}
             theme={navigationTheme}
             direction={direction}
             documentTitle={{ formatter: () => 'KOVRA' }}
@@ -286,7 +286,7 @@ async function start(): Promise<Startup> {
     log: debugLog,
     webRtc,
     fallbackStunUrls: config.fallbackStunUrls,
-    currentScreen: () => (navigationRef.isReady() ? (navigationRef.getCurrentRoute()?.name ?? null) : null),
+    currentScreen: () => (navigatorKey.isReady() ? (navigatorKey.getCurrentRoute()?.name ?? null) : null),
   });
   // Restoring registers for push, so it follows the push set-up; it overlaps the fonts.
   const restored = pushSetUp.then(async () => {

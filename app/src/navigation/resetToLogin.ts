@@ -1,9 +1,9 @@
 import { CommonActions } from '@react-navigation/native';
 
-import { navigationRef } from './navigationRef';
+import { navigatorKey } from './navigationKey';
 
 /** After logging out: the whole stack becomes one fresh login screen. */
 export function resetToLogin(): void {
-  if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] }));
+  if (!navigatorKey.isReady()) return;
+  navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] }));
 }

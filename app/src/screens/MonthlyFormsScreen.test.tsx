@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Pressable, Text } from 'react-native';
 import { useState } from 'react';
 
-import { navigationRef } from '../navigation/navigationRef';
+import { navigatorKey } from '../navigation/navigationKey';
 import type { RootStackParamList } from '../navigation/routes';
 import { openForResult } from '../navigation/screenResult';
 import { Providers, type Reply, ScriptedServer, signedInState } from '../../test/ui/screenHarness';
@@ -30,7 +30,7 @@ async function openForms(status: Reply) {
     .on('POST /api/customer-forms/feedback', { status: 201, body: {} });
   render(
     <Providers state={signedInState(server)}>
-      <NavigationContainer ref={navigationRef}>
+      <NavigationContainer ref={navigatorKey}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="Home" component={Opener} />
           <Stack.Screen name="MonthlyForms" component={MonthlyFormsScreen} />
@@ -193,7 +193,7 @@ describe('result', () => {
     CRITERIA.forEach((c) => rate(c, 5));
     press('Submit Survey');
     await screen.findByText('Step 2 of 2');
-    act(() => navigationRef.goBack());
+    act(() => navigatorKey.goBack());
     expect(await screen.findByText('result: undefined')).toBeTruthy();
   });
 

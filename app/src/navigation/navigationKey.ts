@@ -3,4 +3,4 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import type { RootStackParamList } from './routes';
 
 /** The global handle on the screen stack; created once, never replaced. */
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
