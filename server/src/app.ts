@@ -124,7 +124,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
   if (isNew) seedDatabase(ctx, options.seed ?? 'demo');
 
-  const desk = new CallDesk(live, ctx.settings, host === '127.0.0.1' || host === 'localhost');
+  const desk = new CallDesk(live, ctx.settings, host);
   live.attachSignalSink(desk);
   const orders = new OrderService(ctx);
   const invoices = new InvoiceService(ctx);

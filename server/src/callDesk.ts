@@ -2,7 +2,10 @@ import { RTCIceCandidate, RTCPeerConnection, RTCSessionDescription } from 'werif
 import type { PeerConfig } from 'werift';
 import type { LiveHub, SignalSink } from './live.ts';
 import type { RuntimeSettings } from './context.ts';
+import { guardUdpSockets } from './udpGuard.ts';
 import type { Json } from './validate.ts';
+
+guardUdpSockets();
 
 interface Call {
   readonly callId: string;
@@ -21,17 +24,28 @@ export interface CallInfo {
 
 /** How long a call waits for a customer whose live sockets all closed. */
 const RECONNECT_GRACE_MS = 30_000;
+/** Calls the desk holds at once, over all customers; each holds UDP sockets and memory. */
+export const MAX_CALLS = 16;
 
 const isLoopback = (host: string): boolean => host === '127.0.0.1' || host === 'localhost';
+const ANY_IPV4 = /^(0\.0\.0\.0)?$/;
+const IPV4 = /^\d{1,3}(\.\d{1,3}){3}$/;
 
 /**
  * Peer settings. On a loopback-only server (the default) the desk offers and accepts
  * only 127.0.0.1 candidates: no outside STUN, no IPv6, no LAN addresses that would
- * stall the checks. Bound to a LAN address it offers its IPv4 host candidates.
+ * stall the checks. Bound to a LAN address it offers its IPv4 host candidates. The UDP
+ * sockets listen where HTTP listens, so a loopback server opens no port to the LAN.
  */
-function peerConfig(loopbackOnly: boolean): Partial<PeerConfig> {
-  const base: Partial<PeerConfig> = { iceServers: [], iceLite: true, iceUseIpv6: false };
-  if (!loopbackOnly) return base;
+function peerConfig(host: string): Partial<PeerConfig> {
+  const bindTo = isLoopback(host) ? '127.0.0.1' : host;
+  const base: Partial<PeerConfig> = {
+    iceServers: [],
+    iceLite: true,
+    iceUseIpv6: false,
+    ...(IPV4.test(bindTo) && !ANY_IPV4.test(bindTo) ? { iceInterfaceAddresses: { udp4: bindTo } } : {}),
+  };
+  if (!isLoopback(host)) return base;
   return {
     ...base,
     iceAdditionalHostAddresses: ['127.0.0.1'],
@@ -45,17 +59,24 @@ function candidateHost(candidate: string): string {
   return candidate.replace(/^candidate:/, '').split(' ')[4] ?? '';
 }
 
-/** The sales desk: answers customers' calls with an echo of their own voice. */
+/**
+ * The sales desk: answers customers' calls with an echo of their own voice. A customer
+ * has at most one call (the app places one at a time), so calls are kept per customer:
+ * two customers whose clock-made callIds collide each get their own call.
+ */
 export class CallDesk implements SignalSink {
-  private readonly calls = new Map<string, Call>();
+  private readonly calls = new Map<number, Call>();
   private readonly config: Partial<PeerConfig>;
+  private readonly loopbackOnly: boolean;
 
+  /** `host` is the address HTTP listens on. */
   constructor(
     private readonly live: LiveHub,
     private readonly settings: RuntimeSettings,
-    private readonly loopbackOnly: boolean,
+    host: string,
   ) {
-    this.config = peerConfig(loopbackOnly);
+    this.loopbackOnly = isLoopback(host);
+    this.config = peerConfig(host);
   }
 
   handleSignal(customerId: number, type: string, payload: Json): void {
@@ -73,30 +94,28 @@ export class CallDesk implements SignalSink {
   customerGone(customerId: number): void {
     setTimeout(() => {
       if (this.live.count(customerId) > 0) return;
-      for (const call of this.calls.values()) {
-        if (call.customerId === customerId) this.drop(call);
-      }
+      const call = this.calls.get(customerId);
+      if (call) this.drop(call);
     }, RECONNECT_GRACE_MS).unref();
   }
 
   list(customerId: number): CallInfo[] {
-    return [...this.calls.values()]
-      .filter((call) => call.customerId === customerId)
-      .map((call) => ({
-        callId: call.callId,
-        connectionState: call.pc.connectionState,
-        echoedPackets: call.echoedPackets,
-      }));
+    const call = this.calls.get(customerId);
+    if (!call) return [];
+    return [{ callId: call.callId, connectionState: call.pc.connectionState, echoedPackets: call.echoedPackets }];
   }
 
-  /** Ends the customer's calls from the desk side, telling the app. */
+  /** Calls held over all customers. */
+  get size(): number {
+    return this.calls.size;
+  }
+
+  /** Ends the customer's call from the desk side, telling the app. */
   endCalls(customerId: number, reason: string | null): number {
-    const ending = [...this.calls.values()].filter((call) => call.customerId === customerId);
-    for (const call of ending) {
-      this.live.send(customerId, 'call_ended', reason ? { callId: call.callId, reason } : { callId: call.callId });
-      this.drop(call);
-    }
-    return ending.length;
+    const call = this.calls.get(customerId);
+    if (!call) return 0;
+    this.end(call, reason);
+    return 1;
   }
 
   closeAll(): void {
@@ -104,14 +123,21 @@ export class CallDesk implements SignalSink {
   }
 
   private offer(customerId: number, callId: string, sdp: unknown): void {
-    if (this.calls.has(callId)) return;
+    const previous = this.calls.get(customerId);
+    if (previous?.callId === callId) return;
     if (typeof sdp !== 'object' || sdp === null) return;
     const { sdp: text, type } = sdp as Json;
     if (typeof text !== 'string' || type !== 'offer') return;
+    // A new offer means the app has given up the call before it.
+    if (previous) this.end(previous, null);
 
     if (this.settings.callDesk === 'silent') return;
     if (this.settings.callDesk === 'no_answer') {
       this.live.send(customerId, 'call_ended', { callId, reason: 'no_answer' });
+      return;
+    }
+    if (this.calls.size >= MAX_CALLS) {
+      this.live.send(customerId, 'call_ended', { callId, reason: 'busy' });
       return;
     }
 
@@ -119,7 +145,7 @@ export class CallDesk implements SignalSink {
     // Registered before the first await so that candidates and a hang-up sent
     // right behind the offer find the call.
     const call: Call = { callId, customerId, pc, ready: Promise.resolve(), echoedPackets: 0 };
-    this.calls.set(callId, call);
+    this.calls.set(customerId, call);
 
     const held: Json[] = [];
     let answered = false;
@@ -150,7 +176,7 @@ export class CallDesk implements SignalSink {
     call.ready = (async () => {
       await pc.setRemoteDescription(new RTCSessionDescription(text, 'offer'));
       await pc.setLocalDescription(await pc.createAnswer());
-      if (this.calls.get(callId) !== call || !pc.localDescription) return;
+      if (this.calls.get(customerId) !== call || !pc.localDescription) return;
       this.live.send(customerId, 'call_answered', {
         callId,
         sdp: { sdp: pc.localDescription.sdp, type: 'answer' },
@@ -161,14 +187,19 @@ export class CallDesk implements SignalSink {
       }
     })().catch((error: unknown) => {
       console.error(`[call desk] could not answer call ${callId}: ${String(error)}`);
-      this.live.send(customerId, 'call_ended', { callId });
-      this.drop(call);
+      if (this.calls.get(customerId) === call) this.end(call, null);
     });
   }
 
+  /** The customer's call with this id, if it is the one the desk holds. */
+  private find(customerId: number, callId: string): Call | undefined {
+    const call = this.calls.get(customerId);
+    return call?.callId === callId ? call : undefined;
+  }
+
   private remoteCandidate(customerId: number, callId: string, candidate: unknown): void {
-    const call = this.calls.get(callId);
-    if (!call || call.customerId !== customerId) return;
+    const call = this.find(customerId, callId);
+    if (!call) return;
     if (typeof candidate !== 'object' || candidate === null) return;
     const { candidate: text, sdpMid, sdpMLineIndex } = candidate as Json;
     if (typeof text !== 'string' || text === '') return;
@@ -182,13 +213,19 @@ export class CallDesk implements SignalSink {
   }
 
   private hangUp(customerId: number, callId: string): void {
-    const call = this.calls.get(callId);
-    if (call && call.customerId === customerId) this.drop(call);
+    const call = this.find(customerId, callId);
+    if (call) this.drop(call);
+  }
+
+  private end(call: Call, reason: string | null): void {
+    const { callId, customerId } = call;
+    this.live.send(customerId, 'call_ended', reason ? { callId, reason } : { callId });
+    this.drop(call);
   }
 
   private drop(call: Call): void {
-    if (this.calls.get(call.callId) !== call) return;
-    this.calls.delete(call.callId);
+    if (this.calls.get(call.customerId) !== call) return;
+    this.calls.delete(call.customerId);
     call.pc.close().catch(() => undefined);
   }
 }

@@ -1,0 +1,126 @@
+import assert from 'node:assert/strict';
+import { readdirSync, readFileSync, readlinkSync } from 'node:fs';
+import { after, before, describe, test } from 'node:test';
+import { RTCPeerConnection, UdpTransport } from 'werift';
+import { CallDesk, MAX_CALLS } from '../src/callDesk.ts';
+import type { RuntimeSettings } from '../src/context.ts';
+import { LiveHub } from '../src/live.ts';
+import type { Json } from '../src/validate.ts';
+import { eventually } from './helpers.ts';
+
+/** A hub without sockets that keeps what the desk sends to each customer. */
+class RecordingHub extends LiveHub {
+  readonly sent: { customerId: number; event: string; payload: Json }[] = [];
+
+  override send(customerId: number, event: string, payload: Json): number {
+    this.sent.push({ customerId, event, payload });
+    return 1;
+  }
+
+  events(customerId: number, event: string): Json[] {
+    return this.sent.filter((s) => s.customerId === customerId && s.event === event).map((s) => s.payload);
+  }
+}
+
+/** Local addresses of this process's open IPv4 UDP sockets, e.g. "127.0.0.1". */
+function boundUdpAddresses(): string[] {
+  const inodes = new Set<string>();
+  for (const fd of readdirSync('/proc/self/fd')) {
+    try {
+      const match = /^socket:\[(\d+)\]$/.exec(readlinkSync(`/proc/self/fd/${fd}`));
+      if (match) inodes.add(match[1]!);
+    } catch {
+      // closed while we looked
+    }
+  }
+  return readFileSync('/proc/self/net/udp', 'utf8')
+    .split('\n')
+    .slice(1)
+    .map((line) => line.trim().split(/\s+/))
+    .filter((fields) => fields.length > 9 && inodes.has(fields[9]!))
+    .map((fields) => {
+      const hex = fields[1]!.split(':')[0]!;
+      return [3, 2, 1, 0].map((i) => parseInt(hex.slice(i * 2, i * 2 + 2), 16)).join('.');
+    });
+}
+
+let offerSdp: string;
+let caller: RTCPeerConnection;
+before(async () => {
+  // One real offer, answered by a new peer connection on every call_offer.
+  caller = new RTCPeerConnection({ iceServers: [], iceUseIpv6: false, iceInterfaceAddresses: { udp4: '127.0.0.1' } });
+  caller.addTransceiver('audio', { direction: 'sendrecv' });
+  await caller.setLocalDescription(await caller.createOffer());
+  offerSdp = caller.localDescription!.sdp;
+});
+after(() => caller.close());
+
+function newDesk(host = '127.0.0.1') {
+  const hub = new RecordingHub();
+  const settings: RuntimeSettings = { editWindowSeconds: 120, callDesk: 'answer' };
+  const desk = new CallDesk(hub, settings, host);
+  const offer = (customerId: number, callId: string) =>
+    desk.handleSignal(customerId, 'call_offer', { callId, sdp: { sdp: offerSdp, type: 'offer' } });
+  return { hub, desk, offer };
+}
+
+describe('call desk limits', () => {
+  test('a customer holds one call: each new offer ends the one before', async () => {
+    const { hub, desk, offer } = newDesk();
+    const offers = 40;
+    for (let i = 0; i < offers; i++) offer(1, `call-${i}`);
+    await eventually(() => hub.events(1, 'call_answered').length, 1, 'answers');
+    assert.equal(desk.size, 1);
+    assert.deepEqual(
+      desk.list(1).map((call) => call.callId),
+      [`call-${offers - 1}`],
+    );
+    assert.equal(hub.events(1, 'call_ended').length, offers - 1);
+    assert.deepEqual(hub.events(1, 'call_answered')[0]?.callId, `call-${offers - 1}`);
+    desk.closeAll();
+  });
+
+  test('two customers with the same callId each get their call answered', async () => {
+    const { hub, desk, offer } = newDesk();
+    offer(1, '1710000000000');
+    offer(2, '1710000000000');
+    await eventually(() => hub.events(2, 'call_answered').length, 1, "the second customer's answer");
+    assert.equal(hub.events(1, 'call_answered').length, 1);
+    assert.equal(desk.size, 2);
+    desk.handleSignal(2, 'call_end', { callId: '1710000000000' });
+    assert.deepEqual(
+      desk.list(1).map((call) => call.callId),
+      ['1710000000000'],
+    );
+    assert.deepEqual(desk.list(2), []);
+    desk.closeAll();
+  });
+
+  test('past the server-wide cap a call ends at once as "busy"', async () => {
+    const { hub, desk, offer } = newDesk();
+    for (let customerId = 1; customerId <= MAX_CALLS + 1; customerId++) offer(customerId, 'c');
+    assert.equal(desk.size, MAX_CALLS);
+    assert.deepEqual(hub.events(MAX_CALLS + 1, 'call_ended'), [{ callId: 'c', reason: 'busy' }]);
+    desk.closeAll();
+    offer(MAX_CALLS + 1, 'again');
+    assert.equal(desk.size, 1);
+    desk.closeAll();
+  });
+
+  test("the call's UDP sockets listen on the server's address, not on every interface", async () => {
+    const { hub, desk, offer } = newDesk('127.0.0.1');
+    offer(1, 'bound');
+    await eventually(() => hub.events(1, 'call_answered').length, 1, 'the answer');
+    const addresses = boundUdpAddresses();
+    assert.ok(addresses.includes('127.0.0.1'), `no socket on 127.0.0.1 in ${addresses.join(', ')}`);
+    assert.ok(!addresses.includes('0.0.0.0'), `a socket listens on 0.0.0.0: ${addresses.join(', ')}`);
+    desk.closeAll();
+  });
+});
+
+describe('UDP sockets', () => {
+  test('a failed bind rejects instead of raising an unhandled error event', async () => {
+    // The desk's module installs the guard; an address this machine does not have cannot be bound.
+    await assert.rejects(UdpTransport.init('udp4', { interfaceAddresses: { udp4: '192.0.2.213' } }), /EADDRNOTAVAIL/);
+  });
+});
