@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { bearerToken, hashPassword, verifyPassword } from './auth.ts';
+import { bearerToken } from './auth.ts';
 import type { AppContext } from './context.ts';
 import { ApiError, badRequest } from './errors.ts';
+import { hashPassword, verifyPassword } from './passwords.ts';
 import { bodyObject, oneOf, requiredText, type Json } from './validate.ts';
 
 interface CustomerRow {
@@ -42,10 +43,17 @@ export function registerLoginRoute(app: FastifyInstance, ctx: AppContext): void 
     const customer = ctx.db
       .prepare<[string], CustomerRow>('SELECT * FROM customers WHERE username = ?')
       .get(username.trim());
+    const verdict = await verifyPassword(password, customer?.password_hash ?? null);
     // A wrong password must not read as 401: the app turns every 401 into "session expired".
-    if (!customer || !verifyPassword(password, customer.password_hash)) throw invalidCredentials();
+    if (!customer || !verdict.valid) throw invalidCredentials();
+    if (verdict.stale) await storePassword(ctx, customer.id, password);
     return { token: ctx.sessions.open(customer.id, ctx.now()), customer: customerJson(customer) };
   });
+}
+
+async function storePassword(ctx: AppContext, customerId: number, password: string): Promise<void> {
+  const hash = await hashPassword(password);
+  ctx.db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(hash, customerId);
 }
 
 const invalidCredentials = (): ApiError => new ApiError(400, 'Invalid username or password', 'INVALID_CREDENTIALS');
@@ -58,11 +66,11 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): vo
     const customer = ctx.db
       .prepare<[number], CustomerRow>('SELECT * FROM customers WHERE id = ?')
       .get(request.customerId)!;
-    if (!verifyPassword(oldPassword, customer.password_hash)) {
+    if (!(await verifyPassword(oldPassword, customer.password_hash)).valid) {
       throw badRequest('Current password is incorrect');
     }
     if (newPassword.length < 6) throw badRequest('New password must be at least 6 characters');
-    ctx.db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(hashPassword(newPassword), customer.id);
+    await storePassword(ctx, customer.id, newPassword);
     // Other devices signed in with the old password have to sign in again.
     ctx.sessions.revokeOthers(customer.id, bearerToken(request.headers.authorization));
     return { ok: true };

@@ -122,7 +122,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     live,
     mediaDir,
   };
-  if (isNew) seedDatabase(ctx, options.seed ?? 'demo');
+  if (isNew) await seedDatabase(ctx, options.seed ?? 'demo');
 
   const desk = new CallDesk(live, ctx.settings, host);
   live.attachSignalSink(desk);

@@ -1,11 +1,11 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { hashPassword } from './auth.ts';
 import type { AppContext } from './context.ts';
 import type { Db } from './db.ts';
 import { FEEDBACK_TYPES } from './forms.ts';
 import { DELIVERY_DRIVER, InvoiceService } from './invoices.ts';
 import { NEXT_STAGE, type StatusCode } from './orders.ts';
+import { hashPassword } from './passwords.ts';
 import { catalogPhoto, PHOTO_PALETTES } from './images.ts';
 import { iraqDate, iraqMonth } from './time.ts';
 
@@ -313,10 +313,11 @@ function seedLargeHistory(db: Db, customerId: number, now: Date): void {
   }
 }
 
-export function seedDatabase(ctx: AppContext, size: SeedSize): void {
+export async function seedDatabase(ctx: AppContext, size: SeedSize): Promise<void> {
   const { db } = ctx;
   const now = ctx.now();
   const photos = writePhotos(ctx.mediaDir);
+  const passwordHashes = await Promise.all(DEMO_ACCOUNTS.map((account) => hashPassword(account.password)));
   db.transaction(() => {
     seedCatalog(db, photos, size);
     const insertCustomer = db.prepare(
@@ -326,7 +327,7 @@ export function seedDatabase(ctx: AppContext, size: SeedSize): void {
       Number(
         insertCustomer.run(
           account.username,
-          hashPassword(account.password),
+          passwordHashes[i]!,
           account.full_name,
           account.phone,
           account.address,

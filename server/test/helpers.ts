@@ -35,6 +35,8 @@ export interface Reply<T = Body> {
 export interface TestServer {
   url: string;
   clock: TestClock;
+  /** The server's own temporary data folder (database, media). */
+  dataDir: string;
   close(): Promise<void>;
   /** A request as the app would send it: JSON content type always, bearer token when given. */
   request<T = Body>(
@@ -78,6 +80,7 @@ export async function startTestServer(options: ServerOptions & { clockAt?: strin
   return {
     url: server.url,
     clock,
+    dataDir,
     request,
     staff: <T>(method: string, path: string, body?: unknown) =>
       send<T>(server.url + path, {
