@@ -107,16 +107,24 @@ async function readCustomerMessage(
   }
   let text = '';
   let bytes: Buffer | null = null;
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      if (part.fieldname !== 'attachment' || bytes !== null) {
-        throw badRequest('Only one file, named "attachment", may be sent');
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname !== 'attachment' || bytes !== null) {
+          throw badRequest('Only one file, named "attachment", may be sent');
+        }
+        bytes = await part.toBuffer();
+      } else if (part.fieldname === 'message') {
+        if (typeof part.value !== 'string') throw badRequest('"message" must be text');
+        text = part.value;
       }
-      bytes = await part.toBuffer();
-    } else if (part.fieldname === 'message') {
-      if (typeof part.value !== 'string') throw badRequest('"message" must be text');
-      text = part.value;
     }
+  } catch (error) {
+    // Our own refusals and the upload limits carry a status; the parser's own errors
+    // (no boundary, a body cut off inside a part) are the sender's fault, not ours.
+    const hasStatus = typeof error === 'object' && error !== null && 'statusCode' in error;
+    if (error instanceof ApiError || hasStatus) throw error;
+    throw new ApiError(400, 'The upload is not a complete multipart form', 'INVALID_MULTIPART');
   }
   if (text.length > MAX_MESSAGE_LENGTH) throw badRequest('"message" is too long');
   return { text, attachment: bytes ? chat.saveAttachment(bytes) : null };

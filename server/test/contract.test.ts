@@ -60,6 +60,8 @@ describe('authentication', () => {
   });
 });
 
+const MALFORMED_UPLOAD = { error: 'The upload is not a complete multipart form', code: 'INVALID_MULTIPART' };
+
 describe('malformed requests get a JSON 4xx, never a 500', () => {
   const raw = (path: string, init: RequestInit) =>
     fetch(server.url + path, {
@@ -99,6 +101,26 @@ describe('malformed requests get a JSON 4xx, never a 500', () => {
       { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '"survey"' },
       400,
       { error: 'Request body must be a JSON object' },
+    ],
+    [
+      'a multipart body without a boundary',
+      '/api/customer-auth/me/chat',
+      { method: 'POST', headers: { 'Content-Type': 'multipart/form-data' }, body: 'message=hi' },
+      400,
+      MALFORMED_UPLOAD,
+    ],
+    [
+      'a multipart body cut off inside the file part',
+      '/api/customer-auth/me/chat',
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'multipart/form-data; boundary=XyZ' },
+        body:
+          '--XyZ\r\nContent-Disposition: form-data; name="attachment"; filename="a.jpg"\r\n' +
+          'Content-Type: application/octet-stream\r\n\r\n\xff\xd8\xff\xe0 half a photo',
+      },
+      400,
+      MALFORMED_UPLOAD,
     ],
     ['an unknown path', '/api/nothing-here', { method: 'GET' }, 404, { error: 'Not found', code: 'NOT_FOUND' }],
     [
