@@ -65,6 +65,8 @@ export function receiptJson(payment: PaymentRow): Json {
   };
 }
 
+const invoiceNotFound = () => notFound('No invoice found for this code', 'INVOICE_NOT_FOUND');
+
 export class InvoiceService {
   constructor(private readonly ctx: AppContext) {}
 
@@ -108,13 +110,15 @@ export class InvoiceService {
 
   /** A printed invoice's QR code carries its id or its document number. */
   lookup(customerId: number, code: string): Json {
+    // Invoices without a document number keep it empty: a blank code must not find them.
+    if (code.trim() === '') throw invoiceNotFound();
     const invoice = this.db
       .prepare<
         [number, string, string],
         InvoiceRow
       >('SELECT * FROM invoices WHERE customer_id = ? AND (id = ? OR docno = ?) LIMIT 1')
       .get(customerId, code, code);
-    if (!invoice) throw notFound('No invoice found for this code', 'INVOICE_NOT_FOUND');
+    if (!invoice) throw invoiceNotFound();
     const items = this.db
       .prepare<[string], InvoiceItemRow>('SELECT * FROM invoice_items WHERE invoice_id = ? ORDER BY id')
       .all(invoice.id);

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
@@ -196,4 +197,21 @@ describe('QR lookup', () => {
       assert.deepEqual(reply.body, NOT_FOUND);
     });
   }
+
+  test('an empty or blank code does not find an invoice whose document number is empty', async () => {
+    const db = new Database(path.join(server.dataDir, 'kovra.sqlite'));
+    try {
+      db.prepare(
+        `INSERT INTO invoices (id, customer_id, docno, date, order_no, stage, total)
+         VALUES ('NO-DOCNO', 1, '', '2025-03-01', NULL, 'pending', 1000)`,
+      ).run();
+    } finally {
+      db.close();
+    }
+    for (const encoded of ['', '%20%20']) {
+      const reply = await lookup(demo, encoded);
+      assert.equal(reply.status, 404, `code "${encoded}"`);
+      assert.deepEqual(reply.body, NOT_FOUND);
+    }
+  });
 });
