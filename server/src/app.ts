@@ -10,7 +10,7 @@ import { CallDesk } from './callDesk.ts';
 import { registerCatalogRoutes } from './catalog.ts';
 import { ChatService, MAX_ATTACHMENT_BYTES, registerChatRoutes } from './chat.ts';
 import type { AppContext, CallDeskMode } from './context.ts';
-import { openDatabase } from './db.ts';
+import { createSchema, needsSeed, openDatabase } from './db.ts';
 import { DEFAULTS } from './defaults.ts';
 import { ApiError, sessionExpired, type ErrorBody } from './errors.ts';
 import { registerFormRoutes } from './forms.ts';
@@ -18,7 +18,7 @@ import { InvoiceService, registerInvoiceRoutes } from './invoices.ts';
 import { LIVE_SOCKET_OPTIONS, LiveHub } from './live.ts';
 import { registerMediaRoutes } from './media.ts';
 import { OrderService, registerOrderRoutes } from './orders.ts';
-import { seedDatabase, type SeedSize } from './seed.ts';
+import { prepareSeed, type SeedSize } from './seed.ts';
 import { registerStaffRoutes } from './staff.ts';
 import { resolveStaffToken } from './staffToken.ts';
 import { isAppRoute, registerWebApp } from './web.ts';
@@ -107,13 +107,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const dataDir = options.dataDir ?? DEFAULTS.dataDir;
   const mediaDir = join(dataDir, 'media');
   if (options.freshDb) rmSync(join(mediaDir, 'chat'), { recursive: true, force: true });
-  const { db, isNew } = openDatabase(join(dataDir, 'kovra.sqlite'), options.freshDb ?? false);
+  const db = openDatabase(join(dataDir, 'kovra.sqlite'), options.freshDb ?? false);
+  const now = options.now ?? (() => new Date());
+  try {
+    const seedRows = needsSeed(db) ? await prepareSeed({ db, now, mediaDir }, options.seed ?? 'demo') : null;
+    createSchema(db, seedRows);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   const staffToken = resolveStaffToken(dataDir, options.staffToken);
 
   const live = new LiveHub();
   const ctx: AppContext = {
     db,
-    now: options.now ?? (() => new Date()),
+    now,
     settings: {
       editWindowSeconds: options.editWindowSeconds ?? DEFAULTS.editWindowSeconds,
       callDesk: options.callDesk ?? DEFAULTS.callDesk,
@@ -122,7 +130,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     live,
     mediaDir,
   };
-  if (isNew) await seedDatabase(ctx, options.seed ?? 'demo');
 
   const desk = new CallDesk(live, ctx.settings, host);
   live.attachSignalSink(desk);

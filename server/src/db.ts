@@ -132,8 +132,8 @@ CREATE TABLE IF NOT EXISTS push_tokens (
 );
 `;
 
-/** Opens (creating if needed) the database; `fresh` throws the old file away first. */
-export function openDatabase(file: string, fresh: boolean): { db: Db; isNew: boolean } {
+/** Opens (creating if needed) the database file; `fresh` throws the old file away first. */
+export function openDatabase(file: string, fresh: boolean): Db {
   mkdirSync(dirname(file), { recursive: true });
   if (fresh) {
     for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
@@ -141,7 +141,25 @@ export function openDatabase(file: string, fresh: boolean): { db: Db; isNew: boo
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  const isNew = db.prepare("SELECT name FROM sqlite_master WHERE name = 'customers'").get() === undefined;
-  db.exec(SCHEMA);
-  return { db, isNew };
+  return db;
+}
+
+/**
+ * Customers come only from the seed, so a database without any is new, or one whose
+ * first start died before its seed was in (as older versions left it: schema, no rows).
+ */
+export function needsSeed(db: Db): boolean {
+  const hasTable = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'customers'").get();
+  return !hasTable || db.prepare('SELECT 1 FROM customers LIMIT 1').get() === undefined;
+}
+
+/**
+ * Makes the schema and, for a database that needs it, the seed's rows in one transaction:
+ * a start killed or out of disk half-way leaves nothing behind, and the next start seeds.
+ */
+export function createSchema(db: Db, seedRows: (() => void) | null): void {
+  db.transaction(() => {
+    db.exec(SCHEMA);
+    if (seedRows && needsSeed(db)) seedRows();
+  })();
 }

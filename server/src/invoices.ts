@@ -68,7 +68,7 @@ export function receiptJson(payment: PaymentRow): Json {
 const invoiceNotFound = () => notFound('No invoice found for this code', 'INVOICE_NOT_FOUND');
 
 export class InvoiceService {
-  constructor(private readonly ctx: AppContext) {}
+  constructor(private readonly ctx: Pick<AppContext, 'db' | 'now'>) {}
 
   private get db() {
     return this.ctx.db;

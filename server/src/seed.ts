@@ -10,6 +10,8 @@ import { catalogPhoto, PHOTO_PALETTES } from './images.ts';
 import { iraqDate, iraqMonth } from './time.ts';
 
 export type SeedSize = 'demo' | 'large';
+/** What seeding needs: it runs before the rest of the server is put together. */
+export type SeedContext = Pick<AppContext, 'db' | 'now' | 'mediaDir'>;
 
 /** Demo accounts, printed at start and documented in the README. Not for production. */
 export const DEMO_ACCOUNTS = [
@@ -178,7 +180,7 @@ function pathTo(stage: StatusCode): StatusCode[] {
  * Orders go in through plain inserts (the ordering rules are for live customers)
  * and then walk their stages with the invoice service, each step a little later.
  */
-function seedOrders(ctx: AppContext, customerId: number, orders: SeedOrder[]): void {
+function seedOrders(ctx: SeedContext, customerId: number, orders: SeedOrder[]): void {
   const { db } = ctx;
   const now = ctx.now().getTime();
   const insertOrder = db.prepare(
@@ -313,12 +315,16 @@ function seedLargeHistory(db: Db, customerId: number, now: Date): void {
   }
 }
 
-export async function seedDatabase(ctx: AppContext, size: SeedSize): Promise<void> {
+/**
+ * Does the slow part of seeding (photos, password hashes) and returns the rows' inserts,
+ * which the caller runs in the transaction that makes the schema.
+ */
+export async function prepareSeed(ctx: SeedContext, size: SeedSize): Promise<() => void> {
   const { db } = ctx;
   const now = ctx.now();
   const photos = writePhotos(ctx.mediaDir);
   const passwordHashes = await Promise.all(DEMO_ACCOUNTS.map((account) => hashPassword(account.password)));
-  db.transaction(() => {
+  return () => {
     seedCatalog(db, photos, size);
     const insertCustomer = db.prepare(
       `INSERT INTO customers (username, password_hash, full_name, phone, address, remaining_total) VALUES (?, ?, ?, ?, ?, ?)`,
@@ -351,5 +357,5 @@ export async function seedDatabase(ctx: AppContext, size: SeedSize): Promise<voi
     seedChat(db, rezan, now, [['staff', 'Shvan', 'Hello Rezan, your order is on its way.', 10]]);
     // The demo customer can order at once; the second customer must file the month's forms first.
     seedForms(db, demo, now, iraqMonth(now));
-  })();
+  };
 }
