@@ -3,18 +3,14 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { buildWeb, ensureInstalled, root } from './setup.mjs';
+import { startEnv } from './startEnv.mjs';
 
 ensureInstalled();
 buildWeb();
 
-const env = {
-  ...process.env,
-  KOVRA_WEB_DIR: path.join(root, 'app', 'dist'),
-  KOVRA_FRESH_DB: process.env.KOVRA_FRESH_DB ?? '1',
-};
 const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: path.join(root, 'server'),
-  env,
+  env: startEnv(process.env, root),
   stdio: 'inherit',
 });
 const stop = () => server.kill('SIGTERM');

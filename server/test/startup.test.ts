@@ -4,8 +4,12 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { startEnv } from '../../scripts/startEnv.mjs';
 import { startServer, type ServerOptions } from '../src/app.ts';
+import { optionsFromEnv } from '../src/config.ts';
 import { createSchema, needsSeed } from '../src/db.ts';
+import { catalogPhoto } from '../src/images.ts';
 
 let dataDir: string;
 afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
@@ -14,14 +18,61 @@ const newDataDir = () => (dataDir = mkdtempSync(join(tmpdir(), 'kovra-start-')))
 const start = (options: ServerOptions = {}) =>
   startServer({ host: '127.0.0.1', port: 0, dataDir, webDir: join(dataDir, 'no-web-build'), ...options });
 
-async function demoSignsIn(url: string): Promise<number> {
+async function signIn(url: string): Promise<{ status: number; token: string }> {
   const response = await fetch(`${url}/api/customer-auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ username: 'demo', password: 'demo123' }),
   });
-  return response.status;
+  return { status: response.status, token: ((await response.json()) as { token?: string }).token ?? '' };
 }
+const demoSignsIn = async (url: string) => (await signIn(url)).status;
+
+const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url));
+
+describe('npm start', () => {
+  /** The server as `npm start` runs it, given the caller's environment (on a free port, in the test's folder). */
+  const startAsNpmStart = (env: NodeJS.ProcessEnv) =>
+    startServer({ ...optionsFromEnv(startEnv(env, REPO_ROOT)), host: '127.0.0.1', port: 0, dataDir });
+
+  test("a restart keeps the customer's chat photo; KOVRA_FRESH_DB=1 asks for a fresh seed", async () => {
+    newDataDir();
+    let server = await startAsNpmStart({});
+    const { token } = await signIn(server.url);
+    const form = new FormData();
+    form.append('attachment', new Blob([catalogPhoto(0, 0)], { type: 'application/octet-stream' }), 'photo.png');
+    const posted = await fetch(`${server.url}/api/customer-auth/me/chat`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body: form,
+    });
+    const photoPath = ((await posted.json()) as { attachment_path: string }).attachment_path;
+    await server.close();
+
+    const chatPaths = async () => {
+      const { token: again } = await signIn(server.url);
+      const reply = await fetch(`${server.url}/api/customer-auth/me/chat`, {
+        headers: { Authorization: `Bearer ${again}` },
+      });
+      return ((await reply.json()) as { attachment_path: string | null }[]).map((m) => m.attachment_path);
+    };
+    server = await startAsNpmStart({});
+    try {
+      assert.ok((await chatPaths()).includes(photoPath));
+      assert.equal((await fetch(server.url + photoPath)).status, 200);
+    } finally {
+      await server.close();
+    }
+
+    server = await startAsNpmStart({ KOVRA_FRESH_DB: '1' });
+    try {
+      assert.ok(!(await chatPaths()).includes(photoPath));
+      assert.equal((await fetch(server.url + photoPath)).status, 404);
+    } finally {
+      await server.close();
+    }
+  });
+});
 
 describe('first start', () => {
   test('a first start that fails while seeding leaves a database that the next start seeds', async () => {

@@ -1,0 +1,1 @@
+export function startEnv(env: NodeJS.ProcessEnv, root: string): NodeJS.ProcessEnv;
