@@ -3,6 +3,7 @@ import { bearerToken } from './auth.ts';
 import type { AppContext } from './context.ts';
 import { ApiError, badRequest } from './errors.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
+import type { LoginGuard } from './security.ts';
 import { bodyObject, oneOf, requiredText, type Json } from './validate.ts';
 
 interface CustomerRow {
@@ -31,12 +32,13 @@ export function customerJson(row: CustomerRow): Json {
 }
 
 /** Login is open; everything else here runs behind the customer token hook. */
-export function registerLoginRoute(app: FastifyInstance, ctx: AppContext): void {
-  app.post('/api/customer-auth/login', async (request) => {
+export function registerLoginRoute(app: FastifyInstance, ctx: AppContext, guard: LoginGuard): void {
+  app.post('/api/customer-auth/login', async (request, reply) => {
     const { username, password } = (request.body ?? {}) as Json;
     if (typeof username !== 'string' || typeof password !== 'string' || !username.trim() || !password) {
       throw badRequest('Username and password required');
     }
+    await guard.admit(request, reply);
     if (username.length > MAX_CREDENTIAL_LENGTH || password.length > MAX_CREDENTIAL_LENGTH) {
       throw invalidCredentials();
     }
@@ -46,6 +48,7 @@ export function registerLoginRoute(app: FastifyInstance, ctx: AppContext): void 
     const verdict = await verifyPassword(password, customer?.password_hash ?? null);
     // A wrong password must not read as 401: the app turns every 401 into "session expired".
     if (!customer || !verdict.valid) throw invalidCredentials();
+    await guard.succeeded(request);
     if (verdict.stale) await storePassword(ctx, customer.id, password);
     return { token: ctx.sessions.open(customer.id, ctx.now()), customer: customerJson(customer) };
   });

@@ -19,6 +19,7 @@ import { LIVE_SOCKET_OPTIONS, LiveHub } from './live.ts';
 import { registerMediaRoutes } from './media.ts';
 import { OrderService, registerOrderRoutes } from './orders.ts';
 import { prepareSeed, type SeedSize } from './seed.ts';
+import { DEFAULT_LOGIN_LIMITS, loginGuard, registerSecurity, type LoginLimits } from './security.ts';
 import { registerStaffRoutes } from './staff.ts';
 import { resolveStaffToken } from './staffToken.ts';
 import { isAppRoute, registerWebApp } from './web.ts';
@@ -36,6 +37,9 @@ export interface ServerOptions {
   staffToken?: string;
   webDir?: string;
   callDesk?: CallDeskMode;
+  /** Origins besides the server's own whose pages may call the API (the Expo dev server, say). */
+  corsOrigins?: string[];
+  loginLimits?: LoginLimits;
   now?: () => Date;
 }
 
@@ -87,19 +91,6 @@ function installErrorHandling(app: FastifyInstance): void {
       done(new ApiError(400, 'Request body is not valid JSON', 'INVALID_JSON'), undefined);
     }
   });
-
-  // Bearer tokens, no cookies: any origin may call (the Expo web dev server runs on another port).
-  app.addHook('onRequest', async (request, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*');
-    if (request.method === 'OPTIONS') {
-      return reply
-        .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
-        .header('Access-Control-Max-Age', '600')
-        .code(204)
-        .send();
-    }
-  });
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
@@ -140,12 +131,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
   app.decorateRequest('customerId', 0);
   installErrorHandling(app);
+  await registerSecurity(app, options.corsOrigins ?? []);
   await app.register(fastifyWebsocket, { options: LIVE_SOCKET_OPTIONS });
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_ATTACHMENT_BYTES, files: 1, fields: 4, parts: 5, fieldSize: 64 * 1024 },
   });
 
-  registerLoginRoute(app, ctx);
+  registerLoginRoute(app, ctx, loginGuard(app, options.loginLimits ?? DEFAULT_LOGIN_LIMITS));
   await app.register(async (api) => {
     api.addHook('onRequest', async (request) => {
       const token = bearerToken(request.headers.authorization);

@@ -21,6 +21,25 @@ function choice<T extends string>(env: NodeJS.ProcessEnv, name: string, allowed:
   return raw as T;
 }
 
+/** A comma-separated list of origins such as "http://192.168.1.20:8081". */
+function origins(env: NodeJS.ProcessEnv, name: string): string[] | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return undefined;
+  const list = raw.split(',').map((item) => item.trim());
+  for (const origin of list) {
+    let parsed: URL | null = null;
+    try {
+      parsed = new URL(origin);
+    } catch {
+      // reported below
+    }
+    if (!parsed || !/^https?:$/.test(parsed.protocol) || parsed.origin !== origin) {
+      throw new Error(`${name} must list origins like "http://127.0.0.1:8081", separated by commas; got "${origin}"`);
+    }
+  }
+  return list;
+}
+
 const path = (raw: string | undefined): string | undefined => (raw ? resolve(raw) : undefined);
 
 /** Server settings from KOVRA_* environment variables; unset ones keep their defaults. */
@@ -35,5 +54,6 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
     staffToken: env.KOVRA_STAFF_TOKEN || undefined,
     webDir: path(env.KOVRA_WEB_DIR),
     callDesk: choice<CallDeskMode>(env, 'KOVRA_CALL_DESK', CALL_DESK_MODES),
+    corsOrigins: origins(env, 'KOVRA_CORS_ORIGINS'),
   };
 }

@@ -152,16 +152,6 @@ describe('malformed requests get a JSON 4xx, never a 500', () => {
     assert.equal(reply.status, 200);
     assert.equal(reply.body.status, 'cancelled');
   });
-
-  test('a cross-origin preflight is answered for the web app in development', async () => {
-    const response = await fetch(`${server.url}/api/app-orders`, {
-      method: 'OPTIONS',
-      headers: { Origin: 'http://127.0.0.1:8081', 'Access-Control-Request-Method': 'POST' },
-    });
-    assert.equal(response.status, 204);
-    assert.equal(response.headers.get('access-control-allow-origin'), '*');
-    assert.match(response.headers.get('access-control-allow-headers') ?? '', /Authorization/);
-  });
 });
 
 describe("one customer never reaches another's data", () => {
