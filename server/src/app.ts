@@ -10,6 +10,7 @@ import { CallDesk } from './callDesk.ts';
 import { registerCatalogRoutes } from './catalog.ts';
 import { ChatService, MAX_ATTACHMENT_BYTES, registerChatRoutes } from './chat.ts';
 import type { AppContext, CallDeskMode } from './context.ts';
+import { prepareDataDir, privateFolder } from './dataDir.ts';
 import { createSchema, needsSeed, openDatabase } from './db.ts';
 import { DEFAULTS } from './defaults.ts';
 import { ApiError, sessionExpired, type ErrorBody } from './errors.ts';
@@ -97,7 +98,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const host = options.host ?? DEFAULTS.host;
   const dataDir = options.dataDir ?? DEFAULTS.dataDir;
   const mediaDir = join(dataDir, 'media');
+  prepareDataDir(dataDir);
   if (options.freshDb) rmSync(join(mediaDir, 'chat'), { recursive: true, force: true });
+  privateFolder(mediaDir);
   const db = openDatabase(join(dataDir, 'kovra.sqlite'), options.freshDb ?? false);
   const now = options.now ?? (() => new Date());
   try {

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AppContext } from './context.ts';
+import { PRIVATE_FILE, PRIVATE_FOLDER } from './dataDir.ts';
 import { ApiError, badRequest } from './errors.ts';
 import { bodyObject, optionalText, type Json } from './validate.ts';
 
@@ -89,9 +90,9 @@ export class ChatService {
     const extension = imageExtension(bytes);
     if (!extension) throw badRequest('Attachment must be a JPEG, PNG, WebP or GIF image');
     const folder = join(this.ctx.mediaDir, 'chat');
-    mkdirSync(folder, { recursive: true });
+    mkdirSync(folder, { recursive: true, mode: PRIVATE_FOLDER });
     const name = `${randomBytes(16).toString('hex')}.${extension}`;
-    writeFileSync(join(folder, name), bytes);
+    writeFileSync(join(folder, name), bytes, { mode: PRIVATE_FILE });
     return { path: `/media/chat/${name}`, type: 'image' };
   }
 }

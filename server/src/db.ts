@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
-import { mkdirSync, rmSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { rmSync } from 'node:fs';
+import { privateDatabaseFiles } from './dataDir.ts';
 
 export type Db = Database.Database;
 
@@ -134,10 +134,10 @@ CREATE TABLE IF NOT EXISTS push_tokens (
 
 /** Opens (creating if needed) the database file; `fresh` throws the old file away first. */
 export function openDatabase(file: string, fresh: boolean): Db {
-  mkdirSync(dirname(file), { recursive: true });
   if (fresh) {
     for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
   }
+  privateDatabaseFiles(file);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, test } from 'node:test';
@@ -111,4 +111,52 @@ describe('first start', () => {
       db.close();
     }
   });
+});
+
+describe('data folder', () => {
+  const mode = (path: string) => statSync(path).mode & 0o777;
+
+  test('the database, its WAL and the media folder are readable by the owner only', async () => {
+    newDataDir();
+    const server = await start();
+    try {
+      const { token } = await signIn(server.url); // a write: the WAL and its index exist now
+      assert.ok(token);
+      for (const file of ['kovra.sqlite', 'kovra.sqlite-wal', 'kovra.sqlite-shm', 'staff-token']) {
+        assert.equal(mode(join(dataDir, file)).toString(8), '600', file);
+      }
+      assert.equal(mode(join(dataDir, 'media')).toString(8), '700');
+      assert.deepEqual(readdirSync(join(dataDir, 'media')).sort(), ['catalog']);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('a folder that cannot be made stops the start with its path and the reason', async () => {
+    newDataDir();
+    writeFileSync(join(dataDir, 'a-file'), '');
+    const unusable = join(dataDir, 'a-file', 'data');
+    await assert.rejects(start({ dataDir: unusable }), (error: Error) => {
+      assert.match(error.message, new RegExp(`data folder ${unusable} cannot be written \\(ENOTDIR`));
+      return true;
+    });
+  });
+
+  test(
+    'a read-only folder stops the start with its path and the reason',
+    { skip: process.getuid?.() === 0 && 'root may write anywhere' },
+    async () => {
+      newDataDir();
+      const readOnly = join(dataDir, 'read-only');
+      mkdirSync(readOnly, { mode: 0o500 });
+      try {
+        await assert.rejects(
+          start({ dataDir: readOnly }),
+          new RegExp(`data folder ${readOnly} cannot be written \\(EACCES`),
+        );
+      } finally {
+        chmodSync(readOnly, 0o700);
+      }
+    },
+  );
 });
