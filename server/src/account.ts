@@ -50,7 +50,7 @@ export function registerLoginRoute(app: FastifyInstance, ctx: AppContext, guard:
     if (!customer || !verdict.valid) throw invalidCredentials();
     await guard.succeeded(request);
     if (verdict.stale) await storePassword(ctx, customer.id, password);
-    return { token: ctx.sessions.open(customer.id, ctx.now()), customer: customerJson(customer) };
+    return { token: ctx.sessions.open(customer.id), customer: customerJson(customer) };
   });
 }
 

@@ -41,6 +41,8 @@ export interface ServerOptions {
   /** Origins besides the server's own whose pages may call the API (the Expo dev server, say). */
   corsOrigins?: string[];
   loginLimits?: LoginLimits;
+  /** Days a session may go unused before it ends. */
+  sessionIdleDays?: number;
   now?: () => Date;
 }
 
@@ -120,7 +122,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       editWindowSeconds: options.editWindowSeconds ?? DEFAULTS.editWindowSeconds,
       callDesk: options.callDesk ?? DEFAULTS.callDesk,
     },
-    sessions: new Sessions(db),
+    sessions: new Sessions(db, now, options.sessionIdleDays ?? DEFAULTS.sessionIdleDays),
     live,
     mediaDir,
   };

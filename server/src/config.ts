@@ -55,5 +55,6 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
     webDir: path(env.KOVRA_WEB_DIR),
     callDesk: choice<CallDeskMode>(env, 'KOVRA_CALL_DESK', CALL_DESK_MODES),
     corsOrigins: origins(env, 'KOVRA_CORS_ORIGINS'),
+    sessionIdleDays: integer(env, 'KOVRA_SESSION_IDLE_DAYS', 1, 3650),
   };
 }

@@ -18,7 +18,8 @@ CREATE TABLE IF NOT EXISTS customers (
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  last_used_at TEXT
 );
 CREATE TABLE IF NOT EXISTS catalog_items (
   id INTEGER PRIMARY KEY,
@@ -153,6 +154,14 @@ export function needsSeed(db: Db): boolean {
   return !hasTable || db.prepare('SELECT 1 FROM customers LIMIT 1').get() === undefined;
 }
 
+/** Columns added since a table was first made; older databases get them at start. */
+function addMissingColumns(db: Db): void {
+  const sessionColumns = db.prepare<[], { name: string }>('PRAGMA table_info(sessions)').all();
+  if (!sessionColumns.some((column) => column.name === 'last_used_at')) {
+    db.exec('ALTER TABLE sessions ADD COLUMN last_used_at TEXT');
+  }
+}
+
 /**
  * Makes the schema and, for a database that needs it, the seed's rows in one transaction:
  * a start killed or out of disk half-way leaves nothing behind, and the next start seeds.
@@ -160,6 +169,7 @@ export function needsSeed(db: Db): boolean {
 export function createSchema(db: Db, seedRows: (() => void) | null): void {
   db.transaction(() => {
     db.exec(SCHEMA);
+    addMissingColumns(db);
     if (seedRows && needsSeed(db)) seedRows();
   })();
 }

@@ -11,5 +11,6 @@ export const DEFAULTS = {
   dataDir: join(SERVER_ROOT, 'data'),
   webDir: resolve(SERVER_ROOT, '../app/dist'),
   editWindowSeconds: 120,
+  sessionIdleDays: 90,
   callDesk: 'answer' as CallDeskMode,
 };

@@ -180,3 +180,21 @@ test('ice servers: an empty list, no outside STUN', async () => {
   const reply = await server.request('GET', '/api/ice-servers', { token });
   assert.deepEqual(reply.body, { iceServers: [] });
 });
+
+describe('idle sessions', () => {
+  const DAY = 24 * 60 * 60;
+  const catalogStatus = async (token: string) => (await server.request('GET', '/api/catalog/app', { token })).status;
+
+  test('a session in use keeps going; one unused for longer than 90 days ends', async () => {
+    server.clock.set('2025-04-01T09:00:00Z');
+    const used = await server.login('demo');
+    const idle = await server.login('demo');
+    for (let step = 0; step < 3; step++) {
+      server.clock.advance(80 * DAY);
+      assert.equal(await catalogStatus(used), 200, `after ${(step + 1) * 80} days in use`);
+    }
+    assert.equal(await catalogStatus(idle), 401);
+    server.clock.advance(91 * DAY);
+    assert.equal(await catalogStatus(used), 401);
+  });
+});

@@ -160,3 +160,20 @@ describe('data folder', () => {
     },
   );
 });
+
+test('an older database gains the session column it lacks', () => {
+  newDataDir();
+  const db = new Database(join(dataDir, 'kovra.sqlite'));
+  try {
+    db.exec(
+      'CREATE TABLE sessions (token_hash TEXT PRIMARY KEY, customer_id INTEGER NOT NULL, created_at TEXT NOT NULL)',
+    );
+    db.exec("INSERT INTO sessions VALUES ('h', 1, '2025-01-01T00:00:00.000Z')");
+    createSchema(db, null);
+    const columns = db.prepare<[], { name: string }>('PRAGMA table_info(sessions)').all();
+    assert.ok(columns.some((column) => column.name === 'last_used_at'));
+    assert.equal(db.prepare<[], { n: number }>('SELECT count(*) AS n FROM sessions').get()?.n, 1);
+  } finally {
+    db.close();
+  }
+});
