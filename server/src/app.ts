@@ -16,7 +16,7 @@ import { DEFAULTS } from './defaults.ts';
 import { ApiError, sessionExpired, type ErrorBody } from './errors.ts';
 import { registerFormRoutes } from './forms.ts';
 import { InvoiceService, registerInvoiceRoutes } from './invoices.ts';
-import { LIVE_SOCKET_OPTIONS, LiveHub } from './live.ts';
+import { LIVE_SOCKET_OPTIONS, LiveHub, type LiveLimits } from './live.ts';
 import { registerMediaRoutes } from './media.ts';
 import { OrderService, registerOrderRoutes } from './orders.ts';
 import { prepareSeed, type SeedSize } from './seed.ts';
@@ -41,6 +41,7 @@ export interface ServerOptions {
   /** Origins besides the server's own whose pages may call the API (the Expo dev server, say). */
   corsOrigins?: string[];
   loginLimits?: LoginLimits;
+  liveLimits?: Partial<LiveLimits>;
   /** Days a session may go unused before it ends. */
   sessionIdleDays?: number;
   now?: () => Date;
@@ -114,7 +115,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
   const staffToken = resolveStaffToken(dataDir, options.staffToken);
 
-  const live = new LiveHub();
+  const live = new LiveHub(options.liveLimits);
   const ctx: AppContext = {
     db,
     now,
