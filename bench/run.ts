@@ -13,7 +13,9 @@ import { catalogBenchmarks } from './catalog/run';
 import { coldStart, coldStartSignedIn } from './coldStart';
 import { gzipAllJsBytes, gzipStartupJsBytes } from './lib/bundle';
 import { round } from './lib/stats';
+import type { Row } from './lib/table';
 import { serveStatic } from './lib/staticServer';
+import { lighthouseRows, lighthouseVisits } from './lighthouse';
 import { LIST_SAMPLES, listBenchmarks } from './lists';
 import { ALERT_EVENTS, liveEventToAlert } from './liveAlert';
 import { heapGrowth } from './memory';
@@ -22,14 +24,6 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const baselineDir = path.join(here, 'baseline');
 const floorDist = path.join(baselineDir, 'dist');
 const INTERACTION_TARGET = '≤ 50 ms';
-
-interface Row {
-  readonly measure: string;
-  readonly app: number | string;
-  readonly floor?: number | string;
-  readonly ratio?: number;
-  readonly target: string;
-}
 
 interface Bench {
   readonly browser: Browser;
@@ -88,6 +82,10 @@ const SECTIONS: Readonly<Record<string, (b: Bench) => Promise<Row[]>>> = {
   },
 
   catalog: ({ browser, server }) => catalogBenchmarks(browser, server),
+
+  async lighthouse({ server, floorUrl }) {
+    return lighthouseRows(await lighthouseVisits(server.url), await lighthouseVisits(floorUrl));
+  },
 
   async lists({ browser, server }) {
     const { orders, chat } = await listBenchmarks(browser, server, await newestChatText(server));
