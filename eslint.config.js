@@ -93,4 +93,26 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // The icon sets are the app's subsets (components/ui/icons.ts): the full sets' fonts and
+    // glyph tables are megabytes, and their names would pass glyphs the subset fonts lack.
+    // (The core's own rule above already keeps every Expo package out of it.)
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: [...coreFiles, 'app/src/components/ui/icons.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Use components/ui/icons instead.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The web build's fonts are WOFF2 assets, which the bundler takes like the other asset files.
+    files: ['app/src/theme/fontFiles.web.ts'],
+    rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
+  },
 ]);

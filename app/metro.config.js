@@ -1,3 +1,4 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -8,5 +9,22 @@ const config = getDefaultConfig(__dirname);
 // each runs: at start-up that was most modules of the script, a good part of its run time.
 const minifier = config.transformer.minifierConfig ?? {};
 config.transformer.minifierConfig = { ...minifier, output: { ...minifier.output, wrap_func_args: true } };
+
+// The web build's fonts are WOFF2 (theme/fontFiles.web.ts).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
+// Paper asks for the full community icon set for its default icon, under each name it has
+// been published as, which would put its glyph table in the script and its 1.3 MB font in the
+// build; it gets the app's subset instead.
+const FULL_COMMUNITY_SET = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+]);
+const communitySubset = path.join(__dirname, 'src', 'components', 'ui', 'communityIconSet.ts');
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  FULL_COMMUNITY_SET.has(moduleName)
+    ? { type: 'sourceFile', filePath: communitySubset }
+    : context.resolveRequest(context, moduleName, platform);
 
 module.exports = config;

@@ -47,6 +47,7 @@ async function startInProfile(profile: string, target: Target): Promise<number> 
     executablePath: CHROMIUM_PATH,
     args: BROWSER_ARGS,
     viewport: { width: 412, height: 915 },
+    serviceWorkers: 'block',
   });
   await allowBundledCallbacks(context);
   await installPaintWatch(context);
@@ -85,9 +86,11 @@ export function coldStart(browser: Browser, app: Target, floor: Target): Promise
 export async function coldStartSignedIn(app: Target, floor: Target): Promise<Pair> {
   const signedIn = mkdtempSync(path.join(os.tmpdir(), 'kovra-bench-profile-'));
   const empty = mkdtempSync(path.join(os.tmpdir(), 'kovra-bench-profile-'));
+  // No app shell worker: its cache would make every later start a warm one.
   const first = await chromium.launchPersistentContext(signedIn, {
     executablePath: CHROMIUM_PATH,
     args: BROWSER_ARGS,
+    serviceWorkers: 'block',
   });
   const page = first.pages()[0] ?? (await first.newPage());
   await page.goto(app.url);

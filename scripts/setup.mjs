@@ -50,7 +50,7 @@ export function ensurePdftotext() {
   return ensureDebianProgram('/usr/bin/pdftotext', 'poppler-utils', 'The receipt PDF test');
 }
 
-/** Exports the web build of the app into app/dist. */
+/** Exports the web build of the app into app/dist, with its service worker and compressed copies. */
 export function buildWeb() {
   console.log('Building the web app (expo export)…');
   execSync('npx expo export --platform web --output-dir dist', {
@@ -58,4 +58,5 @@ export function buildWeb() {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_KOVRA_ALLOW_LOCAL_HTTP: '1' },
   });
+  run(process.execPath, ['scripts/finish-web-build.mjs', 'dist'], { cwd: path.join(root, 'app') });
 }

@@ -77,6 +77,8 @@ if (wants('lint')) {
   check('eslint', run('npx', ['eslint', '.'], '.'));
   check('prettier', run('npx', ['prettier', '--check', '.'], '.'));
   check('typecheck', run('npm', ['run', '--silent', 'typecheck'], '.'));
+  // The icon subsets and the glyph names the code may use are made from one list; both must be current.
+  check('font files', run(process.execPath, ['scripts/make-fonts.mjs', '--check'], 'app'));
 }
 if (wants('app')) jestSuite();
 if (wants('server')) {

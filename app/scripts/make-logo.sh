@@ -1,5 +1,5 @@
 #!/bin/sh
-# Draws assets/kovra-logo.png: a brand-red rounded tile with a white "K" mark above the
+# Draws assets/kovra-logo.png (and the web app's icon, public/icons/icon-512.png): a brand-red rounded tile with a white "K" mark above the
 # word KOVRA in navy, on a transparent 512 x 512 canvas. Needs ImageMagick's `convert`.
 # Run from app/: sh scripts/make-logo.sh
 set -eu
@@ -17,3 +17,5 @@ convert -size 512x512 xc:none \
   -stroke none -fill "$NAVY" -font "$FONT" -pointsize 108 -kerning 4 \
   -gravity north -annotate +0+300 'KOVRA' \
   -strip PNG32:assets/kovra-logo.png
+# The web app's installed icon is the same picture.
+cp assets/kovra-logo.png public/icons/icon-512.png

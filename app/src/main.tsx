@@ -7,6 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppFonts, useLocaleWithFonts } from './components/appFonts';
 import { AppStateProvider, useAppState, useAppStateSelector } from './components/appStateContext';
 import { MessageHostView, messageHost } from './components/messageHost';
 import { TextDirectionRoot } from './components/TextDirectionRoot';
@@ -16,9 +17,10 @@ import { type AppLocale, resolveLocale, type TextDirection } from './l10n/appLoc
 import { I18nProvider } from './l10n/I18nProvider';
 import type { RootStackParamList } from './navigation/routes';
 import { navigatorKey } from './navigation/navigationKey';
+import { installAppShell } from './platform/appShell';
 import { credentialStore } from './platform/credentialStore';
 import { debugLog } from './platform/debugLog';
-import { loadFontFiles } from './platform/fontLoader';
+import { loadIconFonts, loadTextFaces } from './platform/fontLoader';
 import { notifySound } from './platform/notifySound';
 import { preferenceStore } from './platform/preferenceStore';
 import { pushService } from './platform/push';
@@ -30,7 +32,6 @@ import { lazyScreen } from './navigation/lazyScreen';
 import { LoginScreen } from './screens/LoginScreen';
 import { AppState, STORE_KEYS } from './state/appState';
 import { brand, buildKovraTheme, directionalText, type KovraTheme } from './theme/appTheme';
-import { appFonts, iconFonts } from './theme/fonts';
 import { buildNavigationTheme, stackHeaderOptions } from './theme/navigation';
 
 const PUSH_STEP_TIMEOUT_MS = 6000;
@@ -100,14 +101,18 @@ function whenIdle(task: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
-/** Bundled faces and the icon fonts, so the first screen draws in its final type. */
-async function loadFonts(): Promise<void> {
+/** The bundled faces, each language's loaded when first drawn; the first screen waits for its own. */
+const appFonts = new AppFonts({ loadTextFaces, loadIconFonts }, debugLog);
+
+/** The language the first screen is drawn in, as the shell will resolve it once the session is restored. */
+async function firstLocale(): Promise<AppLocale> {
+  let stored: string | null = null;
   try {
-    await loadFontFiles(appFonts, iconFonts);
-  } catch (e) {
-    // Text then falls back to the system face; nothing else depends on it.
-    debugLog(`[fonts] loading failed: ${errorText(e)}`);
+    stored = await preferenceStore.getItem(STORE_KEYS.locale);
+  } catch {
+    // Unreadable: the shell follows the phone too.
   }
+  return resolveLocale(stored !== null ? [stored] : systemLocales());
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -201,7 +206,7 @@ function withTextDirection(theme: KovraTheme, direction: TextDirection): KovraTh
 }
 
 function Shell() {
-  const locale = useAppLocale();
+  const locale = useLocaleWithFonts(appFonts, useAppLocale());
   // Before anything below renders, so every component reads the new direction in this pass.
   const direction = followAppLocale(locale);
   const theme = useMemo(() => withTextDirection(buildKovraTheme(locale), direction), [locale, direction]);
@@ -273,7 +278,7 @@ async function start(): Promise<Startup> {
   // connection a browser opens to one server, and the script would wait behind them.
   const storedCustomer = hasStoredCustomer();
   const homeCode = storedCustomer.then(fetchHomeCode);
-  const fonts = storedCustomer.then(loadFonts);
+  const fonts = Promise.all([firstLocale(), storedCustomer]).then(([locale]) => appFonts.ready(locale));
   const appState = new AppState({
     baseUrl: config.baseUrl,
     credentialStore,
@@ -298,11 +303,14 @@ async function start(): Promise<Startup> {
   return { appState };
 }
 
-/** Renders nothing until push set-up has ended or timed out, the fonts are in and the session is read, then the shell. */
+/** Renders nothing until push set-up has ended or timed out, the first screen's fonts are in (or their wait is over) and the session is read, then the shell. */
 function Root({ startup }: { startup: Promise<Startup> }) {
   const [result, setResult] = useState<Startup>();
   useEffect(() => {
-    void startup.then(setResult);
+    void startup.then((r) => {
+      setResult(r);
+      installAppShell();
+    });
   }, [startup]);
   if (!result) return null;
   return 'error' in result ? <StartupError message={result.error} /> : <KovraCustomerApp appState={result.appState} />;

@@ -28,7 +28,12 @@ export async function throttledPage(
   options: Parameters<Browser['newContext']>[0] = {},
   rate = CPU_THROTTLING,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, ...options });
+  // Without the app shell's service worker, whose download of the build would run beside the measures.
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    serviceWorkers: 'block',
+    ...options,
+  });
   await allowBundledCallbacks(context);
   await installPaintWatch(context);
   const page = await context.newPage();

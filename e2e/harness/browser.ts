@@ -36,7 +36,13 @@ export async function openApp(
   options: BrowserContextOptions = {},
   allowConsoleError: (text: string) => boolean = () => false,
 ): Promise<WatchedPage> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, ...options });
+  // The app shell's service worker would answer the page's requests before the tests' routes
+  // see them; only the tests of the installed app let it run.
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    serviceWorkers: 'block',
+    ...options,
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));

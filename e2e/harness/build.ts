@@ -21,7 +21,8 @@ function hashTree(hash: ReturnType<typeof createHash>, dir: string): void {
 
 function sourceHash(): string {
   const hash = createHash('sha256');
-  for (const dir of ['src', 'assets']) if (existsSync(path.join(appDir, dir))) hashTree(hash, path.join(appDir, dir));
+  for (const dir of ['src', 'assets', 'public', 'web', 'scripts'])
+    if (existsSync(path.join(appDir, dir))) hashTree(hash, path.join(appDir, dir));
   for (const file of ['app.config.ts', 'index.ts', 'package.json', 'babel.config.js', 'metro.config.js']) {
     const full = path.join(appDir, file);
     if (existsSync(full)) hash.update(readFileSync(full));
@@ -43,5 +44,6 @@ export function ensureWebBuild(): void {
       EXPO_PUBLIC_KOVRA_ALLOW_LOCAL_HTTP: '1',
     },
   });
+  execFileSync(process.execPath, ['scripts/finish-web-build.mjs', webDist], { cwd: appDir, stdio: 'inherit' });
   writeFileSync(STAMP, wanted);
 }

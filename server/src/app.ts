@@ -23,7 +23,7 @@ import { prepareSeed, type SeedSize } from './seed.ts';
 import { DEFAULT_LOGIN_LIMITS, loginGuard, registerSecurity, type LoginLimits } from './security.ts';
 import { registerStaffRoutes } from './staff.ts';
 import { resolveStaffToken } from './staffToken.ts';
-import { isAppRoute, registerWebApp } from './web.ts';
+import { isAppRoute, registerCompression, registerWebApp } from './web.ts';
 
 const JSON_BODY_LIMIT = 256 * 1024;
 
@@ -138,6 +138,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   app.decorateRequest('customerId', 0);
   installErrorHandling(app);
   await registerSecurity(app, options.corsOrigins ?? []);
+  await registerCompression(app);
   await app.register(fastifyWebsocket, { options: LIVE_SOCKET_OPTIONS });
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_ATTACHMENT_BYTES, files: 1, fields: 4, parts: 5, fieldSize: 64 * 1024 },

@@ -3,7 +3,12 @@ import { loadAsync } from 'expo-font';
 /** Font files by family name, as bundled modules. */
 export type FontFiles = Readonly<Record<string, number | string>>;
 
-/** Registers and loads the text faces and the icon fonts; fails if any cannot be loaded. */
-export async function loadFontFiles(textFaces: FontFiles, iconFonts: FontFiles): Promise<void> {
-  await loadAsync({ ...textFaces, ...iconFonts });
+/** Registers and loads text faces; fails if any cannot be loaded. */
+export async function loadTextFaces(faces: FontFiles): Promise<void> {
+  await loadAsync({ ...faces });
+}
+
+/** Registers and loads the icon fonts, in expo-font's register that the icon sets consult. */
+export async function loadIconFonts(fonts: FontFiles): Promise<void> {
+  await loadAsync({ ...fonts });
 }

@@ -1,6 +1,6 @@
 import { loadAsync } from 'expo-font';
 
-import { loadFontFiles } from './fontLoader.web';
+import { loadIconFonts, loadTextFaces } from './fontLoader.web';
 
 jest.mock('expo-asset', () => ({
   Asset: { fromModule: (file: number | string) => ({ uri: `/assets/font-${String(file)}.ttf` }) },
@@ -12,11 +12,14 @@ type Outcome = 'loads' | 'fails' | 'hangs';
 
 class FakeFontFace {
   static outcome: Record<string, Outcome> = {};
+  loads = 0;
   constructor(
     readonly family: string,
     readonly source: string,
+    readonly descriptors: FontFaceDescriptors,
   ) {}
   load(): Promise<this> {
+    this.loads += 1;
     const outcome = FakeFontFace.outcome[this.family] ?? 'loads';
     if (outcome === 'loads') return Promise.resolve(this);
     if (outcome === 'fails') return Promise.reject(new Error(`network error for ${this.family}`));
@@ -37,40 +40,59 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-const TEXT = { Roboto_400Regular: 11, NotoSansArabic_700Bold: 12 };
+// Each test names its own families: the loader keeps a face per family for the page's life.
+let run = 0;
+let TEXT: Record<string, number> = {};
+beforeEach(() => {
+  run += 1;
+  TEXT = { [`Roboto_400Regular_${run}`]: 11, [`NotoSansArabic_700Bold_${run}`]: 12 };
+});
+const family = (name: string) => `${name}_${run}`;
 const ICONS = { 'material-community': 21, material: 22 };
 
 describe('web font loading', () => {
-  it('puts each text face in the document font set and leaves the icon fonts to expo-font', async () => {
-    await loadFontFiles(TEXT, ICONS);
-    expect(added.map((f) => [f.family, f.source])).toEqual([
-      ['Roboto_400Regular', 'url("/assets/font-11.ttf")'],
-      ['NotoSansArabic_700Bold', 'url("/assets/font-12.ttf")'],
+  it('puts each text face in the document font set, swapping in when it arrives, and leaves the icon fonts to expo-font', async () => {
+    await Promise.all([loadTextFaces(TEXT), loadIconFonts(ICONS)]);
+    expect(added.map((f) => [f.family, f.source, f.descriptors.display])).toEqual([
+      [family('Roboto_400Regular'), 'url("/assets/font-11.ttf")', 'swap'],
+      [family('NotoSansArabic_700Bold'), 'url("/assets/font-12.ttf")', 'swap'],
     ]);
     expect(jest.mocked(loadAsync).mock.calls).toEqual([[ICONS]]);
   });
 
+  it('adds a face asked for again only once', async () => {
+    await loadTextFaces(TEXT);
+    await loadTextFaces({ [family('Roboto_400Regular')]: 11 });
+    expect(added.map((f) => f.family)).toEqual([family('Roboto_400Regular'), family('NotoSansArabic_700Bold')]);
+  });
+
   it.each([
-    ['a text face cannot be fetched', () => (FakeFontFace.outcome.NotoSansArabic_700Bold = 'fails'), /network error/],
+    [
+      'a text face cannot be fetched',
+      () => (FakeFontFace.outcome[family('NotoSansArabic_700Bold')] = 'fails'),
+      () => loadTextFaces(TEXT),
+      /network error/,
+    ],
     [
       'the icon fonts cannot be loaded',
       () => jest.mocked(loadAsync).mockRejectedValueOnce(new Error('icon font missing')),
+      () => loadIconFonts(ICONS),
       /icon font missing/,
     ],
-  ])('fails when %s', async (_case, arrange, message) => {
+  ])('fails when %s', async (_case, arrange, load, message) => {
     arrange();
-    await expect(loadFontFiles(TEXT, ICONS)).rejects.toThrow(message);
+    await expect(load()).rejects.toThrow(message);
   });
 
   it('gives up on a face that never answers after 12 s, as expo-font does', async () => {
     jest.useFakeTimers();
-    FakeFontFace.outcome.Roboto_400Regular = 'hangs';
-    const loading = loadFontFiles(TEXT, ICONS);
+    FakeFontFace.outcome[family('Roboto_400Regular')] = 'hangs';
+    const loading = loadTextFaces(TEXT);
     const settled = jest.fn();
     loading.then(settled, settled);
     await jest.advanceTimersByTimeAsync(11999);
     expect(settled).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
-    await expect(loading).rejects.toThrow('Roboto_400Regular not loaded after 12000 ms');
+    await expect(loading).rejects.toThrow(`${family('Roboto_400Regular')} not loaded after 12000 ms`);
   });
 });

@@ -5,7 +5,8 @@ import type { PushService } from '../ports/platform';
 
 // Web push through the Firebase JS SDK. The SDK is loaded only when the build has push
 // options; the service worker (public/firebase-messaging-sw.js) shows messages that
-// arrive while no page of the app is in front.
+// arrive while no page of the app is in front. It has a scope of its own: the app shell's
+// worker (appShell.web.ts) holds "/", and a second registration there would replace it.
 
 interface WebPush {
   readonly messaging: Messaging;
@@ -13,6 +14,9 @@ interface WebPush {
   readonly vapidKey: string;
   readonly getToken: typeof import('firebase/messaging').getToken;
 }
+
+/** No page lives under it; push events reach a worker whatever its scope. */
+const PUSH_SCOPE = '/push-messaging/';
 
 let setUp: Promise<WebPush> | undefined;
 
@@ -31,7 +35,7 @@ async function bringUp(): Promise<WebPush> {
       projectId: o.projectId,
       storageBucket: o.storageBucket,
     });
-  const registration = await navigator.serviceWorker.register('/firebase-messaging-sw.js');
+  const registration = await navigator.serviceWorker.register('/firebase-messaging-sw.js', { scope: PUSH_SCOPE });
   return {
     messaging: getMessaging(app),
     registration,

@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppState } from '../components/appStateContext';
 import { useMessageBarInset } from '../components/messageHost';
 import { AppText } from '../components/ui';
+import type { CommunityGlyph } from '../components/ui/icons';
 import type { MessageKey } from '../l10n/appLocalizations';
 import type { CustomerOrder } from '../models/customerOrder';
 import { useL10n } from '../l10n/I18nProvider';
@@ -31,8 +32,8 @@ export const TAB_BAR_HEIGHT = 74;
 
 interface TabSpec {
   readonly label: MessageKey;
-  readonly icon: string;
-  readonly selectedIcon: string;
+  readonly icon: CommunityGlyph;
+  readonly selectedIcon: CommunityGlyph;
 }
 
 const TABS: readonly TabSpec[] = [

@@ -18,6 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiException } from '../api/apiClient';
 import { useAppState } from '../components/appStateContext';
 import { AppText, AppTextField } from '../components/ui';
+import type { CommunityGlyph } from '../components/ui/icons';
 import { useShownRef } from '../components/useShownRef';
 import { useL10n } from '../l10n/I18nProvider';
 import type { RootStackParamList } from '../navigation/routes';
@@ -29,7 +30,7 @@ const logo = require('../../assets/kovra-logo.png') as number;
 const ERROR_BOX = '#FFEFF1';
 
 /** Leading or trailing glyph inside a field: decorative, never a tab stop. */
-function FieldIcon({ name }: { name: string }) {
+function FieldIcon({ name }: { name: CommunityGlyph }) {
   return (
     <View style={styles.fieldIcon} pointerEvents="none" importantForAccessibility="no-hide-descendants">
       <Icon source={name} size={20} color={brand.textSecondary} />

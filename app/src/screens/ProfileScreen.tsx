@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type ComponentProps, useEffect, useState } from 'react';
@@ -10,6 +8,7 @@ import Svg, { Path } from 'react-native-svg';
 import { ApiException } from '../api/apiClient';
 import { useAppState, useAppStateSelector } from '../components/appStateContext';
 import { showMessage } from '../components/messageHost';
+import { MaterialCommunityIcons, MaterialIcons } from '../components/ui/icons';
 import {
   AppCard,
   AppDialog,

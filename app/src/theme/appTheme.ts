@@ -141,7 +141,7 @@ export const typeColors: Readonly<Partial<Record<TypeVariant, string>>> = {
 
 function toWeight(weight: MD3Type['fontWeight']): FontWeightValue {
   const n = weight === 'bold' ? 700 : Number(weight);
-  return n >= 900 ? 900 : n >= 800 ? 800 : n >= 700 ? 700 : n >= 600 ? 600 : n >= 500 ? 500 : 400;
+  return n >= 800 ? 800 : n >= 700 ? 700 : n >= 600 ? 600 : n >= 500 ? 500 : 400;
 }
 
 function buildFonts(locale: AppLocale): MD3Typescale {

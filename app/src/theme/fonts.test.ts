@@ -1,6 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-
+import { MaterialCommunityIcons, MaterialIcons } from '../components/ui/icons';
 import { iconFonts } from './fonts';
 
 it('loads the font of every icon set the app draws with, under the family name the set draws with', () => {

@@ -1,44 +1,23 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { NotoSansArabic_400Regular } from '@expo-google-fonts/noto-sans-arabic/400Regular';
-import { NotoSansArabic_700Bold } from '@expo-google-fonts/noto-sans-arabic/700Bold';
-import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
-import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
-import { Roboto_600SemiBold } from '@expo-google-fonts/roboto/600SemiBold';
-import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
-import { Roboto_800ExtraBold } from '@expo-google-fonts/roboto/800ExtraBold';
-import { Roboto_900Black } from '@expo-google-fonts/roboto/900Black';
-import { useFonts } from 'expo-font';
 import { Platform } from 'react-native';
 
 import type { AppLocale } from '../l10n/appLocalizations';
+import { iconFontFiles, textFaceFiles } from './fontFiles';
 
 // Fonts are bundled so that the web build looks the same on any machine and
 // Kurdish always has an Arabic-script face. Each weight is its own registered
 // family name; the weight is chosen by name, never by fontWeight (a numeric
 // fontWeight on a single-weight family makes web and Android fake a bolder face).
 
-export type FontWeightValue = 400 | 500 | 600 | 700 | 800 | 900;
+// The weights the theme and the screens draw with; heavier text takes 800.
+export type FontWeightValue = 400 | 500 | 600 | 700 | 800;
 
 /** Everything to load with expo-font before the first screen. */
-export const appFonts = {
-  Roboto_400Regular,
-  Roboto_500Medium,
-  Roboto_600SemiBold,
-  Roboto_700Bold,
-  Roboto_800ExtraBold,
-  Roboto_900Black,
-  NotoSansArabic_400Regular,
-  NotoSansArabic_700Bold,
-};
+export const appFonts = textFaceFiles;
 
-/**
- * The icon fonts under the family names their icon sets draw with: Paper's icons and the
- * Material glyphs of the signed-in screens. All load before the first screen; the file of
- * the Material set is named here so that its glyph table stays out of the start-up script.
- */
+/** The icon fonts under the family names their icon sets draw with: Paper's icons and the Material glyphs. */
 export const iconFonts = {
-  ...MaterialCommunityIcons.font,
-  material: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf') as number,
+  'material-community': iconFontFiles.community,
+  material: iconFontFiles.material,
 };
 
 type AppFontName = keyof typeof appFonts;
@@ -49,7 +28,6 @@ const robotoFaces: Readonly<Record<FontWeightValue, AppFontName>> = {
   600: 'Roboto_600SemiBold',
   700: 'Roboto_700Bold',
   800: 'Roboto_800ExtraBold',
-  900: 'Roboto_900Black',
 };
 
 // Two Arabic-script weights keep the bundle small: labels and headings take the bold one.
@@ -76,11 +54,9 @@ export function fontFor(locale: AppLocale, weight: FontWeightValue): { fontFamil
   return { fontFamily: fontFamilyFor(locale, weight), fontWeight: 'normal' };
 }
 
-/**
- * Loads appFonts. `ready` turns true once they are loaded or loading failed:
- * a missing font must not keep the app from starting (text then uses the system font).
- */
-export function useAppFonts(): { ready: boolean; error: Error | null } {
-  const [loaded, error] = useFonts(appFonts);
-  return { ready: loaded || error !== null, error };
+/** The text faces that text of `locale` is drawn with (the Arabic-script face also covers Latin). */
+export function facesFor(locale: AppLocale): Partial<typeof appFonts> {
+  const names: readonly AppFontName[] =
+    locale === 'ckb' ? ['NotoSansArabic_400Regular', 'NotoSansArabic_700Bold'] : Object.values(robotoFaces);
+  return Object.fromEntries(names.map((name) => [name, appFonts[name]]));
 }

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from './icons';
 import { isLoaded } from 'expo-font';
 import type { ComponentProps } from 'react';
 import { useSyncExternalStore } from 'react';

@@ -1,0 +1,2 @@
+/** Android installs the app itself: nothing to do. */
+export function installAppShell(): void {}
