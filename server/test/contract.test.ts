@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import { startTestServer, type Body, type TestServer } from './helpers.ts';
 
@@ -208,11 +209,19 @@ describe("one customer never reaches another's data", () => {
 
 describe('web build', () => {
   let web: TestServer;
+  const script = `console.log(${JSON.stringify('app '.repeat(2000))})`;
   before(async () => {
     const webDir = join(tmpdir(), `kovra-web-${process.pid}`);
     mkdirSync(join(webDir, 'assets'), { recursive: true });
+    mkdirSync(join(webDir, '_expo', 'static', 'js'), { recursive: true });
     writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Kovra</title>');
     writeFileSync(join(webDir, 'assets', 'app.js'), 'console.log("app")');
+    writeFileSync(join(webDir, 'service-worker.js'), 'self.addEventListener("fetch", () => {})');
+    // As the build step leaves them: a compressed copy of each of both kinds beside the file.
+    const bundle = join(webDir, '_expo', 'static', 'js', 'index-0123abcd.js');
+    writeFileSync(bundle, script);
+    writeFileSync(`${bundle}.br`, brotliCompressSync(script));
+    writeFileSync(`${bundle}.gz`, gzipSync(script));
     web = await startTestServer({ webDir });
   });
   after(() => web.close());
@@ -231,4 +240,54 @@ describe('web build', () => {
       assert.match(await response.text(), body);
     });
   }
+
+  const BUNDLE = '/_expo/static/js/index-0123abcd.js';
+  const encodings: [string, string | null][] = [
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', null],
+  ];
+  for (const [accepted, sent] of encodings) {
+    test(`a build file asked for with Accept-Encoding: ${accepted} comes ${sent ?? 'uncompressed'}`, async () => {
+      const response = await fetch(web.url + BUNDLE, { headers: { 'accept-encoding': accepted } });
+      assert.equal(response.status, 200);
+      assert.equal(response.headers.get('content-encoding'), sent);
+      assert.match(response.headers.get('content-type') ?? '', /javascript/);
+      assert.equal(await response.text(), script);
+    });
+  }
+
+  const caching: [string, string][] = [
+    [BUNDLE, 'public, max-age=31536000, immutable'],
+    ['/assets/app.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/orders/12', 'no-cache'],
+    ['/service-worker.js', 'no-cache'],
+  ];
+  for (const [path, cacheControl] of caching) {
+    test(`GET ${path} is cached as ${cacheControl}`, async () => {
+      const response = await fetch(web.url + path);
+      assert.equal(response.headers.get('cache-control'), cacheControl);
+    });
+  }
+});
+
+describe('API reply compression', () => {
+  test('a reply above the threshold goes out compressed in the encoding the client takes', async () => {
+    const token = await server.login('demo');
+    for (const encoding of ['br', 'gzip']) {
+      const response = await fetch(`${server.url}/api/catalog/app`, {
+        headers: { authorization: `Bearer ${token}`, 'accept-encoding': encoding },
+      });
+      assert.equal(response.status, 200);
+      assert.equal(response.headers.get('content-encoding'), encoding);
+      assert.ok(Array.isArray(await response.json()));
+    }
+  });
+
+  test('a small reply goes out as it is', async () => {
+    const response = await fetch(`${server.url}/api/health`, { headers: { 'accept-encoding': 'br, gzip' } });
+    assert.equal(response.headers.get('content-encoding'), null);
+    assert.deepEqual(await response.json(), { ok: true });
+  });
 });
