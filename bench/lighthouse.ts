@@ -127,5 +127,7 @@ export function lighthouseRows(app: LighthouseVisits, floor: LighthouseVisits): 
     row('time to interactive (s)', (v) => seconds(v.first.ttiMs), '(for reference)'),
     row('bytes transferred (KB)', (v) => round(v.first.bytes / 1000), '≤ 600'),
     row('second visit, first contentful paint (s)', (v) => seconds(v.second.fcpMs), '≤ 1'),
+    row('second visit, largest contentful paint (s)', (v) => seconds(v.second.lcpMs), '(for reference)'),
+    row('second visit, bytes transferred (KB)', (v) => round(v.second.bytes / 1000), '(for reference)'),
   ];
 }

@@ -15,6 +15,7 @@ import { gzipAllJsBytes, gzipStartupJsBytes } from './lib/bundle';
 import { round } from './lib/stats';
 import type { Row } from './lib/table';
 import { serveStatic } from './lib/staticServer';
+import { fontAssetRows } from './fontAssets';
 import { lighthouseRows, lighthouseVisits } from './lighthouse';
 import { LIST_SAMPLES, listBenchmarks } from './lists';
 import { ALERT_EVENTS, liveEventToAlert } from './liveAlert';
@@ -82,6 +83,8 @@ const SECTIONS: Readonly<Record<string, (b: Bench) => Promise<Row[]>>> = {
   },
 
   catalog: ({ browser, server }) => catalogBenchmarks(browser, server),
+
+  fonts: async () => fontAssetRows(),
 
   async lighthouse({ server, floorUrl }) {
     return lighthouseRows(await lighthouseVisits(server.url), await lighthouseVisits(floorUrl));

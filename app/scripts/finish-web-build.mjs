@@ -1,6 +1,7 @@
-// The web build's last step, after `expo export --platform web`: writes the app shell's
-// service worker with the list of the build's files, then a brotli and a gzip copy of
-// every text file, which the server sends to browsers that accept them.
+// The web build's last step, after `expo export --platform web`: asks index.html to fetch
+// the first screen's fonts beside the script, writes the app shell's service worker with the
+// list of the build's files, then a brotli and a gzip copy of every text file, which the
+// server sends to browsers that accept them.
 // Run: node scripts/finish-web-build.mjs <build folder>
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -41,6 +42,23 @@ function writeServiceWorker(dist, files) {
   writeFileSync(path.join(dist, WORKER_NAME), header + readFileSync(WORKER_SOURCE, 'utf8'));
 }
 
+/**
+ * The faces an English first screen waits for (components/appFonts.ts) and the icon fonts: without
+ * this the browser would learn of them only once the script has run.
+ */
+const FIRST_SCREEN_FONTS = /^assets\/assets\/fonts\/(Roboto_\w+|Material\w*Icons\.subset)\.[0-9a-f]+\.woff2$/;
+
+function preloadFirstScreenFonts(dist, files) {
+  const index = path.join(dist, 'index.html');
+  const links = files
+    .filter((f) => FIRST_SCREEN_FONTS.test(f))
+    .map((f) => `<link rel="preload" href="/${f}" as="font" type="font/woff2" crossorigin />`);
+  if (links.length === 0) throw new Error("the first screen's fonts are missing from the build");
+  // After the scripts, so the browser asks for the script first: the fonts arrive while it runs.
+  const html = readFileSync(index, 'utf8');
+  writeFileSync(index, html.replace('</body>', `${links.join('')}</body>`));
+}
+
 function precompress(dist, files) {
   for (const f of files) {
     if (isCompressedCopy(f) || !TEXT_EXTENSIONS.has(path.extname(f))) continue;
@@ -65,5 +83,6 @@ if (!dist) {
   console.error('usage: node scripts/finish-web-build.mjs <build folder>');
   process.exit(2);
 }
+preloadFirstScreenFonts(dist, filesUnder(dist));
 writeServiceWorker(dist, filesUnder(dist));
 precompress(dist, filesUnder(dist));

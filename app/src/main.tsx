@@ -303,7 +303,7 @@ async function start(): Promise<Startup> {
   return { appState };
 }
 
-/** Renders nothing until push set-up has ended or timed out, the first screen's fonts are in (or their wait is over) and the session is read, then the shell. */
+/** A progress indicator until push set-up has ended or timed out, the first screen's fonts are in (or their wait is over) and the session is read, then the shell. */
 function Root({ startup }: { startup: Promise<Startup> }) {
   const [result, setResult] = useState<Startup>();
   useEffect(() => {
@@ -312,7 +312,13 @@ function Root({ startup }: { startup: Promise<Startup> }) {
       installAppShell();
     });
   }, [startup]);
-  if (!result) return null;
+  if (!result) {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator color={brand.primary} />
+      </View>
+    );
+  }
   return 'error' in result ? <StartupError message={result.error} /> : <KovraCustomerApp appState={result.appState} />;
 }
 
