@@ -42,20 +42,28 @@ const LATIN = [
 /** The Arabic script's blocks (Sorani uses letters beyond Arabic's own), plus Latin: Android gives Kurdish text this face alone. */
 const ARABIC = [...LATIN, [0x600, 0x6ff], [0x750, 0x77f], [0x870, 0x8ff], [0xfb50, 0xfdff], [0xfe70, 0xfeff]];
 
+/**
+ * The layout features Latin text is drawn with. The app sets no font features, so Roboto's
+ * figure, small-capital and stylistic sets (a third of each face) go. The Arabic-script face
+ * keeps all of its own: its letters take their shapes from them.
+ */
+const LATIN_FEATURES = ['kern', 'liga', 'calt', 'ccmp', 'locl', 'mark', 'mkmk'];
+
 function textFaces() {
   const faces = [
-    ['roboto', '400Regular', 'Roboto_400Regular', LATIN],
-    ['roboto', '500Medium', 'Roboto_500Medium', LATIN],
-    ['roboto', '600SemiBold', 'Roboto_600SemiBold', LATIN],
-    ['roboto', '700Bold', 'Roboto_700Bold', LATIN],
-    ['roboto', '800ExtraBold', 'Roboto_800ExtraBold', LATIN],
-    ['noto-sans-arabic', '400Regular', 'NotoSansArabic_400Regular', ARABIC],
-    ['noto-sans-arabic', '700Bold', 'NotoSansArabic_700Bold', ARABIC],
+    ['roboto', '400Regular', 'Roboto_400Regular', LATIN, LATIN_FEATURES],
+    ['roboto', '500Medium', 'Roboto_500Medium', LATIN, LATIN_FEATURES],
+    ['roboto', '600SemiBold', 'Roboto_600SemiBold', LATIN, LATIN_FEATURES],
+    ['roboto', '700Bold', 'Roboto_700Bold', LATIN, LATIN_FEATURES],
+    ['roboto', '800ExtraBold', 'Roboto_800ExtraBold', LATIN, LATIN_FEATURES],
+    ['noto-sans-arabic', '400Regular', 'NotoSansArabic_400Regular', ARABIC, undefined],
+    ['noto-sans-arabic', '700Bold', 'NotoSansArabic_700Bold', ARABIC, undefined],
   ];
-  return faces.map(([pkg, dir, file, ranges]) => ({
+  return faces.map(([pkg, dir, file, ranges, features]) => ({
     name: file,
     source: require.resolve(`@expo-google-fonts/${pkg}/${dir}/${file}.ttf`),
     text: rangesText(ranges),
+    features,
   }));
 }
 
@@ -108,7 +116,8 @@ async function outputs() {
   for (const face of faces) {
     const source = readFileSync(face.source);
     // Hinting instructions are a quarter of a text face; neither Android nor Chrome on a phone uses them.
-    const cut = (targetFormat) => subsetFont(source, face.text, { targetFormat, noHinting: true });
+    const cut = (targetFormat) =>
+      subsetFont(source, face.text, { targetFormat, noHinting: true, keepFeatures: face.features });
     files.set(path.join(fontsDir, `${face.name}.ttf`), await cut('sfnt'));
     files.set(path.join(fontsDir, `${face.name}.woff2`), await cut('woff2'));
   }
