@@ -1,5 +1,5 @@
 #!/bin/sh
-# Draws assets/kovra-logo.png (and the web app's icon, public/icons/icon-512.png): a brand-red rounded tile with a white "K" mark above the
+# Draws assets/kovra-logo.png (and the web app's icons, public/icons/): a brand-red rounded tile with a white "K" mark above the
 # word KOVRA in navy, on a transparent 512 x 512 canvas. Needs ImageMagick's `convert`.
 # Run from app/: sh scripts/make-logo.sh
 set -eu
@@ -17,5 +17,6 @@ convert -size 512x512 xc:none \
   -stroke none -fill "$NAVY" -font "$FONT" -pointsize 108 -kerning 4 \
   -gravity north -annotate +0+300 'KOVRA' \
   -strip PNG32:assets/kovra-logo.png
-# The web app's installed icon is the same picture.
+# The web app's installed icons are the same picture (the browser fetches the small one first).
 cp assets/kovra-logo.png public/icons/icon-512.png
+convert assets/kovra-logo.png -resize 192x192 -strip PNG32:public/icons/icon-192.png
