@@ -8,7 +8,7 @@ import path from 'node:path';
 import lighthouse from 'lighthouse';
 
 import { CHROMIUM_PATH } from '../e2e/harness';
-import { round } from './lib/stats';
+import { median, round } from './lib/stats';
 import type { Row } from './lib/table';
 
 export interface LighthouseFigures {
@@ -91,19 +91,44 @@ async function audit(url: string, port: number, keepCache: boolean): Promise<Lig
   };
 }
 
+/** First visits measured, each in a fresh profile: simulated times scale the machine's own, which others share. */
+export const FIRST_VISITS = 3;
+
+function medianFigures(runs: readonly LighthouseFigures[]): LighthouseFigures {
+  const of = (pick: (f: LighthouseFigures) => number) => median(runs.map(pick));
+  return {
+    score: of((f) => f.score),
+    fcpMs: of((f) => f.fcpMs),
+    lcpMs: of((f) => f.lcpMs),
+    tbtMs: of((f) => f.tbtMs),
+    ttiMs: of((f) => f.ttiMs),
+    bytes: of((f) => f.bytes),
+  };
+}
+
 /**
- * A first visit in a fresh profile, then a second one that keeps what the first left
- * (HTTP cache, service worker and its caches), as a customer who comes back.
+ * First visits in fresh profiles (each figure the median), then in the last one a second
+ * visit that keeps what the first left (HTTP cache, service worker and its caches), as a
+ * customer who comes back.
  */
 export async function lighthouseVisits(url: string): Promise<LighthouseVisits> {
+  const firsts: LighthouseFigures[] = [];
+  for (let i = 1; i < FIRST_VISITS; i++) {
+    const chromium = await launchDebuggable();
+    try {
+      firsts.push(await audit(url, chromium.port, false));
+    } finally {
+      await chromium.close();
+    }
+  }
   const chromium = await launchDebuggable();
   try {
-    const first = await audit(url, chromium.port, false);
+    firsts.push(await audit(url, chromium.port, false));
     // The first audit clears storage before it loads; from here on nothing is cleared. One
     // visit between lets a service worker that the first installed finish its precaching.
     await audit(url, chromium.port, true);
     const second = await audit(url, chromium.port, true);
-    return { first, second };
+    return { first: medianFigures(firsts), second };
   } finally {
     await chromium.close();
   }
@@ -120,7 +145,7 @@ export function lighthouseRows(app: LighthouseVisits, floor: LighthouseVisits): 
     target,
   });
   return [
-    row('performance score', (v) => round(v.first.score, 2), '≥ 0.9'),
+    row(`performance score, median of ${FIRST_VISITS}`, (v) => round(v.first.score, 2), '≥ 0.9'),
     row('first contentful paint (s)', (v) => seconds(v.first.fcpMs), '≤ 2.5'),
     row('largest contentful paint (s)', (v) => seconds(v.first.lcpMs), '≤ 3'),
     row('total blocking time (ms)', (v) => round(v.first.tbtMs), '(for reference)'),
