@@ -24,6 +24,7 @@ import { loadIconFonts, loadTextFaces } from './platform/fontLoader';
 import { notifySound } from './platform/notifySound';
 import { preferenceStore } from './platform/preferenceStore';
 import { pushService } from './platform/push';
+import { firebaseMessagingBackgroundHandler } from './pushBackground';
 import { systemLocales, useSystemLocales } from './platform/systemLocales';
 import { followAppLocale } from './platform/textDirection';
 import { webRtc } from './platform/webrtc';
@@ -55,11 +56,6 @@ export function withTimeout<T>(promise: Promise<T>, ms: number, what: string): P
       },
     );
   });
-}
-
-/** Runs in the push service's background context: it only brings the service up. */
-export async function firebaseMessagingBackgroundHandler(_message: unknown): Promise<void> {
-  await pushService.initialize();
 }
 
 /** Brings up push messaging; a slow or broken service never keeps the app from starting. */
@@ -304,14 +300,16 @@ async function start(): Promise<Startup> {
 }
 
 /** A progress indicator until push set-up has ended or timed out, the first screen's fonts are in (or their wait is over) and the session is read, then the shell. */
-function Root({ startup }: { startup: Promise<Startup> }) {
+function Root({ startup }: { startup: () => Promise<Startup> }) {
+  // Started in the first render rather than after it; `startup` runs its work only once.
+  const [pending] = useState(startup);
   const [result, setResult] = useState<Startup>();
   useEffect(() => {
-    void startup.then((r) => {
+    void pending.then((r) => {
       setResult(r);
       installAppShell();
     });
-  }, [startup]);
+  }, [pending]);
   if (!result) {
     return (
       <View style={styles.centred}>
@@ -322,8 +320,17 @@ function Root({ startup }: { startup: Promise<Startup> }) {
   return 'error' in result ? <StartupError message={result.error} /> : <KovraCustomerApp appState={result.appState} />;
 }
 
+/** `task`, run at its first call only; later calls share its result. */
+function once<T>(task: () => T): () => T {
+  let result: { value: T } | undefined;
+  return () => (result ??= { value: task() }).value;
+}
+
 export function main(): void {
-  const startup = start();
+  // Starts when the root is first drawn: a push message that wakes the closed app runs this
+  // bundle with no screen, and must not ask for permissions, restore the session, open the
+  // live channel or load the catalogue.
+  const startup = once(start);
   // The root must be registered synchronously: Android asks for it as soon as the bundle has run.
   registerRootComponent(() => <Root startup={startup} />);
 }
