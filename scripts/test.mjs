@@ -1,5 +1,5 @@
-// `npm test`: every suite — lint and types, app unit/component tests, server contract
-// tests, browser tests — then one line "N passed, N failed".
+// `npm test`: every suite — lint and types, app unit/component tests, the Android project
+// and export checks, server contract tests, browser tests — then one line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import os from 'node:os';
@@ -81,6 +81,8 @@ if (wants('lint')) {
   check('font files', run(process.execPath, ['scripts/make-fonts.mjs', '--check'], 'app'));
 }
 if (wants('app')) jestSuite();
+// What this machine can check of the phone build: the generated Android project and the Hermes export.
+if (wants('android')) nodeSuite('android', 'app', ['test/android/prebuild.test.ts', 'test/android/export.test.ts'], 2);
 if (wants('server')) {
   ensurePdftotext();
   nodeSuite('server', 'server', testFiles('server/test'), 1);
