@@ -4,6 +4,8 @@ import type { ImagePicker, ImageSource, PickedImage } from './imagePickerTypes';
 export class FakeImagePicker implements ImagePicker {
   readonly requests: ImageSource[] = [];
   readonly results: (PickedImage | undefined | Error)[] = [];
+  /** What `pendingImage` answers: none by default. */
+  pending: PickedImage | undefined | Error = undefined;
 
   async pickImage(source: ImageSource): Promise<PickedImage | undefined> {
     this.requests.push(source);
@@ -11,5 +13,12 @@ export class FakeImagePicker implements ImagePicker {
     const next = this.results.shift();
     if (next instanceof Error) throw next;
     return next;
+  }
+
+  async pendingImage(): Promise<PickedImage | undefined> {
+    const pending = this.pending;
+    this.pending = undefined;
+    if (pending instanceof Error) throw pending;
+    return pending;
   }
 }

@@ -56,4 +56,6 @@ export const imagePicker: ImagePicker = {
     if (!file) return undefined;
     return { bytes: await toJpeg(file), name: jpegFileName(file.name) };
   },
+  // A browser page keeps running while its file picker is open.
+  pendingImage: async () => undefined,
 };

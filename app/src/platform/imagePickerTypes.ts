@@ -14,6 +14,11 @@ export interface PickedImage {
 export interface ImagePicker {
   /** One image from `source`, or undefined when the customer cancels. Fails on any other problem. */
   pickImage(source: ImageSource): Promise<PickedImage | undefined>;
+  /**
+   * The image a pick finished with while the phone had closed the app (Android may close it
+   * while the camera is open), or undefined when there is none. Fails like `pickImage`.
+   */
+  pendingImage(): Promise<PickedImage | undefined>;
 }
 
 /** Wider photos are scaled down to this width before they are sent. */

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { messageHost } from '../components/messageHost';
@@ -283,5 +283,26 @@ describe('photos', () => {
     await pick('Take Photo');
     expect(logs).toEqual(['[chat attachment] pickImage failed: Error: camera permission denied']);
     expect(shown).toEqual(['Could not attach that photo.']);
+  });
+
+  it('attaches the photo the camera took while Android had closed the app, ready to send', async () => {
+    const picker = new FakeImagePicker();
+    picker.pending = { bytes: jpeg(4), name: 'recovered.jpg' };
+    const server = new ScriptedServer().on(`GET ${CHAT}`, ok([])).on(`POST ${CHAT}`, { status: 201, body: {} });
+    renderChat(server, { picker });
+    expect(await screen.findByText('recovered.jpg')).toBeTruthy();
+    await act(async () => fireEvent.press(sendButton()));
+    expect(server.requests('POST')[0].body).toContain('filename="recovered.jpg"');
+  });
+
+  it('tells the customer when that photo cannot be recovered', async () => {
+    const picker = new FakeImagePicker();
+    picker.pending = new Error('the photo taken before the app was closed is lost: no file');
+    const { logs } = renderChat(new ScriptedServer().on(`GET ${CHAT}`, ok([])), { picker });
+    await screen.findByText('No messages yet — say hello!');
+    await waitFor(() => expect(shown).toEqual(['Could not attach that photo.']));
+    expect(logs).toEqual([
+      '[chat attachment] pickImage failed: Error: the photo taken before the app was closed is lost: no file',
+    ]);
   });
 });

@@ -34,7 +34,7 @@ import type { ChatMessage } from '../models/chatMessage';
 import type { RootStackParamList } from '../navigation/routes';
 import { imagePicker } from '../platform/imagePicker';
 import { ListCell, listScrollView } from '../platform/listCell';
-import type { ImagePicker, ImageSource } from '../platform/imagePickerTypes';
+import type { ImagePicker, ImageSource, PickedImage } from '../platform/imagePickerTypes';
 import { brand, withAlpha } from '../theme/appTheme';
 import { fontFor } from '../theme/fonts';
 import { buildChatRows, type ChatRow } from '../utils/chatDays';
@@ -107,18 +107,32 @@ export function ChatScreen({ picker = imagePicker }: ChatScreenProps) {
 
   const _pickImage = () => setChoosingSource(true);
 
-  // Called straight from the sheet's press: browsers open a file picker only during a user gesture.
-  const _pickFrom = async (source: ImageSource) => {
-    setChoosingSource(false);
-    if (!shown.current) return;
+  /** Attaches what `pick` gives (replacing a photo not yet sent); a failure is logged and told. */
+  const attach = async (pick: () => Promise<PickedImage | undefined>) => {
     try {
-      const picked = await picker.pickImage(source);
+      const picked = await pick();
       if (picked === undefined || !shown.current) return;
       setPhoto({ bytes: picked.bytes, name: picked.name, previewUri: dataUri(picked.bytes) });
     } catch (error) {
       appState.deps.log(`[chat attachment] pickImage failed: ${String(error)}`);
       if (shown.current) showMessage(l10n.t('chatAttachmentError'));
     }
+  };
+  const attachRef = useRef(attach);
+  useLayoutEffect(() => {
+    attachRef.current = attach;
+  });
+
+  // Android may close the app while the camera is open: the photo it took is attached at the next start.
+  useEffect(() => {
+    void attachRef.current(() => picker.pendingImage());
+  }, [picker]);
+
+  // Called straight from the sheet's press: browsers open a file picker only during a user gesture.
+  const _pickFrom = async (source: ImageSource) => {
+    setChoosingSource(false);
+    if (!shown.current) return;
+    await attach(() => picker.pickImage(source));
   };
 
   const openPhoto = useCallback((url: string) => navigation.push('FullScreenImage', { url }), [navigation]);
