@@ -22,6 +22,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { ApiException } from '../api/apiClient';
 import { useAppState } from '../components/appStateContext';
+import { KeyboardAvoider } from '../components/KeyboardAvoider';
 import { showMessage } from '../components/messageHost';
 import { PullToRefresh } from '../components/PullToRefresh';
 import { useShownRef } from '../components/useShownRef';
@@ -142,7 +143,7 @@ export function ChatScreen({ picker = imagePicker }: ChatScreenProps) {
   };
 
   return (
-    <View style={styles.screen}>
+    <KeyboardAvoider style={styles.screen}>
       <_ChatHeader
         title={l10n.t('navChat')}
         subtitle={l10n.t('chatSubtitle')}
@@ -202,7 +203,7 @@ export function ChatScreen({ picker = imagePicker }: ChatScreenProps) {
           accessibilityRole="button"
         />
       </AppBottomSheet>
-    </View>
+    </KeyboardAvoider>
   );
 }
 

@@ -24,6 +24,7 @@ import { useL10n } from '../l10n/I18nProvider';
 import type { RootStackParamList } from '../navigation/routes';
 import { brand, withAlpha } from '../theme/appTheme';
 import { LoadingIndicator } from '../components/ui/LoadingIndicator';
+import { KeyboardAvoider } from '../components/KeyboardAvoider';
 
 const logo = require('../../assets/kovra-logo.png') as number;
 
@@ -101,7 +102,7 @@ export function LoginScreen() {
   };
 
   return (
-    <View style={styles.screen}>
+    <KeyboardAvoider style={styles.screen}>
       <StatusBar style="light" />
       <LinearGradient
         colors={[brand.navy, brand.navyLight]}
@@ -206,7 +207,7 @@ export function LoginScreen() {
           </AppText>
         </View>
       </ScrollView>
-    </View>
+    </KeyboardAvoider>
   );
 }
 

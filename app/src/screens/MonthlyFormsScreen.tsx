@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppState } from '../components/appStateContext';
+import { KeyboardAvoider } from '../components/KeyboardAvoider';
 import { AppText } from '../components/ui/AppText';
 import { loadErrorText, useLoad } from '../components/useLoad';
 import { useL10n } from '../l10n/I18nProvider';
@@ -72,7 +73,7 @@ export function MonthlyFormsScreen({ navigation, route }: RootScreenProps<'Month
   else content = <DoneStep onDone={() => closeWith(_submitted)} />;
 
   return (
-    <View style={styles.screen}>
+    <KeyboardAvoider style={styles.screen}>
       <PageHeader title={l10n.t('monthlyFormsTitle')} onBack={() => closeWith(_submitted)} />
       {_step !== 2 && (
         <AppText variant="labelLarge" color={brand.primary} style={styles.stepLabel}>
@@ -80,7 +81,7 @@ export function MonthlyFormsScreen({ navigation, route }: RootScreenProps<'Month
         </AppText>
       )}
       {content}
-    </View>
+    </KeyboardAvoider>
   );
 }
 

@@ -2,6 +2,7 @@ import { Dialog, Modal, Portal } from 'react-native-paper';
 import { Platform, StyleSheet, View } from 'react-native';
 import type { ReactNode } from 'react';
 
+import { KeyboardAvoider } from '../KeyboardAvoider';
 import { useL10n } from '../../l10n/I18nProvider';
 import { brand, directionalText } from '../../theme/appTheme';
 import { fontFor } from '../../theme/fonts';
@@ -34,23 +35,25 @@ export function AppDialog({ visible, onDismiss, title, children, actions, dismis
   const dialogRef = useModalFocus(visible);
   return (
     <Portal>
-      <Modal
-        visible={visible}
-        onDismiss={onDismiss}
-        dismissable={dismissable}
-        overlayAccessibilityLabel={l10n.label('close')}
-        contentContainerStyle={styles.dialog}
-      >
-        <View ref={dialogRef} role="dialog" aria-modal aria-label={title} tabIndex={-1} style={styles.frame}>
-          {title !== undefined && (
-            <Dialog.Title style={[styles.title, fontFor(locale, 800), directionalText(direction)]}>
-              {title}
-            </Dialog.Title>
-          )}
-          {children !== undefined && <Dialog.Content>{children}</Dialog.Content>}
-          {actions !== undefined && <Dialog.Actions>{actions}</Dialog.Actions>}
-        </View>
-      </Modal>
+      <KeyboardAvoider overlay>
+        <Modal
+          visible={visible}
+          onDismiss={onDismiss}
+          dismissable={dismissable}
+          overlayAccessibilityLabel={l10n.label('close')}
+          contentContainerStyle={styles.dialog}
+        >
+          <View ref={dialogRef} role="dialog" aria-modal aria-label={title} tabIndex={-1} style={styles.frame}>
+            {title !== undefined && (
+              <Dialog.Title style={[styles.title, fontFor(locale, 800), directionalText(direction)]}>
+                {title}
+              </Dialog.Title>
+            )}
+            {children !== undefined && <Dialog.Content>{children}</Dialog.Content>}
+            {actions !== undefined && <Dialog.Actions>{actions}</Dialog.Actions>}
+          </View>
+        </Modal>
+      </KeyboardAvoider>
     </Portal>
   );
 }
