@@ -31,5 +31,5 @@ export function KeyboardAvoider({ children, style, overlay = false }: KeyboardAv
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  overlay: { ...StyleSheet.absoluteFillObject, pointerEvents: 'box-none' },
+  overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'box-none' },
 });
