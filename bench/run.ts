@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 
 import { DEMO, type DevServer, ensureWebBuild, launchBrowser, startDevServer, webDist } from '../e2e/harness';
+import { androidExportFigures } from './androidExport';
 import { catalogBenchmarks } from './catalog/run';
 import { coldStart, coldStartSignedIn } from './coldStart';
 import { gzipAllJsBytes, gzipStartupJsBytes } from './lib/bundle';
@@ -77,6 +78,21 @@ const SECTIONS: Readonly<Record<string, (b: Bench) => Promise<Row[]>>> = {
         'bundle, gzip JS with screens loaded on first open (bytes)',
         gzipAllJsBytes(webDist),
         gzipAllJsBytes(floorDist),
+        '(for reference)',
+      ),
+    ];
+  },
+
+  // The phone build, beside the same floor exported for Android.
+  async android() {
+    const app = androidExportFigures(path.join(here, '..', 'app'));
+    const floor = androidExportFigures(baselineDir);
+    return [
+      ratioRow('Android export: Hermes bytecode (bytes)', app.hermesBytes, floor.hermesBytes, '(for reference)'),
+      ratioRow(
+        `Android export: assets, ${app.assetFiles} files (floor ${floor.assetFiles}) (bytes)`,
+        app.assetBytes,
+        floor.assetBytes,
         '(for reference)',
       ),
     ];
