@@ -77,7 +77,7 @@ export const imagePicker: ImagePicker = {
   },
   async pendingImage() {
     const pending = await getPendingResultAsync();
-    if (pending === null) return undefined;
+    if (!pending) return undefined;
     if ('code' in pending) throw new Error(`the photo taken before the app was closed is lost: ${pending.message}`);
     return toPickedImage(pending);
   },

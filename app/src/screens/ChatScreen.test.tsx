@@ -44,11 +44,14 @@ function held(reply: Reply) {
   return { handler: async () => (await gate, reply), release: () => act(async () => release()) };
 }
 
-function renderChat(server: ScriptedServer, options: { locale?: AppLocale; picker?: FakeImagePicker } = {}) {
+function renderChat(
+  server: ScriptedServer,
+  options: { locale?: AppLocale; picker?: FakeImagePicker; onPhotoRecovered?: () => void } = {},
+) {
   const { state, logs } = signedInDouble(server);
   const picker = options.picker ?? new FakeImagePicker();
   function Home() {
-    return <ChatScreen picker={picker} />;
+    return <ChatScreen picker={picker} onPhotoRecovered={options.onPhotoRecovered} />;
   }
   render(
     <Providers state={state} locale={options.locale}>
@@ -289,8 +292,11 @@ describe('photos', () => {
     const picker = new FakeImagePicker();
     picker.pending = { bytes: jpeg(4), name: 'recovered.jpg' };
     const server = new ScriptedServer().on(`GET ${CHAT}`, ok([])).on(`POST ${CHAT}`, { status: 201, body: {} });
-    renderChat(server, { picker });
+    const recovered = jest.fn();
+    renderChat(server, { picker, onPhotoRecovered: recovered });
     expect(await screen.findByText('recovered.jpg')).toBeTruthy();
+    // The home screen brings the chat forward.
+    await waitFor(() => expect(recovered).toHaveBeenCalledTimes(1));
     await act(async () => fireEvent.press(sendButton()));
     expect(server.requests('POST')[0].body).toContain('filename="recovered.jpg"');
   });
@@ -298,11 +304,16 @@ describe('photos', () => {
   it('tells the customer when that photo cannot be recovered', async () => {
     const picker = new FakeImagePicker();
     picker.pending = new Error('the photo taken before the app was closed is lost: no file');
-    const { logs } = renderChat(new ScriptedServer().on(`GET ${CHAT}`, ok([])), { picker });
+    const recovered = jest.fn();
+    const { logs } = renderChat(new ScriptedServer().on(`GET ${CHAT}`, ok([])), {
+      picker,
+      onPhotoRecovered: recovered,
+    });
     await screen.findByText('No messages yet — say hello!');
     await waitFor(() => expect(shown).toEqual(['Could not attach that photo.']));
     expect(logs).toEqual([
       '[chat attachment] pickImage failed: Error: the photo taken before the app was closed is lost: no file',
     ]);
+    expect(recovered).not.toHaveBeenCalled();
   });
 });

@@ -63,10 +63,12 @@ interface PendingPhoto {
 export interface ChatScreenProps {
   /** Camera and gallery access; the platform's own unless a test gives another. */
   readonly picker?: ImagePicker;
+  /** Called once a photo taken before Android closed the app is attached again, to bring the chat forward. */
+  readonly onPhotoRecovered?: () => void;
 }
 
 /** The support chat tab: the conversation with day separators, a composer with one photo, live reloads. */
-export function ChatScreen({ picker = imagePicker }: ChatScreenProps) {
+export function ChatScreen({ picker = imagePicker, onPhotoRecovered }: ChatScreenProps) {
   const appState = useAppState();
   const l10n = useL10n();
   const navigation = useNavigation<Navigation>();
@@ -109,14 +111,16 @@ export function ChatScreen({ picker = imagePicker }: ChatScreenProps) {
   const _pickImage = () => setChoosingSource(true);
 
   /** Attaches what `pick` gives (replacing a photo not yet sent); a failure is logged and told. */
-  const attach = async (pick: () => Promise<PickedImage | undefined>) => {
+  const attach = async (pick: () => Promise<PickedImage | undefined>): Promise<boolean> => {
     try {
       const picked = await pick();
-      if (picked === undefined || !shown.current) return;
+      if (picked === undefined || !shown.current) return false;
       setPhoto({ bytes: picked.bytes, name: picked.name, previewUri: dataUri(picked.bytes) });
+      return true;
     } catch (error) {
       appState.deps.log(`[chat attachment] pickImage failed: ${String(error)}`);
       if (shown.current) showMessage(l10n.t('chatAttachmentError'));
+      return false;
     }
   };
   const attachRef = useRef(attach);
@@ -125,8 +129,16 @@ export function ChatScreen({ picker = imagePicker }: ChatScreenProps) {
   });
 
   // Android may close the app while the camera is open: the photo it took is attached at the next start.
+  const recoveredRef = useRef(onPhotoRecovered);
+  useLayoutEffect(() => {
+    recoveredRef.current = onPhotoRecovered;
+  });
   useEffect(() => {
-    void attachRef.current(() => picker.pendingImage());
+    void attachRef
+      .current(() => picker.pendingImage())
+      .then((attached) => {
+        if (attached) recoveredRef.current?.();
+      });
   }, [picker]);
 
   // Called straight from the sheet's press: browsers open a file picker only during a user gesture.

@@ -43,6 +43,7 @@ const TABS: readonly TabSpec[] = [
   { label: 'navChat', icon: 'chat-outline', selectedIcon: 'chat' },
   { label: 'navProfile', icon: 'account-outline', selectedIcon: 'account' },
 ];
+const CHAT_TAB = TABS.findIndex((tab) => tab.label === 'navChat');
 
 /** Which tab shows, and the identities that make the catalogue, orders and invoices tabs start afresh. */
 export interface TabState {
@@ -199,12 +200,14 @@ export function HomeScreen() {
     [appState, build],
   );
   const firstOrdersLoad = ordersLoad?.key === tabs.ordersKey ? ordersLoad.load : undefined;
+  // A photo the camera took while Android had closed the app waits in the chat: show it there.
+  const showChat = useCallback(() => choose(CHAT_TAB), [choose]);
 
   const pages = [
     <CatalogTab key={tabs.catalogKey} />,
     <OrdersTab key={tabs.ordersKey} firstLoad={firstOrdersLoad} />,
     <InvoicesTab key={tabs.invoicesKey} />,
-    <ChatTab key="chat" />,
+    <ChatTab key="chat" onPhotoRecovered={showChat} />,
     <ProfileTab key="profile" />,
   ];
   return (
