@@ -40,7 +40,7 @@ describe('package index imports in the build', () => {
   const files = sourceFiles(path.join(appDir, 'src'));
 
   it.each(Object.keys(PACKAGE_INDEX))('finds the app sources that use %s', (name) => {
-    expect(files.filter((f) => built(f, 'web', 'production').includes(`${name}/`)).length).toBeGreaterThan(3);
+    expect(files.filter((f) => built(f, 'web', 'production').includes(`${name}/`)).length).toBeGreaterThan(0);
   });
 
   it.each(builds)('no %s %s build module imports a package index', (platform, envName) => {

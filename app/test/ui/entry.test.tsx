@@ -38,7 +38,10 @@ jest.mock('../../src/platform/credentialStore', () => ({
     },
   },
 }));
-jest.mock('../../src/platform/fontLoader', () => ({ loadFontFiles: async () => calls.push('fonts') }));
+jest.mock('../../src/platform/fontLoader', () => ({
+  loadTextFaces: async () => calls.push('fonts'),
+  loadIconFonts: async () => calls.push('icon fonts'),
+}));
 jest.mock('../../src/platform/webSocket', () => ({ webSocketFactory: () => calls.push('socket') }));
 jest.mock('../../src/platform/notifySound', () => ({ notifySound: {} }));
 
