@@ -15,7 +15,19 @@ const WEB_ONLY_PACKAGES = ['react-native-web', 'react-dom', 'firebase', '@fireba
 
 // The icon package's index registers all its sets, so every one of their fonts would ship.
 const ICON_PACKAGE_INDEX = /node_modules\/@expo\/vector-icons\/build\/(Icons|IconsLazy|index)\.js$/;
-const ICON_FONTS_USED = ['MaterialCommunityIcons.ttf', 'MaterialIcons.ttf'];
+// Every font the phone gets is one of the app's own cut files; a package's full font means a
+// path that bypasses them.
+const FONT_FILES_USED = [
+  'MaterialCommunityIcons.subset.ttf',
+  'MaterialIcons.subset.ttf',
+  'NotoSansArabic_400Regular.ttf',
+  'NotoSansArabic_700Bold.ttf',
+  'Roboto_400Regular.ttf',
+  'Roboto_500Medium.ttf',
+  'Roboto_600SemiBold.ttf',
+  'Roboto_700Bold.ttf',
+  'Roboto_800ExtraBold.ttf',
+];
 
 interface AssetMapEntry {
   readonly name: string;
@@ -64,7 +76,7 @@ describe('the Android export', () => {
     assert.deepEqual(webPackages, []);
   });
 
-  test('ships only the icon fonts the app draws with', () => {
+  test("ships only the app's own cut fonts", () => {
     assert.deepEqual(
       sources.filter((s) => ICON_PACKAGE_INDEX.test(s)),
       [],
@@ -72,10 +84,13 @@ describe('the Android export', () => {
     const assets = Object.values(
       JSON.parse(readFileSync(path.join(out, 'assetmap.json'), 'utf8')) as Record<string, AssetMapEntry>,
     );
-    const iconFonts = assets
-      .filter((a) => a.fileSystemLocation.includes('@expo/vector-icons'))
-      .map((a) => `${a.name}.${a.type}`)
+    const fonts = assets
+      .filter((a) => ['ttf', 'otf', 'woff', 'woff2'].includes(a.type))
+      .map((a) => `${path.basename(a.fileSystemLocation)}/${a.name}.${a.type}`)
       .sort();
-    assert.deepEqual(iconFonts, ICON_FONTS_USED);
+    assert.deepEqual(
+      fonts,
+      FONT_FILES_USED.map((f) => `fonts/${f}`),
+    );
   });
 });
