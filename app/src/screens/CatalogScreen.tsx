@@ -11,14 +11,16 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { useAppState, useAppStateSelector } from '../components/appStateContext';
+import { useAppStateSelector } from '../components/appStateContext';
 import { PullToRefresh } from '../components/PullToRefresh';
 import { AppText } from '../components/ui/AppText';
-import { loadErrorText, useLoad } from '../components/useLoad';
+import { loadErrorText } from '../components/useLoad';
+import { useServerData } from '../components/useServerData';
 import { useL10n } from '../l10n/I18nProvider';
 import type { CatalogItem } from '../models/catalogItem';
 import type { RootStackParamList } from '../navigation/routes';
 import { brand } from '../theme/appTheme';
+import { catalogResource } from '../state/resources';
 import { markAfterPaint, markNow, PERF_MARKS } from '../utils/perfMarks';
 import { useReportFirstContent } from './home/firstContent';
 import { CartBar } from './catalog/CartBar';
@@ -37,22 +39,20 @@ import {
 
 const NO_ITEMS: readonly CatalogItem[] = [];
 
+function markCatalogData(): void {
+  markNow(PERF_MARKS.catalogData);
+}
+
 function RowGap() {
   return <View style={styles.rowGap} />;
 }
 
 /** The catalogue tab: banner or search, the grid of cards, and the cart bar while the cart holds anything. */
 export function CatalogScreen() {
-  const appState = useAppState();
   const l10n = useL10n();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
 
-  const _load = useCallback(async () => {
-    const items = await appState.loadCatalog();
-    markNow(PERF_MARKS.catalogData);
-    return items;
-  }, [appState]);
-  const { state: _future, reload: _refresh } = useLoad(_load);
+  const { state: _future, reload: _refresh } = useServerData(catalogResource, { arrived: markCatalogData });
   useReportFirstContent(_future.status !== 'loading');
 
   const [searchText, setSearchText] = useState('');

@@ -114,7 +114,7 @@ describe('message area', () => {
     const { state } = renderChat(server);
     await screen.findByText('Could not load chat.');
     reply = ok([chatJson({ sender: 'staff', message: 'We are open', staffName: 'Shvan' })]);
-    await act(async () => state.chatRefresh.bump());
+    await act(async () => state.serverData.invalidate('chat'));
     expect(await screen.findByText('We are open')).toBeTruthy();
     expect(server.requests('GET')).toHaveLength(2);
   });

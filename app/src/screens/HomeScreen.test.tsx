@@ -5,6 +5,7 @@ import { AppState as PlatformAppState, type AppStateStatus } from 'react-native'
 
 import type { RootStackParamList } from '../navigation/routes';
 import { Providers, ScriptedServer, signedInState } from '../../test/ui/screenHarness';
+import { ordersResource } from '../state/resources';
 import { HomeScreen, OTHER_TABS_AFTER_MS } from './HomeScreen';
 
 type TabName = 'catalog' | 'orders' | 'invoices' | 'chat' | 'profile';
@@ -12,8 +13,6 @@ type TabName = 'catalog' | 'orders' | 'invoices' | 'chat' | 'profile';
 // Each tab screen stands in as a probe that counts how often it is created and removed and keeps a tap count of its own.
 const mockMounts: Record<TabName, number> = { catalog: 0, orders: 0, invoices: 0, chat: 0, profile: 0 };
 const mockUnmounts: Record<TabName, number> = { catalog: 0, orders: 0, invoices: 0, chat: 0, profile: 0 };
-// The first load each orders screen was handed when it was created.
-const mockFirstLoads: unknown[] = [];
 // Whether the catalogue probe reports its content as shown, as the real one does once its load ends.
 let mockCatalogShowsContent = true;
 
@@ -21,17 +20,14 @@ function mockProbe(name: TabName) {
   const { useEffect, useState } = jest.requireActual<typeof import('react')>('react');
   const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
   const { useReportFirstContent } = jest.requireActual<typeof import('./home/firstContent')>('./home/firstContent');
-  return function TabProbe({ firstLoad }: { firstLoad?: Promise<unknown> }) {
+  return function TabProbe() {
     const [taps, setTaps] = useState(0);
     useReportFirstContent(name === 'catalog' && mockCatalogShowsContent);
     useEffect(() => {
       mockMounts[name] += 1;
-      if (name === 'orders') mockFirstLoads.push(firstLoad);
       return () => {
         mockUnmounts[name] += 1;
       };
-      // The first load is read once, as the real screen does.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []);
     return (
       <Pressable accessibilityRole="button" onPress={() => setTaps((t) => t + 1)}>
@@ -56,7 +52,6 @@ beforeEach(() => {
     mockMounts[name] = 0;
     mockUnmounts[name] = 0;
   }
-  mockFirstLoads.length = 0;
   mockCatalogShowsContent = true;
   lifecycle = undefined;
   jest.spyOn(PlatformAppState, 'addEventListener').mockImplementation((_type, handler) => {
@@ -74,7 +69,7 @@ function renderHome() {
   const state = signedInState(new ScriptedServer());
   const reconnects = jest.spyOn(state, 'ensureLiveNotifyConnected').mockResolvedValue();
   const registrations = jest.spyOn(state, 'ensurePushRegistered').mockResolvedValue();
-  const orderLoads = jest.spyOn(state, 'getOrders').mockResolvedValue([]);
+  const orderLoads = jest.spyOn(state.serverData, 'prefetch').mockImplementation(() => undefined);
   const view = render(
     <Providers state={state}>
       <NavigationContainer>
@@ -179,21 +174,19 @@ describe('HomeScreen', () => {
     }
   });
 
-  it('a switch to orders hands the new screen the one load it started at the tap', async () => {
+  it('a switch to orders starts the load of the new screen at the tap, once per switch', async () => {
     const { orderLoads } = renderHome();
     await afterFirstContent();
-    // The screen built hidden made no load of its own here: it is the stand-in's.
-    expect(mockFirstLoads).toEqual([undefined]);
+    expect(orderLoads).not.toHaveBeenCalled();
     fireEvent.press(tab('My Orders'));
     fireEvent.press(tab('My Orders'));
     expect(orderLoads).toHaveBeenCalledTimes(1);
-    expect(mockFirstLoads).toHaveLength(2);
-    expect(mockFirstLoads[1]).toBe(orderLoads.mock.results[0].value);
+    expect(orderLoads).toHaveBeenLastCalledWith(ordersResource);
+    expect(mockMounts.orders).toBe(2);
     fireEvent.press(tab('Chat'));
     expect(orderLoads).toHaveBeenCalledTimes(1);
     fireEvent.press(tab('My Orders'));
     expect(orderLoads).toHaveBeenCalledTimes(2);
-    expect(mockFirstLoads[2]).toBe(orderLoads.mock.results[1].value);
   });
 
   it('starts one reconnect and one push registration each time the app comes back', () => {

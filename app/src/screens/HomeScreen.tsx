@@ -16,9 +16,9 @@ import { useMessageBarInset } from '../components/messageHost';
 import { AppText } from '../components/ui';
 import type { CommunityGlyph } from '../components/ui/icons';
 import type { MessageKey } from '../l10n/appLocalizations';
-import type { CustomerOrder } from '../models/customerOrder';
 import { useL10n } from '../l10n/I18nProvider';
 import type { AppState } from '../state/appState';
+import { ordersResource } from '../state/resources';
 import { brand } from '../theme/appTheme';
 import { CatalogScreen } from './CatalogScreen';
 import { ChatScreen } from './ChatScreen';
@@ -181,31 +181,24 @@ export function HomeScreen() {
   useLayoutEffect(() => {
     shownTabs.current = tabs;
   });
-  const [ordersLoad, setOrdersLoad] = useState<{ readonly key: number; readonly load: Promise<CustomerOrder[]> }>();
   const build = otherTabs.build;
   const choose = useCallback(
     (i: number) => {
       build();
       const next = chooseTab(shownTabs.current, i);
       if (next === shownTabs.current) return;
-      if (next.ordersKey !== shownTabs.current.ordersKey) {
-        const load = appState.getOrders();
-        // The new screen awaits it; this only keeps a failure from counting as unhandled before that.
-        load.catch(() => undefined);
-        setOrdersLoad({ key: next.ordersKey, load });
-      }
+      if (next.ordersKey !== shownTabs.current.ordersKey) appState.serverData.prefetch(ordersResource);
       shownTabs.current = next;
       setTabs(next);
     },
     [appState, build],
   );
-  const firstOrdersLoad = ordersLoad?.key === tabs.ordersKey ? ordersLoad.load : undefined;
   // A photo the camera took while Android had closed the app waits in the chat: show it there.
   const showChat = useCallback(() => choose(CHAT_TAB), [choose]);
 
   const pages = [
     <CatalogTab key={tabs.catalogKey} />,
-    <OrdersTab key={tabs.ordersKey} firstLoad={firstOrdersLoad} />,
+    <OrdersTab key={tabs.ordersKey} />,
     <InvoicesTab key={tabs.invoicesKey} />,
     <ChatTab key="chat" onPhotoRecovered={showChat} />,
     <ProfileTab key="profile" />,

@@ -12,12 +12,14 @@ import { showMessage } from '../components/messageHost';
 import { PullToRefresh } from '../components/PullToRefresh';
 import { useShownRef } from '../components/useShownRef';
 import { AppCard, AppDivider, AppIconButton, AppText, StatusPill } from '../components/ui';
-import { loadErrorText, useLoad } from '../components/useLoad';
+import { loadErrorText } from '../components/useLoad';
+import { useServerData } from '../components/useServerData';
 import { useL10n } from '../l10n/I18nProvider';
 import type { CustomerInvoice, CustomerPaymentReceipt, InvoiceLineItem } from '../models/customerInvoice';
 import type { RootStackParamList } from '../navigation/routes';
 import { sharePdf } from '../platform/pdfShare';
-import { loadInvoicesSummary, receiptFileName, receiptPdfPath } from '../services/invoiceApi';
+import { receiptFileName, receiptPdfPath } from '../services/invoiceApi';
+import { invoicesSummaryResource } from '../state/resources';
 import { brand, useKovraTheme, withAlpha } from '../theme/appTheme';
 import { fontFor } from '../theme/fonts';
 import { invoiceTitleDocno, lineKind, nonEmpty } from '../utils/invoiceDisplay';
@@ -44,7 +46,7 @@ export function InvoicesScreen() {
   const l10n = useL10n();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const insets = useSafeAreaInsets();
-  const { state, reload } = useLoad(() => loadInvoicesSummary(appState.api));
+  const { state, reload } = useServerData(invoicesSummaryResource, { reloadWhenStale: false });
   const shown = useShownRef();
 
   // Each tap downloads on its own; a failure leaves the screen as it was.

@@ -1,13 +1,14 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppState } from '../components/appStateContext';
 import { KeyboardAvoider } from '../components/KeyboardAvoider';
 import { AppText } from '../components/ui/AppText';
-import { loadErrorText, useLoad } from '../components/useLoad';
+import { loadErrorText } from '../components/useLoad';
+import { useServerData } from '../components/useServerData';
 import { useL10n } from '../l10n/I18nProvider';
 import type { MonthlyFormsStatus } from '../models/monthlyFormsStatus';
 import type { RootScreenProps } from '../navigation/routes';
+import { monthlyFormsResource } from '../state/resources';
 import { useCloseWithResult } from '../navigation/screenResult';
 import { brand } from '../theme/appTheme';
 import { PageHeader } from './cart/headerParts';
@@ -31,18 +32,14 @@ export function firstStep(status: MonthlyFormsStatus): Step {
  * submitted during the visit, false otherwise; the system back action gives no result.
  */
 export function MonthlyFormsScreen({ navigation, route }: RootScreenProps<'MonthlyForms'>) {
-  const appState = useAppState();
   const l10n = useL10n();
   const closeWith = useCloseWithResult<'MonthlyForms'>(navigation, route.params?.resultId);
   const [_step, setStep] = useState<Step>(0);
   const [_submitted, setSubmitted] = useState(false);
 
-  const _loadStatus = useCallback(async () => {
-    const status = await appState.getMonthlyFormsStatus();
-    setStep(firstStep(status));
-    return status;
-  }, [appState]);
-  const { state: _statusFuture } = useLoad(_loadStatus);
+  const { state: _statusFuture } = useServerData(monthlyFormsResource, {
+    arrived: (status) => setStep(firstStep(status)),
+  });
 
   const _onSurveyDone = () => {
     setSubmitted(true);

@@ -211,7 +211,7 @@ describe('cancelling', () => {
     fireEvent.press(screen.getByText('Cancel Order'));
     let answer: (reply: { status: number; body: unknown }) => void = () => undefined;
     server.on('GET /api/app-orders/5', () => new Promise((resolve) => (answer = resolve)));
-    await act(async () => state.ordersRefresh.bump());
+    await act(async () => state.serverData.invalidate('orders'));
     // Reloading: the screen shows its progress indicator, the question stays.
     expect(screen.queryByText('Total')).toBeNull();
     expect(screen.getByText('Cancel this order?')).toBeTruthy();
@@ -314,14 +314,14 @@ describe('reloading', () => {
       status: 200,
       body: orderJson(5, { status: 'approved', statusCode: 'approved', canEdit: false }),
     });
-    await act(async () => state.ordersRefresh.bump());
+    await act(async () => state.serverData.invalidate('orders'));
     await settle();
     expect(screen.getByRole('progressbar').props['aria-valuenow']).toBe(2);
     expect(screen.getByText('2.00 KG')).toBeTruthy();
     expect(screen.queryByText('Cancel Order')).toBeNull();
 
     server.on('GET /api/app-orders/5', { networkError: true });
-    await act(async () => state.ordersRefresh.bump());
+    await act(async () => state.serverData.invalidate('orders'));
     await settle();
     expect(screen.getByText('Could not load this order.')).toBeTruthy();
     expect(screen.getByText('2.00 KG')).toBeTruthy();
@@ -335,7 +335,7 @@ describe('reloading', () => {
     view.unmount();
     answer({ status: 200, body: orderJson(5) });
     await settle();
-    state.ordersRefresh.bump();
+    state.serverData.invalidate('orders');
     expect(server.sent).toHaveLength(1);
     expect(errors).not.toHaveBeenCalled();
     expect(jest.getTimerCount()).toBe(0);

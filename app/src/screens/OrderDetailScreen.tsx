@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../components/ui/icons';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,7 +7,8 @@ import { useAppState } from '../components/appStateContext';
 import { PullToRefresh } from '../components/PullToRefresh';
 import { showMessage } from '../components/messageHost';
 import { useShownRef } from '../components/useShownRef';
-import { loadErrorText } from '../components/useLoad';
+import { type LoadState, loadErrorText } from '../components/useLoad';
+import { useServerData } from '../components/useServerData';
 import { type IconName, _statusStyle } from '../components/orderStatus';
 import {
   AppCard,
@@ -23,7 +24,7 @@ import type { AppLocalizations, MessageKey } from '../l10n/appLocalizations';
 import { useL10n } from '../l10n/I18nProvider';
 import type { CustomerOrder, OrderItem } from '../models/customerOrder';
 import type { RootScreenProps } from '../navigation/routes';
-import type { AppState } from '../state/appState';
+import { orderResource } from '../state/resources';
 import { brand, withAlpha } from '../theme/appTheme';
 import { EditWindowTicker } from '../utils/editWindowTicker';
 import {
@@ -132,36 +133,25 @@ interface ShownError {
   readonly key: MessageKey;
 }
 
-/** Where a load puts its result: the screen's setters and its countdown. */
-interface DetailView {
-  readonly setOrder: (order: CustomerOrder) => void;
-  readonly setFieldTexts: (texts: ReadonlyMap<number, string>) => void;
-  readonly setError: (error: ShownError) => void;
-  readonly setLoading: (loading: boolean) => void;
-  readonly ticker: EditWindowTicker;
-}
-
 /**
- * Fetches the order and, if the screen is still shown, puts it on screen with fresh
- * quantity fields and countdown. Loads are not serialised: whichever finishes last wins.
+ * The order as last loaded, with fresh quantity fields for each load; a failed reload
+ * keeps the order on screen and shows why.
  */
-async function fetchOrderInto(
-  view: DetailView,
-  appState: AppState,
-  orderId: number,
-  shown: { readonly current: boolean },
-): Promise<void> {
-  try {
-    const next = await appState.getOrder(orderId);
-    if (!shown.current) return;
-    view.setFieldTexts(initialFieldTexts(next.items));
-    view.setOrder(next);
-    view.ticker.start(next);
-  } catch (e) {
-    if (shown.current) view.setError({ cause: e, key: 'couldNotLoadOrder' });
-  } finally {
-    if (shown.current) view.setLoading(false);
+function useShownOrder(load: LoadState<CustomerOrder>) {
+  const [order, setOrder] = useState<CustomerOrder>();
+  const [error, setError] = useState<ShownError>();
+  const [fieldTexts, setFieldTexts] = useState<ReadonlyMap<number, string>>(new Map());
+  const [seenLoad, setSeenLoad] = useState(load);
+  if (seenLoad !== load) {
+    setSeenLoad(load);
+    if (load.status === 'loading') setError(undefined);
+    else if (load.status === 'failed') setError({ cause: load.error, key: 'couldNotLoadOrder' });
+    else {
+      setOrder(load.value);
+      setFieldTexts(initialFieldTexts(load.value.items));
+    }
   }
+  return { order, error, setError, fieldTexts, setFieldTexts };
 }
 
 /** One order: status, delivery progress, lines, total; quantities are editable while the window is open. */
@@ -169,34 +159,21 @@ export function OrderDetailScreen({ route, navigation }: RootScreenProps<'OrderD
   const { orderId } = route.params;
   const appState = useAppState();
   const l10n = useL10n();
-  const [order, setOrder] = useState<CustomerOrder>();
-  const [loading, setLoading] = useState(true);
+  const { state: orderLoad, reload: load } = useServerData(orderResource(orderId));
+  const { order, error, setError, fieldTexts, setFieldTexts } = useShownOrder(orderLoad);
+  const loading = orderLoad.status === 'loading';
   const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<ShownError>();
-  const [fieldTexts, setFieldTexts] = useState<ReadonlyMap<number, string>>(new Map());
   const [confirmingCancel, setConfirmingCancel] = useState(false);
   const [remaining, setRemaining] = useState(0);
   const [ticker] = useState(() => new EditWindowTicker(setRemaining));
   const shown = useShownRef();
   const insets = useSafeAreaInsets();
 
-  const [view] = useState<DetailView>(() => ({ setOrder, setFieldTexts, setError, setLoading, ticker }));
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    setError(undefined);
-    await fetchOrderInto(view, appState, orderId, shown);
-  }, [view, appState, orderId, shown]);
-
-  useEffect(() => {
-    // The screen starts out loading, so the first load only fetches.
-    void fetchOrderInto(view, appState, orderId, shown);
-    const unsubscribe = appState.ordersRefresh.subscribe(() => void load());
-    return () => {
-      unsubscribe();
-      view.ticker.stop();
-    };
-  }, [view, appState, orderId, shown, load]);
+  // Before the paint, so a new order never shows for a frame without its countdown.
+  useLayoutEffect(() => {
+    if (order !== undefined) ticker.start(order);
+  }, [order, ticker]);
+  useEffect(() => () => ticker.stop(), [ticker]);
 
   const close = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();

@@ -7,6 +7,7 @@ import type { RootScreenProps, RootStackParamList } from '../navigation/routes';
 import { plainText } from '../../test/shared/plainText';
 import { Providers, ScriptedServer, type Reply, signedInState } from '../../test/ui/screenHarness';
 import { orderJson } from '../../test/ui/orderFixtures';
+import { ordersResource } from '../state/resources';
 import { OrdersScreen } from './OrdersScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -19,13 +20,15 @@ function DetailStub({ route, navigation }: RootScreenProps<'OrderDetail'>) {
   );
 }
 
-function renderList(server: ScriptedServer, list: () => React.JSX.Element = () => <OrdersScreen />) {
+/** `ahead`: the orders request is started before the screen is created, as a tab switch does. */
+function renderList(server: ScriptedServer, { ahead = false } = {}) {
   const state = signedInState(server);
+  if (ahead) state.serverData.prefetch(ordersResource);
   const view = render(
     <Providers state={state}>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Home" component={list} />
+          <Stack.Screen name="Home" component={OrdersScreen} />
           <Stack.Screen name="OrderDetail" component={DetailStub} />
         </Stack.Navigator>
       </NavigationContainer>
@@ -100,24 +103,23 @@ it('reloads on a change notice and stops listening once closed', async () => {
   await screen.findByText('Order #1');
 
   server.on('GET /api/app-orders', orders([orderJson(2), orderJson(1)]));
-  await act(async () => state.ordersRefresh.bump());
+  await act(async () => state.serverData.invalidate('orders'));
   expect(await screen.findByText('Order #2')).toBeTruthy();
 
   view.unmount();
   const before = server.sent.length;
-  state.ordersRefresh.bump();
+  state.serverData.invalidate('orders');
   expect(server.sent).toHaveLength(before);
 });
 
-it('shows a first load started for it without loading again, and loads on its own after that', async () => {
+it('shows a load started ahead for it without loading again, and loads on its own after that', async () => {
   const server = listing(orders([orderJson(4)]));
-  const first = signedInState(server).getOrders();
-  const { state } = renderList(server, () => <OrdersScreen firstLoad={first} />);
+  const { state } = renderList(server, { ahead: true });
   expect(await screen.findByText('Order #4')).toBeTruthy();
   expect(server.requests('GET')).toHaveLength(1);
 
   server.on('GET /api/app-orders', orders([orderJson(5), orderJson(4)]));
-  await act(async () => state.ordersRefresh.bump());
+  await act(async () => state.serverData.invalidate('orders'));
   expect(await screen.findByText('Order #5')).toBeTruthy();
   expect(server.requests('GET')).toHaveLength(2);
 });

@@ -1,18 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppState } from '../components/appStateContext';
 import { PullToRefresh } from '../components/PullToRefresh';
 import { StatusBadge, _statusStyle } from '../components/orderStatus';
 import { AppText, StatusPill } from '../components/ui';
 import { Glyph } from '../components/ui/glyph';
-import { loadErrorText, useLoad } from '../components/useLoad';
+import { loadErrorText } from '../components/useLoad';
+import { useServerData } from '../components/useServerData';
 import type { AppLocalizations } from '../l10n/appLocalizations';
 import { useL10n } from '../l10n/I18nProvider';
 import type { CustomerOrder } from '../models/customerOrder';
 import type { RootStackParamList } from '../navigation/routes';
+import { ordersResource } from '../state/resources';
 import { brand } from '../theme/appTheme';
 import { DateTimeFormatError, parseUtcToIraq } from '../models/iraqTime';
 import { TintedBox } from './cart/headerParts';
@@ -21,24 +22,11 @@ import { ListCell, listScrollView } from '../platform/listCell';
 
 const ROW_GAP = 10;
 
-export interface OrdersScreenProps {
-  /** The screen's first load when it was already started (by the tap that opened the tab); later loads are its own. */
-  readonly firstLoad?: Promise<CustomerOrder[]>;
-}
-
 /** The orders tab: the customer's orders in the server's order, each opening its detail. */
-export function OrdersScreen({ firstLoad }: OrdersScreenProps) {
-  const appState = useAppState();
+export function OrdersScreen() {
   const l10n = useL10n();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const started = useRef(firstLoad);
-  const { state: load, reload: refresh } = useLoad(() => {
-    const first = started.current;
-    started.current = undefined;
-    return first ?? appState.getOrders();
-  });
-
-  useEffect(() => appState.ordersRefresh.subscribe(() => void refresh()), [appState, refresh]);
+  const { state: load, reload: refresh } = useServerData(ordersResource);
 
   // Coming back from the detail (or any screen pushed over the home screen) reloads the list.
   useEffect(() => {

@@ -77,7 +77,7 @@ describe('account', () => {
     const state = await renderProfile(server);
     expect(screen.getByText('5,000 IQD')).toBeTruthy();
     remaining = 2500;
-    await act(async () => state.ordersRefresh.bump());
+    await act(async () => state.serverData.invalidate('orders'));
     await settle();
     expect(screen.getByText('2,500 IQD')).toBeTruthy();
     expect(server.requests('GET')).toHaveLength(2);

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { type ComponentProps, useEffect, useState } from 'react';
+import { type ComponentProps, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
@@ -19,13 +19,14 @@ import {
   PrimaryButton,
   TextButton,
 } from '../components/ui';
-import { loadErrorText, useLoad } from '../components/useLoad';
+import { loadErrorText } from '../components/useLoad';
+import { useServerData } from '../components/useServerData';
 import { useShownRef } from '../components/useShownRef';
 import { useL10n } from '../l10n/I18nProvider';
 import { resetToLogin } from '../navigation/resetToLogin';
 import type { RootStackParamList } from '../navigation/routes';
-import { loadInvoicesSummary } from '../services/invoiceApi';
 import type { LocaleCode } from '../state/appState';
+import { invoicesSummaryResource } from '../state/resources';
 import { brand, withAlpha } from '../theme/appTheme';
 import { LoadingIndicator } from '../components/ui/LoadingIndicator';
 
@@ -46,11 +47,8 @@ export function ProfileScreen() {
   const l10n = useL10n();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const shown = useShownRef();
-  const { state: balance, reload: reloadBalance } = useLoad(() => loadInvoicesSummary(appState.api));
+  const { state: balance } = useServerData(invoicesSummaryResource);
   const [dialog, setDialog] = useState<'language' | 'password'>();
-
-  // Order, balance and receipt events bump the counter, also while this tab is hidden.
-  useEffect(() => appState.ordersRefresh.subscribe(() => void reloadBalance()), [appState, reloadBalance]);
 
   // Between logout clearing the customer and the switch to the login screen.
   if (customer === undefined) return null;

@@ -7,7 +7,7 @@ import { AppLocalizations, resolveLocale } from '../l10n/appLocalizations';
 import { asObject } from '../models/json';
 import type { CatalogItem } from '../models/catalogItem';
 import type { ChatMessage } from '../models/chatMessage';
-import type { CustomerOrder, OrderLineEdit } from '../models/customerOrder';
+import type { OrderLineEdit } from '../models/customerOrder';
 import type { CustomerProfile } from '../models/customerProfile';
 import type { MonthlyFormsStatus } from '../models/monthlyFormsStatus';
 import type {
@@ -22,18 +22,18 @@ import type {
 } from '../ports/platform';
 import { unavailableWebRtc, type WebRtcStack } from '../ports/webrtc';
 import { CallService } from '../services/callService';
-import * as catalogApi from '../services/catalogApi';
 import * as chatApi from '../services/chatApi';
 import * as formsApi from '../services/formsApi';
 import type { SurveyAnswers } from '../services/formsApi';
 import * as orderApi from '../services/orderApi';
 import { type Cart, CartLine, cartTotalOf } from './cart';
-import { CatalogPrefetch } from './catalogPrefetch';
 import { LiveAlerts } from './liveAlerts';
 import { LiveChannel } from './liveChannel';
 import { LiveEvents } from './liveEvents';
-import { Observable, RefreshCounter } from '../utils/observable';
+import { Observable } from '../utils/observable';
 import { PushRegistration } from './pushRegistration';
+import { catalogResource } from './resources';
+import { ServerData, type StaleNotices } from './serverData';
 import { type LocaleCode, Session } from './session';
 
 export type { LocaleCode } from './session';
@@ -68,16 +68,15 @@ export interface AppStateDeps {
 export class AppState extends Observable {
   readonly api: ApiClient;
   readonly cart: Cart = new Map();
-  /** Bumped by live order, balance and receipt events: the order screens and the profile reload. */
-  readonly ordersRefresh = new RefreshCounter();
-  /** Bumped by live chat events: the chat reloads. */
-  readonly chatRefresh = new RefreshCounter();
+  /** Server data the screens load, shared while pending and made stale by live events. */
+  readonly serverData: ServerData;
+  /** Live chat events: the chat screen reloads on them. */
+  readonly chatRefresh: StaleNotices;
   readonly session: Session;
   readonly liveChannel: LiveChannel;
   readonly liveAlerts: LiveAlerts;
   readonly liveEvents: LiveEvents;
   readonly push: PushRegistration;
-  private readonly catalogAhead: CatalogPrefetch;
   private call: CallService | undefined;
 
   constructor(readonly deps: AppStateDeps) {
@@ -85,6 +84,8 @@ export class AppState extends Observable {
     const api = new ApiClient(deps.baseUrl, deps.fetchFn);
     this.api = api;
     this.session = new Session(api, deps);
+    this.serverData = new ServerData(api, () => this.now());
+    this.chatRefresh = this.serverData.staleNotices('chat');
     this.liveChannel = new LiveChannel({
       baseUrl: deps.baseUrl,
       token: () => api.token,
@@ -99,8 +100,7 @@ export class AppState extends Observable {
       log: deps.log,
     });
     this.liveEvents = new LiveEvents({
-      ordersRefresh: this.ordersRefresh,
-      chatRefresh: this.chatRefresh,
+      invalidate: (topic) => this.serverData.invalidate(topic),
       alerts: this.liveAlerts,
       notifySound: deps.notifySound,
       callService: () => this.callService,
@@ -112,10 +112,6 @@ export class AppState extends Observable {
       locale: () => this.session.locale,
       log: deps.log,
     });
-    this.catalogAhead = new CatalogPrefetch(
-      () => catalogApi.loadCatalog(api),
-      () => this.now(),
-    );
   }
 
   private now(): number {
@@ -163,7 +159,7 @@ export class AppState extends Observable {
 
   async logout(): Promise<void> {
     await this.push.unregister();
-    this.catalogAhead.forget();
+    this.serverData.forget();
     this.cart.clear();
     await this.session.signOut();
     await this.call?.hangUp();
@@ -221,12 +217,7 @@ export class AppState extends Observable {
 
   /** Starts the next catalogue screen's request now, while signed in. */
   prefetchCatalog(): void {
-    if (this.isSignedIn) this.catalogAhead.start();
-  }
-
-  /** The load of a catalogue screen being created: one request per screen either way. */
-  loadCatalog(): Promise<CatalogItem[]> {
-    return this.catalogAhead.take();
+    if (this.isSignedIn) this.serverData.prefetch(catalogResource);
   }
 
   /** Places the cart as it is at this moment. */
@@ -241,14 +232,6 @@ export class AppState extends Observable {
     return orderApi.hasOrderedToday(this.api, () => this.now());
   }
 
-  getOrders(): Promise<CustomerOrder[]> {
-    return orderApi.loadOrders(this.api);
-  }
-
-  getOrder(orderId: number): Promise<CustomerOrder> {
-    return orderApi.loadOrder(this.api, orderId);
-  }
-
   updateOrder(orderId: number, lines: readonly OrderLineEdit[]): Promise<void> {
     return orderApi.updateOrder(this.api, orderId, lines);
   }
@@ -257,6 +240,7 @@ export class AppState extends Observable {
     return orderApi.cancelOrder(this.api, orderId);
   }
 
+  /** The cart's check before it places an order. */
   getMonthlyFormsStatus(): Promise<MonthlyFormsStatus> {
     return formsApi.loadMonthlyFormsStatus(this.api);
   }

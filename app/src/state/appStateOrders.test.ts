@@ -1,6 +1,7 @@
 import { ApiException } from '../api/apiClient';
 import { JsonConversionError } from '../models/json';
 import { makeAppStateDouble } from '../../test/appStateDouble';
+import { loadOrder, loadOrders } from '../services/orderApi';
 
 interface SentRequest {
   readonly method: string;
@@ -48,7 +49,7 @@ function stateAnswering(reply: { status: number; body: unknown }) {
 describe('orders of AppState', () => {
   it('lists the orders in the server order with the bearer token', async () => {
     const { state, sent } = stateAnswering({ status: 200, body: [orderJson(9), orderJson(3)] });
-    const orders = await state.getOrders();
+    const orders = await loadOrders(state.api);
     expect(orders.map((o) => o.id)).toEqual([9, 3]);
     expect(sent).toEqual([
       { method: 'GET', url: 'https://shop.test/api/app-orders', authorization: 'Bearer tok-1', body: undefined },
@@ -61,12 +62,12 @@ describe('orders of AppState', () => {
     ['one order without items', [orderJson(1, { items: null })]],
   ])('fails the whole list with a conversion error for %s', async (_case, body) => {
     const { state } = stateAnswering({ status: 200, body });
-    await expect(state.getOrders()).rejects.toBeInstanceOf(JsonConversionError);
+    await expect(loadOrders(state.api)).rejects.toBeInstanceOf(JsonConversionError);
   });
 
   it('loads one order by id', async () => {
     const { state, sent } = stateAnswering({ status: 200, body: orderJson(42) });
-    const order = await state.getOrder(42);
+    const order = await loadOrder(state.api, 42);
     expect(order.id).toBe(42);
     expect(sent[0].url).toBe('https://shop.test/api/app-orders/42');
   });

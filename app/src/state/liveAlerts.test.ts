@@ -114,7 +114,7 @@ describe('showing alerts', () => {
     const f = liveAppState('http://127.0.0.1:1');
     expect(() => f.state.liveEvents.handle('{"event":"order_status_changed","payload":{"kind":7}}')).not.toThrow();
     expect(f.messages.shown).toEqual([]);
-    expect(f.state.ordersRefresh.value).toBe(1);
+    expect(f.state.serverData.staleNotices('orders').value).toBe(1);
     expect(f.logs.some((l) => l.startsWith('[live-notify] order SnackBar FAILED: JsonConversionError'))).toBe(true);
   });
 

@@ -141,7 +141,7 @@ describe('connecting and reconnecting', () => {
 
     // The surviving channel is the live one: its frames are handled.
     server.broadcast(JSON.stringify({ event: 'balance_changed' }));
-    await waitUntil(() => f.state.ordersRefresh.value === 1, 'the frame on the surviving channel');
+    await waitUntil(() => f.state.serverData.staleNotices('orders').value === 1, 'the frame on the surviving channel');
     f.state.disconnectLiveNotify();
   });
 
@@ -171,7 +171,7 @@ describe('connecting and reconnecting', () => {
     const f = liveAppState(server.baseUrl, 'secret-token-42');
     await f.state.connectLiveNotify();
     server.broadcast('{"event":"chat_message"}');
-    await waitUntil(() => f.state.chatRefresh.value === 1, 'the frame');
+    await waitUntil(() => f.state.serverData.staleNotices('chat').value === 1, 'the frame');
     server.accept = false;
     server.dropAll();
     await waitUntil(() => jest.getTimerCount() === 1, 'the retry');
@@ -194,7 +194,7 @@ describe('inbound frames', () => {
     server.broadcast(JSON.stringify({ event: 'order_status_changed', payload: { orderId: 57, kind: 'approved' } }));
     await waitUntil(() => f.messages.shown.length === 1, 'the alert');
     expect(plainText(f.messages.shown[0].message)).toBe('Order #57 was approved!');
-    expect(f.state.ordersRefresh.value).toBe(1);
+    expect(f.state.serverData.staleNotices('orders').value).toBe(1);
     expect(f.logs).toContain(
       '[live-notify] WS message received: {"event":"order_status_changed","payload":{"orderId":57,"kind":"approved"}}',
     );
@@ -236,8 +236,8 @@ describe('inbound frames', () => {
     const f = liveAppState(server.baseUrl);
     f.state.liveEvents.handle(JSON.stringify({ event, payload }));
     await settle();
-    expect(f.state.ordersRefresh.value).toBe(orders);
-    expect(f.state.chatRefresh.value).toBe(chat);
+    expect(f.state.serverData.staleNotices('orders').value).toBe(orders);
+    expect(f.state.serverData.staleNotices('chat').value).toBe(chat);
     expect(f.messages.shown.map((m) => plainText(m.message))).toEqual(alert === undefined ? [] : [alert]);
     expect(f.sound.calls).toEqual(sound ? ['stop', 'play'] : []);
   });
@@ -250,7 +250,7 @@ describe('inbound frames', () => {
       'Your signed payment receipt # is ready.',
       'Order # updated — now: ',
     ]);
-    expect(f.state.ordersRefresh.value).toBe(2);
+    expect(f.state.serverData.staleNotices('orders').value).toBe(2);
   });
 
   it.each([
@@ -266,7 +266,7 @@ describe('inbound frames', () => {
     f.state.liveEvents.handle(frame);
     await settle();
     expect(f.logs).toEqual([`[live-notify] WS message received: ${frame}`]);
-    expect(f.state.ordersRefresh.value + f.state.chatRefresh.value).toBe(0);
+    expect(f.state.serverData.staleNotices('orders').value + f.state.serverData.staleNotices('chat').value).toBe(0);
     expect(f.messages.shown).toEqual([]);
     expect(f.sound.calls).toEqual([]);
   });
@@ -276,8 +276,8 @@ describe('inbound frames', () => {
     await f.state.connectLiveNotify();
     for (const socket of server.open) socket.send(Buffer.from('{"event":"chat_message"}'), { binary: true });
     server.broadcast('{"event":"balance_changed"}');
-    await waitUntil(() => f.state.ordersRefresh.value === 1, 'the text frame behind it');
-    expect(f.state.chatRefresh.value).toBe(0);
+    await waitUntil(() => f.state.serverData.staleNotices('orders').value === 1, 'the text frame behind it');
+    expect(f.state.serverData.staleNotices('chat').value).toBe(0);
     f.state.disconnectLiveNotify();
   });
 

@@ -1,15 +1,15 @@
-// What each live event does: the counters that make screens reload, the alert, the
+// What each live event does: the server data it makes stale, the alert, the
 // notification sound, and the call signals handed to the call engine.
 
 import { type JsonObject, isJsonObject } from '../models/json';
 import type { DebugLog, NotifySoundPlayer } from '../ports/platform';
 import type { CallService } from '../services/callService';
 import type { LiveAlerts } from './liveAlerts';
-import type { RefreshCounter } from '../utils/observable';
+import type { LiveTopic } from './serverData';
 
 export interface LiveEventsDeps {
-  readonly ordersRefresh: RefreshCounter;
-  readonly chatRefresh: RefreshCounter;
+  /** Marks what was loaded for the topic out of date; the screens showing it reload. */
+  readonly invalidate: (topic: LiveTopic) => void;
   readonly alerts: LiveAlerts;
   readonly notifySound: NotifySoundPlayer;
   /** The call engine, created only when a call event needs it. */
@@ -22,18 +22,18 @@ export class LiveEvents {
 
   /** One frame of the live channel; anything that is not a well-formed event is ignored. */
   handle(message: unknown): void {
-    const { log, ordersRefresh, chatRefresh, alerts } = this.deps;
+    const { log, invalidate, alerts } = this.deps;
     log(`[live-notify] WS message received: ${String(message)}`);
     const frame = parseFrame(message);
     if (frame === undefined) return;
     const { event, payload } = frame;
     switch (event) {
       case 'order_status_changed':
-        ordersRefresh.bump();
+        invalidate('orders');
         alerts.showOrder(payload);
         break;
       case 'balance_changed':
-        ordersRefresh.bump();
+        invalidate('orders');
         return;
       case 'payment_reminder_scheduled':
         alerts.showPaymentReminder(payload, false);
@@ -42,11 +42,11 @@ export class LiveEvents {
         alerts.showPaymentReminder(payload, true);
         break;
       case 'payment_receipt_ready':
-        ordersRefresh.bump();
+        invalidate('orders');
         alerts.showPaymentReceipt(payload);
         break;
       case 'chat_message':
-        chatRefresh.bump();
+        invalidate('chat');
         alerts.showChat();
         break;
       case 'call_answered':

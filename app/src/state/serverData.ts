@@ -1,0 +1,99 @@
+// The one way screens load server data. Each resource has a key; while a request for a key
+// is pending, screens asking for the same key share it (the profile and the invoices tab
+// ask for one summary). A live event marks its topic stale: pending requests of that topic
+// are no longer shared, and each screen showing the topic reloads once, sharing one new
+// request per key.
+
+import type { ApiClient } from '../api/apiClient';
+import { RefreshCounter } from '../utils/observable';
+
+/** What a live event can make stale. */
+export type LiveTopic = 'orders' | 'chat';
+
+/** One kind of server data: its key, its load, and the live topic that makes it stale. */
+export interface Resource<T> {
+  readonly key: string;
+  readonly load: (api: ApiClient) => Promise<T>;
+  readonly topic?: LiveTopic;
+}
+
+/** The oldest a request started ahead may be when a new screen takes it. */
+export const AHEAD_MAX_AGE_MS = 30000;
+
+interface Pending {
+  readonly request: Promise<unknown>;
+  readonly topic: LiveTopic | undefined;
+}
+
+/** A topic's stale notices as screens and tests read them: how many so far, and a subscription. */
+export type StaleNotices = Pick<RefreshCounter, 'value' | 'subscribe'>;
+
+export class ServerData {
+  private readonly pending = new Map<string, Pending>();
+  private readonly ahead = new Map<string, { readonly request: Promise<unknown>; readonly startedAt: number }>();
+  private readonly notices: Record<LiveTopic, RefreshCounter> = {
+    orders: new RefreshCounter(),
+    chat: new RefreshCounter(),
+  };
+
+  constructor(
+    private readonly api: ApiClient,
+    private readonly now: () => number,
+  ) {}
+
+  /** The pending request for the resource, or a new one. */
+  join<T>(resource: Resource<T>): Promise<T> {
+    const pending = this.pending.get(resource.key);
+    // A key is only ever used by one resource, so its request yields that resource's type.
+    return pending ? (pending.request as Promise<T>) : this.fetch(resource);
+  }
+
+  /** A new request, which later joiners share. */
+  fetch<T>(resource: Resource<T>): Promise<T> {
+    const request = resource.load(this.api);
+    const entry: Pending = { request, topic: resource.topic };
+    this.pending.set(resource.key, entry);
+    const done = () => {
+      if (this.pending.get(resource.key) === entry) this.pending.delete(resource.key);
+    };
+    request.then(done, done);
+    return request;
+  }
+
+  /**
+   * Starts the request of the next screen created for the resource now (at start-up, or at
+   * the tap that opens a tab), unless one is already waiting.
+   */
+  prefetch<T>(resource: Resource<T>): void {
+    if (this.ahead.has(resource.key)) return;
+    const request = this.fetch(resource);
+    // Nobody may be listening yet: the screen that takes it reports a failure.
+    request.catch(() => undefined);
+    this.ahead.set(resource.key, { request, startedAt: this.now() });
+  }
+
+  /** A new screen's first load: the request started ahead, taken once and only while recent; else as `join`. */
+  take<T>(resource: Resource<T>): Promise<T> {
+    const ahead = this.ahead.get(resource.key);
+    this.ahead.delete(resource.key);
+    if (ahead !== undefined && this.now() - ahead.startedAt <= AHEAD_MAX_AGE_MS) return ahead.request as Promise<T>;
+    return this.join(resource);
+  }
+
+  /** What was loaded for the topic may be out of date: nothing pending is shared any more, and its screens reload. */
+  invalidate(topic: LiveTopic): void {
+    for (const [key, entry] of this.pending) if (entry.topic === topic) this.pending.delete(key);
+    this.notices[topic].bump();
+  }
+
+  /** The topic's notices; each screen showing the topic reloads on them. */
+  staleNotices(topic: LiveTopic): StaleNotices {
+    return this.notices[topic];
+  }
+
+  /** Signed out: nothing loaded for the last customer may reach the next one. */
+  forget(): void {
+    this.pending.clear();
+    this.ahead.clear();
+  }
+}
