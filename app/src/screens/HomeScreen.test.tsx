@@ -41,7 +41,7 @@ jest.mock('./CatalogScreen', () => ({ CatalogScreen: mockProbe('catalog') }));
 jest.mock('./OrdersScreen', () => ({ OrdersScreen: mockProbe('orders') }));
 jest.mock('./InvoicesScreen', () => ({ InvoicesScreen: mockProbe('invoices') }));
 jest.mock('./ChatScreen', () => ({ ChatScreen: mockProbe('chat') }));
-jest.mock('./ProfileScreen', () => ({ ProfileScreen: mockProbe('profile') }));
+jest.mock('./profile/ProfileScreen', () => ({ ProfileScreen: mockProbe('profile') }));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

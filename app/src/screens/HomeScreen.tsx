@@ -25,7 +25,7 @@ import { ChatScreen } from './ChatScreen';
 import { FirstContentShown } from './home/firstContent';
 import { InvoicesScreen } from './InvoicesScreen';
 import { OrdersScreen } from './OrdersScreen';
-import { ProfileScreen } from './ProfileScreen';
+import { ProfileScreen } from './profile/ProfileScreen';
 
 /** Height of the bottom bar above the system's own inset. */
 export const TAB_BAR_HEIGHT = 74;

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { messageHost } from '../components/messageHost';
-import { CustomerProfile } from '../models/customerProfile';
-import { resetToLogin } from '../navigation/resetToLogin';
-import type { AppState } from '../state/appState';
-import { Providers, type Reply, ScriptedServer, signedInState, settle } from '../../test/ui/screenHarness';
+import { messageHost } from '../../components/messageHost';
+import { CustomerProfile } from '../../models/customerProfile';
+import { resetToLogin } from '../../navigation/resetToLogin';
+import type { AppState } from '../../state/appState';
+import { Providers, type Reply, ScriptedServer, signedInState, settle } from '../../../test/ui/screenHarness';
 import { ProfileScreen } from './ProfileScreen';
 
 const mockNavigate = jest.fn();
-jest.mock('../navigation/resetToLogin', () => ({ resetToLogin: jest.fn() }));
+jest.mock('../../navigation/resetToLogin', () => ({ resetToLogin: jest.fn() }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ navigate: mockNavigate }),
