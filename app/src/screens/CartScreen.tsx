@@ -14,7 +14,7 @@ import type { RootStackParamList } from '../navigation/routes';
 import { openForResult } from '../navigation/screenResult';
 import { brand, useKovraTheme } from '../theme/appTheme';
 import { CartSummary, DailyBanner, MonthlyBanner, _CartItemCard, _PlaceOrderButton } from './cart/cartParts';
-import { CartIconWithBadge, PageHeader } from './cart/headerParts';
+import { CartIconWithBadge, PageHeader } from '../components/headerParts';
 
 /** A rule check: running, failed (it then blocks nothing), or its answer. */
 type Check<T> =

@@ -11,7 +11,7 @@ import type { RootScreenProps } from '../navigation/routes';
 import { monthlyFormsResource } from '../state/resources';
 import { useCloseWithResult } from '../navigation/screenResult';
 import { brand } from '../theme/appTheme';
-import { PageHeader } from './cart/headerParts';
+import { PageHeader } from '../components/headerParts';
 import { FeedbackStep } from './monthlyForms/FeedbackStep';
 import { DoneStep } from './monthlyForms/formParts';
 import { SurveyStep } from './monthlyForms/SurveyStep';

@@ -16,7 +16,7 @@ import type { RootStackParamList } from '../navigation/routes';
 import { ordersResource } from '../state/resources';
 import { brand } from '../theme/appTheme';
 import { DateTimeFormatError, parseUtcToIraq } from '../models/iraqTime';
-import { TintedBox } from './cart/headerParts';
+import { TintedBox } from '../components/headerParts';
 import { LoadingIndicator } from '../components/ui/LoadingIndicator';
 import { ListCell, listScrollView } from '../platform/listCell';
 

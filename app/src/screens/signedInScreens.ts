@@ -2,4 +2,4 @@
 // does not have to parse them.
 export { CartScreen } from './CartScreen';
 export { HomeScreen } from './HomeScreen';
-export { OrderDetailScreen } from './OrderDetailScreen';
+export { OrderDetailScreen } from './orderDetail/OrderDetailScreen';

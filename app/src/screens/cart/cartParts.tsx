@@ -9,8 +9,8 @@ import type { CartLine } from '../../state/cart';
 import { brand, useKovraTheme, withAlpha } from '../../theme/appTheme';
 import { formatQty } from '../../utils/quantity';
 import { catalogPhotoUrl, NetworkPhoto } from '../catalog/catalogPhoto';
-import { DirectionalIcon, Glyph } from '../catalog/DirectionalIcon';
-import { TintedBox } from './headerParts';
+import { DirectionalIcon, Glyph } from '../../components/DirectionalIcon';
+import { TintedBox } from '../../components/headerParts';
 import { LoadingIndicator } from '../../components/ui/LoadingIndicator';
 
 /** Amounts on the cart screen: grouped whole dinars followed by the same " IQD" in every language. */

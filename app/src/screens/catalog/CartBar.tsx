@@ -5,7 +5,7 @@ import { useAppStateSelector } from '../../components/appStateContext';
 import { AppText } from '../../components/ui/AppText';
 import { useL10n } from '../../l10n/I18nProvider';
 import { brand, withAlpha } from '../../theme/appTheme';
-import { DirectionalIcon, Glyph } from './DirectionalIcon';
+import { DirectionalIcon, Glyph } from '../../components/DirectionalIcon';
 import { markAfterPaint, PERF_MARKS } from '../../utils/perfMarks';
 
 /** The cart's size and value at the bottom of the catalogue, while the cart holds anything. */

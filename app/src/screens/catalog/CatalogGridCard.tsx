@@ -10,7 +10,7 @@ import { brand, withAlpha } from '../../theme/appTheme';
 import { formatQty, quantityFromDialog } from '../../utils/quantity';
 import { CatalogPhotoPlaceholder, NetworkPhoto, catalogPhotoUrl } from './catalogPhoto';
 import { QuantityDialog } from './QuantityDialog';
-import { Glyph } from './DirectionalIcon';
+import { Glyph } from '../../components/DirectionalIcon';
 
 export interface CatalogGridCardProps {
   readonly item: CatalogItem;

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from '../../components/ui/AppText';
 import { useL10n } from '../../l10n/I18nProvider';
 import { brand, withAlpha } from '../../theme/appTheme';
-import { Glyph } from './DirectionalIcon';
+import { Glyph } from '../../components/DirectionalIcon';
 
 /** The navy band at the top, under the status bar too; its search button toggles the search. */
 export function CatalogHeader({

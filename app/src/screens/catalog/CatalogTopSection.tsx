@@ -6,7 +6,7 @@ import { AppTextField } from '../../components/ui/AppTextField';
 import { useL10n } from '../../l10n/I18nProvider';
 import { brand } from '../../theme/appTheme';
 import { FreshMeatBanner } from './FreshMeatBanner';
-import { Glyph } from './DirectionalIcon';
+import { Glyph } from '../../components/DirectionalIcon';
 
 /** The products heading with the number of loaded items, and the (inactive) category chip. */
 export function ProductsRow({ count }: { readonly count: number }) {

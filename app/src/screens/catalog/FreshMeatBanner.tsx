@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from '../../components/ui/AppText';
 import { useL10n } from '../../l10n/I18nProvider';
 import { brand, withAlpha } from '../../theme/appTheme';
-import { DirectionalIcon, Glyph } from './DirectionalIcon';
+import { DirectionalIcon, Glyph } from '../../components/DirectionalIcon';
 
 /** The decorative promotion at the top of the catalogue; nothing on it acts. */
 export const FreshMeatBanner = memo(function FreshMeatBanner() {

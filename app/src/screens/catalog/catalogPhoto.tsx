@@ -6,7 +6,7 @@ import type { CatalogItem } from '../../models/catalogItem';
 import { CoverImage } from '../../platform/coverImage';
 import { brand } from '../../theme/appTheme';
 import { sameOriginUrl } from '../../utils/sameOriginUrl';
-import { Glyph } from './DirectionalIcon';
+import { Glyph } from '../../components/DirectionalIcon';
 
 /**
  * Where an item's photo is fetched from: the base address followed by its path,

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../../components/ui/AppText';
 import { useL10n } from '../../l10n/I18nProvider';
 import { brand, useKovraTheme, withAlpha } from '../../theme/appTheme';
-import { Glyph } from '../catalog/DirectionalIcon';
+import { Glyph } from '../../components/DirectionalIcon';
 import { LoadingIndicator } from '../../components/ui/LoadingIndicator';
 
 export const formListStyle = StyleSheet.create({

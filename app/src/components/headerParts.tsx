@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText } from '../../components/ui/AppText';
-import { useL10n } from '../../l10n/I18nProvider';
-import { brand } from '../../theme/appTheme';
-import { DirectionalIcon, Glyph } from '../catalog/DirectionalIcon';
+import { AppText } from './ui/AppText';
+import { useL10n } from '../l10n/I18nProvider';
+import { brand } from '../theme/appTheme';
+import { DirectionalIcon, Glyph } from './DirectionalIcon';
 
 const BOX = 42;
 

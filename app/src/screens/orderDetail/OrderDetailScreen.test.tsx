@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { messageHost } from '../components/messageHost';
-import type { RootScreenProps } from '../navigation/routes';
-import { Providers, ScriptedServer, signedInState, settle } from '../../test/ui/screenHarness';
-import { lineJson, orderJson } from '../../test/ui/orderFixtures';
+import { messageHost } from '../../components/messageHost';
+import type { RootScreenProps } from '../../navigation/routes';
+import { Providers, ScriptedServer, signedInState, settle } from '../../../test/ui/screenHarness';
+import { lineJson, orderJson } from '../../../test/ui/orderFixtures';
 import { OrderDetailScreen } from './OrderDetailScreen';
 
 const T0 = Date.parse('2025-03-01T21:30:00.000Z');

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { Glyph } from '../../components/ui/glyph';
-import { useL10n } from '../../l10n/I18nProvider';
+import { Glyph } from './ui/glyph';
+import { useL10n } from '../l10n/I18nProvider';
 
 export { Glyph };
 
