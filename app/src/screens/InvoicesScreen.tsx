@@ -11,19 +11,19 @@ import { useAppState } from '../components/appStateContext';
 import { showMessage } from '../components/messageHost';
 import { PullToRefresh } from '../components/PullToRefresh';
 import { useShownRef } from '../components/useShownRef';
+import { InvoiceLineRow } from '../components/InvoiceLineRow';
 import { AppCard, AppDivider, AppIconButton, AppText, StatusPill } from '../components/ui';
 import { loadErrorText } from '../components/useLoad';
 import { useServerData } from '../components/useServerData';
 import { useL10n } from '../l10n/I18nProvider';
-import type { CustomerInvoice, CustomerPaymentReceipt, InvoiceLineItem } from '../models/customerInvoice';
+import type { CustomerInvoice, CustomerPaymentReceipt } from '../models/customerInvoice';
 import type { RootStackParamList } from '../navigation/routes';
 import { sharePdf } from '../platform/pdfShare';
 import { receiptFileName, receiptPdfPath } from '../services/invoiceApi';
 import { invoicesSummaryResource } from '../state/resources';
 import { brand, useKovraTheme, withAlpha } from '../theme/appTheme';
 import { fontFor } from '../theme/fonts';
-import { invoiceTitleDocno, lineKind, nonEmpty } from '../utils/invoiceDisplay';
-import { quantityWithUnit } from '../utils/orderDisplay';
+import { invoiceTitleDocno, nonEmpty } from '../utils/invoiceDisplay';
 import { LoadingIndicator } from '../components/ui/LoadingIndicator';
 
 /** Pill of an invoice's delivery stage; compared exactly, anything unknown is grey. */
@@ -153,6 +153,7 @@ function PaymentReceiptRow({ receipt, onDownload }: { receipt: CustomerPaymentRe
 
 function InvoiceCard({ invoice }: { invoice: CustomerInvoice }) {
   const l10n = useL10n();
+  const theme = useKovraTheme();
   const [expanded, setExpanded] = useState(false);
   const stage = _stageStyle(invoice.stage);
   const deliveredBy = nonEmpty(invoice.deliveryPersonnel);
@@ -175,7 +176,7 @@ function InvoiceCard({ invoice }: { invoice: CustomerInvoice }) {
         <View style={styles.cardBody}>
           <AppDivider />
           {invoice.items.map((item, i) => (
-            <InvoiceLineRow key={i} item={item} />
+            <InvoiceLineRow key={i} item={item} amounts="oneLine" labelColor={theme.colors.error} />
           ))}
           {deliveredBy !== undefined && (
             <AppText variant="bodyMedium">{l10n.t('invoiceDeliveredByLabel', { name: deliveredBy })}</AppText>
@@ -184,30 +185,6 @@ function InvoiceCard({ invoice }: { invoice: CustomerInvoice }) {
         </View>
       )}
     </AppCard>
-  );
-}
-
-function InvoiceLineRow({ item }: { item: InvoiceLineItem }) {
-  const l10n = useL10n();
-  const theme = useKovraTheme();
-  const part = nonEmpty(item.part);
-  const kind = lineKind(item.type);
-  return (
-    <View style={styles.line}>
-      <View style={styles.flex}>
-        <AppText variant="titleSmall">{item.name}</AppText>
-        {part !== undefined && <AppText variant="bodySmall">{part}</AppText>}
-      </View>
-      {kind === 'sale' ? (
-        <AppText variant="bodyMedium">
-          {l10n.joinValues([quantityWithUnit(l10n, item.qty, item.uom), l10n.formatIqd(item.total)], ' · ')}
-        </AppText>
-      ) : (
-        <AppText variant="labelLarge" color={theme.colors.error}>
-          {l10n.t(kind === 'ruin' ? 'invoiceRuinLabel' : 'invoiceReturnLabel')}
-        </AppText>
-      )}
-    </View>
   );
 }
 
@@ -247,5 +224,4 @@ const styles = StyleSheet.create({
   receiptButton: { borderRadius: 10 },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14 },
   cardBody: { paddingHorizontal: 14, paddingBottom: 14, gap: 10 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 12 },
 });
