@@ -5,6 +5,7 @@ import { CustomerProfile } from '../../models/customerProfile';
 import { resetToLogin } from '../../navigation/resetToLogin';
 import type { AppState } from '../../state/appState';
 import { Providers, type Reply, ScriptedServer, signedInState, settle } from '../../../test/ui/screenHarness';
+import { InvoicesScreen } from '../InvoicesScreen';
 import { ProfileScreen } from './ProfileScreen';
 
 const mockNavigate = jest.fn();
@@ -71,7 +72,31 @@ describe('account', () => {
     expect(screen.getByText('0750 123 4567')).toBeTruthy();
   });
 
-  it('reloads the balance on each bump of the orders counter', async () => {
+  it('shares one summary request with the invoices tab, and alone reloads it on a balance event', async () => {
+    let remaining = 5000;
+    const server = new ScriptedServer().on(INVOICES, () => balance(0, remaining));
+    const state = signedInState(server);
+    state.customer = new CustomerProfile(3, 'demo', 'Aram Qadir', '', '');
+    render(
+      <Providers state={state}>
+        <ProfileScreen />
+        <InvoicesScreen />
+      </Providers>,
+    );
+    await settle();
+    expect(screen.getByText('5,000 IQD')).toBeTruthy();
+    expect(screen.getByText('No invoices yet.')).toBeTruthy();
+    expect(server.requests('GET')).toHaveLength(1);
+
+    remaining = 2500;
+    await act(async () => state.liveEvents.handle(JSON.stringify({ event: 'balance_changed', payload: {} })));
+    await settle();
+    expect(screen.getByText('2,500 IQD')).toBeTruthy();
+    expect(screen.getByText('No invoices yet.')).toBeTruthy();
+    expect(server.requests('GET')).toHaveLength(2);
+  });
+
+  it('reloads the balance each time order data goes stale', async () => {
     let remaining = 5000;
     const server = new ScriptedServer().on(INVOICES, () => balance(0, remaining));
     const state = await renderProfile(server);
