@@ -72,12 +72,14 @@ export class ServerData {
     this.ahead.set(resource.key, { request, startedAt: this.now() });
   }
 
-  /** A new screen's first load: the request started ahead, taken once and only while recent; else as `join`. */
+  /** A new screen's first load: the request started ahead, taken once and only while recent (a new one when older); else as `join`. */
   take<T>(resource: Resource<T>): Promise<T> {
     const ahead = this.ahead.get(resource.key);
     this.ahead.delete(resource.key);
-    if (ahead !== undefined && this.now() - ahead.startedAt <= AHEAD_MAX_AGE_MS) return ahead.request as Promise<T>;
-    return this.join(resource);
+    if (ahead === undefined) return this.join(resource);
+    if (this.now() - ahead.startedAt <= AHEAD_MAX_AGE_MS) return ahead.request as Promise<T>;
+    // Too old to show, even while it is still pending.
+    return this.fetch(resource);
   }
 
   /** What was loaded for the topic may be out of date: nothing pending is shared any more, and its screens reload. */
