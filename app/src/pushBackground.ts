@@ -1,4 +1,4 @@
-import { pushService } from './platform/push';
+import { pushService } from './platform/push/push';
 
 /**
  * Runs in the push service's background context, which shares nothing with the app: it only

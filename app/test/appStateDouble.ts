@@ -1,7 +1,7 @@
 // The one way tests build an AppState: real parts, recording fakes for every platform
 // facility, and whatever a test needs different handed in.
 
-import { FakeWebRtc } from '../src/platform/fakeWebRtc';
+import { FakeWebRtc } from '../src/platform/webrtc/fakeWebRtc';
 import {
   FakePushService,
   FakeSoundPlayer,

@@ -12,7 +12,7 @@ const suite = serverAndBrowser();
 
 /** The browser credential store as the web build ships it, as a script that sets `kovraCredentialStore`. */
 const STORE_SCRIPT = (() => {
-  const source = readFileSync(path.join(appDir, 'src/platform/credentialStore.web.ts'), 'utf8');
+  const source = readFileSync(path.join(appDir, 'src/platform/credentialStore/credentialStore.web.ts'), 'utf8');
   const { outputText } = ts.transpileModule(source, {
     compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
   });

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import type { AppLocale } from '../l10n/appLocalizations';
-import type { FontFiles } from '../platform/fontLoader';
+import type { FontFiles } from '../platform/fonts/fontLoader';
 import { AppFonts, type FontLoader, useLocaleWithFonts } from './appFonts';
 
 /** A loader whose loads the test settles by hand. */

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import type { AppLocale } from '../l10n/appLocalizations';
-import type { FontFiles } from '../platform/fontLoader';
+import type { FontFiles } from '../platform/fonts/fontLoader';
 import { facesFor, iconFonts } from '../theme/fonts';
 
 /** How long a first screen, or a change of language, waits for its faces before it draws with what it has. */

@@ -1,6 +1,6 @@
-// What the call engine needs of a WebRTC stack. The native adapter (platform/webrtc.ts)
-// wraps react-native-webrtc, the browser one (platform/webrtc.web.ts) the browser's own
-// API, and tests use platform/fakeWebRtc.ts; the engine itself imports none of them.
+// What the call engine needs of a WebRTC stack. The native adapter (platform/webrtc/webrtc.ts)
+// wraps react-native-webrtc, the browser one (platform/webrtc/webrtc.web.ts) the browser's own
+// API, and tests use platform/webrtc/fakeWebRtc.ts; the engine itself imports none of them.
 
 import type { JsonObject } from '../models/json';
 

@@ -8,7 +8,7 @@ import { useAppState } from '../components/appStateContext';
 import { AppText } from '../components/ui';
 import { useL10n } from '../l10n/I18nProvider';
 import type { RootScreenProps } from '../navigation/routes';
-import { useBrowserBack } from '../platform/browserBack';
+import { useBrowserBack } from '../platform/shell/browserBack';
 import { brand, withAlpha } from '../theme/appTheme';
 import { callStatusLabel } from './call/callStatus';
 

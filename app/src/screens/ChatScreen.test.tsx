@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { messageHost } from '../components/messageHost';
 import type { AppLocale } from '../l10n/appLocalizations';
 import type { RootScreenProps, RootStackParamList } from '../navigation/routes';
-import { FakeImagePicker } from '../platform/fakeImagePicker';
+import { FakeImagePicker } from '../platform/imagePicker/fakeImagePicker';
 import { Providers, type Reply, ScriptedServer, signedInDouble } from '../../test/ui/screenHarness';
 import { ChatScreen } from './ChatScreen';
 

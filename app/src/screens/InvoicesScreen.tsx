@@ -18,7 +18,7 @@ import { useServerData } from '../components/useServerData';
 import { useL10n } from '../l10n/I18nProvider';
 import type { CustomerInvoice, CustomerPaymentReceipt } from '../models/customerInvoice';
 import type { RootStackParamList } from '../navigation/routes';
-import { sharePdf } from '../platform/pdfShare';
+import { sharePdf } from '../platform/pdfShare/pdfShare';
 import { receiptFileName, receiptPdfPath } from '../services/invoiceApi';
 import { invoicesSummaryResource } from '../state/resources';
 import { brand, useKovraTheme, withAlpha } from '../theme/appTheme';

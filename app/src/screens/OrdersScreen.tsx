@@ -18,7 +18,7 @@ import { brand } from '../theme/appTheme';
 import { DateTimeFormatError, parseUtcToIraq } from '../models/iraqTime';
 import { TintedBox } from '../components/headerParts';
 import { LoadingIndicator } from '../components/ui/LoadingIndicator';
-import { ListCell, listScrollView } from '../platform/listCell';
+import { ListCell, listScrollView } from '../platform/listCell/listCell';
 
 const ROW_GAP = 10;
 

@@ -6,7 +6,7 @@ import type { AppLocale } from '../l10n/appLocalizations';
 import { messagesCkb } from '../l10n/messages.ckb';
 import { CustomerInvoice } from '../models/customerInvoice';
 import type { RootScreenProps } from '../navigation/routes';
-import type { BarcodeDetection, BarcodeScannerViewProps } from '../platform/barcodeScannerTypes';
+import type { BarcodeDetection, BarcodeScannerViewProps } from '../platform/barcodeScanner/barcodeScannerTypes';
 import { Providers, type Reply, ScriptedServer, signedInState, settle } from '../../test/ui/screenHarness';
 import { QrScanScreen, ScannedInvoiceScreen } from './QrScanScreen';
 
@@ -14,7 +14,7 @@ import { QrScanScreen, ScannedInvoiceScreen } from './QrScanScreen';
 const mockLog: string[] = [];
 const mockCamera: { detect?: (detection: BarcodeDetection) => void } = {};
 
-jest.mock('../platform/barcodeScanner', () => ({
+jest.mock('../platform/barcodeScanner/barcodeScanner', () => ({
   BarcodeScannerView: ({ ref, onDetect }: BarcodeScannerViewProps) => {
     mockUseImperativeHandle(ref, () => ({
       stop: async () => {

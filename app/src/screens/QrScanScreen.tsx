@@ -10,12 +10,12 @@ import type { A11yLabelKey } from '../l10n/accessibilityLabels';
 import { useL10n } from '../l10n/I18nProvider';
 import type { CustomerInvoice } from '../models/customerInvoice';
 import type { RootScreenProps } from '../navigation/routes';
-import { BarcodeScannerView } from '../platform/barcodeScanner';
+import { BarcodeScannerView } from '../platform/barcodeScanner/barcodeScanner';
 import type {
   BarcodeDetection,
   BarcodeScannerControls,
   CameraUnavailableReason,
-} from '../platform/barcodeScannerTypes';
+} from '../platform/barcodeScanner/barcodeScannerTypes';
 import { lookupInvoice } from '../services/invoiceApi';
 import { brand, withAlpha } from '../theme/appTheme';
 import { TitleBar } from './qrScan/TitleBar';

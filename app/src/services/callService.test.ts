@@ -1,5 +1,5 @@
 import type { JsonObject } from '../models/json';
-import { FakeWebRtc, Gate } from '../platform/fakeWebRtc';
+import { FakeWebRtc, Gate } from '../platform/webrtc/fakeWebRtc';
 import { CallService, type CallPhase } from './callService';
 
 const STUN = ['stun:one.example:19302', 'stun:two.example:19302'];

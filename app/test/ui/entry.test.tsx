@@ -11,7 +11,7 @@ jest.mock('expo', () => ({
     root = component;
   },
 }));
-jest.mock('../../src/platform/push', () => ({
+jest.mock('../../src/platform/push/push', () => ({
   pushService: {
     registerBackgroundHandler: () => calls.push('registerBackgroundHandler'),
     initialize: async () => {
@@ -22,7 +22,7 @@ jest.mock('../../src/platform/push', () => ({
     },
   },
 }));
-jest.mock('../../src/platform/preferenceStore', () => ({
+jest.mock('../../src/platform/shared/preferenceStore', () => ({
   preferenceStore: {
     getItem: async () => {
       calls.push('preferenceStore.getItem');
@@ -30,7 +30,7 @@ jest.mock('../../src/platform/preferenceStore', () => ({
     },
   },
 }));
-jest.mock('../../src/platform/credentialStore', () => ({
+jest.mock('../../src/platform/credentialStore/credentialStore', () => ({
   credentialStore: {
     getItem: async () => {
       calls.push('credentialStore.getItem');
@@ -38,12 +38,12 @@ jest.mock('../../src/platform/credentialStore', () => ({
     },
   },
 }));
-jest.mock('../../src/platform/fontLoader', () => ({
+jest.mock('../../src/platform/fonts/fontLoader', () => ({
   loadTextFaces: async () => calls.push('fonts'),
   loadIconFonts: async () => calls.push('icon fonts'),
 }));
-jest.mock('../../src/platform/webSocket', () => ({ webSocketFactory: () => calls.push('socket') }));
-jest.mock('../../src/platform/notifySound', () => ({ notifySound: {} }));
+jest.mock('../../src/platform/shared/webSocket', () => ({ webSocketFactory: () => calls.push('socket') }));
+jest.mock('../../src/platform/notifySound/notifySound', () => ({ notifySound: {} }));
 
 test('the background handler is registered first, and nothing else starts until the root is drawn', async () => {
   await import('../../index');

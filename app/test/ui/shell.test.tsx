@@ -19,11 +19,11 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('../../src/platform/push', () => ({ pushService: {} }));
-jest.mock('../../src/platform/preferenceStore', () => ({ preferenceStore: {} }));
-jest.mock('../../src/platform/credentialStore', () => ({ credentialStore: {} }));
-jest.mock('../../src/platform/notifySound', () => ({ notifySound: {} }));
-jest.mock('../../src/platform/webSocket', () => ({ webSocketFactory: () => undefined }));
+jest.mock('../../src/platform/push/push', () => ({ pushService: {} }));
+jest.mock('../../src/platform/shared/preferenceStore', () => ({ preferenceStore: {} }));
+jest.mock('../../src/platform/credentialStore/credentialStore', () => ({ credentialStore: {} }));
+jest.mock('../../src/platform/notifySound/notifySound', () => ({ notifySound: {} }));
+jest.mock('../../src/platform/shared/webSocket', () => ({ webSocketFactory: () => undefined }));
 
 // The two screens the gate chooses between, as probes that say which one is up and in which language.
 const mockMounts = { login: 0, home: 0 };

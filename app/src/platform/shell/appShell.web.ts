@@ -1,4 +1,4 @@
-import { debugLog } from './debugLog';
+import { debugLog } from '../shared/debugLog';
 
 /** Written into the build by its last step (scripts/finish-web-build.mjs); absent in development. */
 const WORKER_URL = '/service-worker.js';

@@ -1,4 +1,4 @@
-import type { DebugLog } from '../ports/platform';
+import type { DebugLog } from '../../ports/platform';
 
 // Debug output for developers only; callers never pass secrets.
 export const debugLog: DebugLog = (line) => {

@@ -1,4 +1,4 @@
-import { isPushConfigured, loadConfig, type PushOptions } from '../config';
+import { isPushConfigured, loadConfig, type PushOptions } from '../../config';
 
 export const PUSH_NOT_CONFIGURED = 'push messaging is not configured';
 

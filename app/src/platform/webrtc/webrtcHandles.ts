@@ -1,4 +1,4 @@
-import type { MediaStreamHandle, MediaTrackHandle } from '../ports/webrtc';
+import type { MediaStreamHandle, MediaTrackHandle } from '../../ports/webrtc';
 
 // react-native-webrtc and the browser give tracks and streams of the same shape, so one
 // pair of wrappers serves both adapters; each keeps the stack's own object for the

@@ -1,7 +1,7 @@
 import type { Messaging } from 'firebase/messaging';
 
 import { configuredPushOptions } from './pushOptions';
-import type { PushService } from '../ports/platform';
+import type { PushService } from '../../ports/platform';
 
 // Web push through the Firebase JS SDK. The SDK is loaded only when the build has push
 // options; the service worker (public/firebase-messaging-sw.js) shows messages that

@@ -1,6 +1,6 @@
 import { I18nManager, Platform } from 'react-native';
 
-import { type AppLocale, textDirection, type TextDirection } from '../l10n/appLocalizations';
+import { type AppLocale, textDirection, type TextDirection } from '../../l10n/appLocalizations';
 
 // Paper, React Navigation and others ask I18nManager at render time whether to mirror
 // their parts. Its answer is fixed when the app starts (and always "no" in a browser),

@@ -7,7 +7,7 @@ import {
   RTCSessionDescription,
 } from 'react-native-webrtc';
 
-import type { JsonObject } from '../models/json';
+import type { JsonObject } from '../../models/json';
 import type {
   IceCandidateInit,
   MediaStreamHandle,
@@ -17,7 +17,7 @@ import type {
   RemoteRenderer,
   SessionDescriptionInit,
   WebRtcStack,
-} from '../ports/webrtc';
+} from '../../ports/webrtc';
 import { WrappedStream, WrappedTrack } from './webrtcHandles';
 
 // react-native-webrtc on the phone. A remote audio track plays through the phone's

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { PreferenceStore } from '../ports/platform';
+import type { PreferenceStore } from '../../ports/platform';
 
 // AsyncStorage works on Android and (over localStorage) in browsers.
 export const preferenceStore: PreferenceStore = {

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../models/json';
+import type { JsonObject } from '../../models/json';
 import type {
   IceCandidateInit,
   MediaStreamHandle,
@@ -8,7 +8,7 @@ import type {
   RemoteRenderer,
   SessionDescriptionInit,
   WebRtcStack,
-} from '../ports/webrtc';
+} from '../../ports/webrtc';
 
 /** Resolves when `release()` is called; lets a test hold a set-up step mid-way. */
 export class Gate {

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import type { SystemLocales } from '../ports/platform';
+import type { SystemLocales } from '../../ports/platform';
 
 // The browser's languages straight from navigator. expo-localization's web version also
 // formats numbers in each language to find separators this app never reads, which costs

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../models/json';
+import type { JsonObject } from '../../models/json';
 import type {
   IceCandidateInit,
   MediaStreamHandle,
@@ -8,7 +8,7 @@ import type {
   RemoteRenderer,
   SessionDescriptionInit,
   WebRtcStack,
-} from '../ports/webrtc';
+} from '../../ports/webrtc';
 import { WrappedStream, WrappedTrack } from './webrtcHandles';
 
 // The browser's own WebRTC. Remote audio plays through one hidden <audio> element

@@ -1,12 +1,12 @@
 import { type AudioPlayer, createAudioPlayer } from 'expo-audio';
 
-import type { NotifySoundPlayer } from '../ports/platform';
+import type { NotifySoundPlayer } from '../../ports/platform';
 
 let player: AudioPlayer | undefined;
 
 // One player for the life of the app, made at the first sound so that start-up loads no audio.
 function chime(): AudioPlayer {
-  player ??= createAudioPlayer(require('../../assets/sounds/notification.mp3'));
+  player ??= createAudioPlayer(require('../../../assets/sounds/notification.mp3'));
   return player;
 }
 

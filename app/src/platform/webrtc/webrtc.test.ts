@@ -1,4 +1,4 @@
-import { CallService } from '../services/callService';
+import { CallService } from '../../services/callService';
 import { webRtc } from './webrtc';
 
 const mockGetUserMedia = jest.fn();

@@ -1,7 +1,7 @@
 import { getLocales, useLocales } from 'expo-localization';
 import { useMemo } from 'react';
 
-import type { SystemLocales } from '../ports/platform';
+import type { SystemLocales } from '../../ports/platform';
 
 /** The phone's (or browser's) preferred locales as BCP 47 tags, most preferred first. */
 export const systemLocales: SystemLocales = () => getLocales().map((l) => l.languageTag);

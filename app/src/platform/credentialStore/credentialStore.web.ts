@@ -1,4 +1,4 @@
-import type { CredentialStore } from '../ports/platform';
+import type { CredentialStore } from '../../ports/platform';
 
 // Browsers have no keystore: the secret is sealed with AES-GCM under a key that Web
 // Crypto creates non-extractable and IndexedDB keeps as an opaque handle. Only

@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { CredentialStore } from '../ports/platform';
+import type { CredentialStore } from '../../ports/platform';
 
 // Android keystore-backed, private to the app.
 export const credentialStore: CredentialStore = {

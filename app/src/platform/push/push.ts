@@ -9,7 +9,7 @@ import {
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { configuredPushOptions, PUSH_NOT_CONFIGURED } from './pushOptions';
-import type { PushService } from '../ports/platform';
+import type { PushService } from '../../ports/platform';
 
 // Firebase Cloud Messaging through @react-native-firebase. The app's options come from
 // the build settings, not from a google-services file, so the default app is created here.
