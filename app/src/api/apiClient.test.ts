@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { ApiClient, ApiException } from './apiClient';
+import { ApiClient, ApiException, isTransportFailure } from './apiClient';
 import { JsonReal } from './jsonEncode';
 
 interface Crafted {
@@ -157,6 +157,35 @@ describe('reply handling', () => {
     // fetch's TypeError comes from another realm under jest, so compare by name.
     expect((error as Error).name).toBe('TypeError');
     expect(error).not.toBeInstanceOf(ApiException);
+    expect(isTransportFailure(error)).toBe(true);
+  });
+
+  it('counts a reply cut off in its body as a transport failure', async () => {
+    const cutOff = new Response(
+      new ReadableStream({
+        start(controller) {
+          controller.error(new Error('connection reset'));
+        },
+      }),
+      { status: 200 },
+    );
+    const error = await new ApiClient('https://shop.test', () => Promise.resolve(cutOff))
+      .get('/api/x')
+      .catch((e: unknown) => e);
+    expect(isTransportFailure(error)).toBe(true);
+  });
+
+  it.each([
+    ['a refusal', json(500, { error: 'boom' })],
+    ['a 401', json(401, {})],
+  ])('does not count %s as a transport failure', async (_name, crafted) => {
+    expect(isTransportFailure(await failure(crafted))).toBe(false);
+  });
+
+  it('does not count an error raised after the reply, or a bare value, as a transport failure', () => {
+    expect(isTransportFailure(new TypeError('Network request failed'))).toBe(false);
+    expect(isTransportFailure('offline')).toBe(false);
+    expect(isTransportFailure(undefined)).toBe(false);
   });
 });
 

@@ -59,6 +59,17 @@ export interface RawReply {
 
 export type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
 
+// The transport's own errors pass through unchanged; this only remembers which they were.
+const transportFailures = new WeakSet<object>();
+
+/**
+ * True when the request never got a whole reply: no connection, refused, timed out, cut off.
+ * A refusal by the server (ApiException) or a malformed reply is not one.
+ */
+export function isTransportFailure(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && transportFailures.has(error);
+}
+
 export class ApiClient {
   /** Bearer token of the signed-in customer; written only by the session operations. */
   token: string | undefined;
@@ -130,14 +141,19 @@ export class ApiClient {
     headers: Record<string, string>,
     body?: Uint8Array,
   ): Promise<RawReply> {
-    const response = await this.fetchFn(this.baseUrl + path, {
-      method,
-      headers,
-      // An ArrayBuffer body travels the same on Android (base64 bridge) and in browsers.
-      body: body === undefined ? undefined : (body.slice().buffer as ArrayBuffer),
-    });
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, contentType: response.headers.get('content-type'), bytes };
+    try {
+      const response = await this.fetchFn(this.baseUrl + path, {
+        method,
+        headers,
+        // An ArrayBuffer body travels the same on Android (base64 bridge) and in browsers.
+        body: body === undefined ? undefined : (body.slice().buffer as ArrayBuffer),
+      });
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return { status: response.status, contentType: response.headers.get('content-type'), bytes };
+    } catch (e) {
+      if (typeof e === 'object' && e !== null) transportFailures.add(e);
+      throw e;
+    }
   }
 
   /** The one place where replies are judged: the decoded body for 2xx, ApiException otherwise. */

@@ -2,8 +2,13 @@
 
 import type { ApiClient } from '../api/apiClient';
 import { CatalogItem } from '../models/catalogItem';
-import { asObjectList } from '../models/json';
+import { asObjectList, type JsonValue } from '../models/json';
 
-export async function loadCatalog(api: ApiClient): Promise<CatalogItem[]> {
-  return asObjectList(await api.get('/api/catalog/app'), CatalogItem.fromJson, 'catalog');
+export function requestCatalog(api: ApiClient): Promise<JsonValue> {
+  return api.get('/api/catalog/app');
+}
+
+/** The server's reply, fresh or kept from an earlier load, as records in the server's order. */
+export function readCatalog(reply: JsonValue): CatalogItem[] {
+  return asObjectList(reply, CatalogItem.fromJson, 'catalog');
 }

@@ -2,11 +2,16 @@
 
 import type { ApiClient } from '../api/apiClient';
 import { CustomerInvoice, type CustomerPaymentReceipt, InvoicesSummary } from '../models/customerInvoice';
-import { asObject } from '../models/json';
+import { asObject, type JsonValue } from '../models/json';
 import { encodePathSegment } from '../utils/pathSegment';
 
-export async function loadInvoicesSummary(api: ApiClient): Promise<InvoicesSummary> {
-  return InvoicesSummary.fromJson(asObject(await api.get('/api/customer-auth/me/invoices'), 'invoices summary'));
+export function requestInvoicesSummary(api: ApiClient): Promise<JsonValue> {
+  return api.get('/api/customer-auth/me/invoices');
+}
+
+/** The invoices, receipts and balance from a fresh or a kept reply. */
+export function readInvoicesSummary(reply: JsonValue): InvoicesSummary {
+  return InvoicesSummary.fromJson(asObject(reply, 'invoices summary'));
 }
 
 /** The invoice a printed QR code stands for; the code travels as one path segment. */

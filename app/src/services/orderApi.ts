@@ -3,7 +3,7 @@
 import type { ApiClient } from '../api/apiClient';
 import { JsonReal } from '../api/jsonEncode';
 import { CustomerOrder, type OrderLineEdit } from '../models/customerOrder';
-import { asObject, asObjectList, isJsonObject, JsonConversionError } from '../models/json';
+import { asObject, asObjectList, isJsonObject, JsonConversionError, type JsonValue } from '../models/json';
 import { iraqNow, parseUtcToIraq } from '../models/iraqTime';
 
 /** Order lines as the server takes them; quantities travel as JSON reals. */
@@ -15,9 +15,13 @@ export async function placeOrder(api: ApiClient, lines: readonly OrderLineEdit[]
   await api.post('/api/app-orders', linesBody(lines));
 }
 
-/** The customer's orders in the server's order (the app does not sort). */
-export async function loadOrders(api: ApiClient): Promise<CustomerOrder[]> {
-  return asObjectList(await api.get('/api/app-orders'), CustomerOrder.fromJson, 'orders');
+export function requestOrders(api: ApiClient): Promise<JsonValue> {
+  return api.get('/api/app-orders');
+}
+
+/** The customer's orders in the server's order (the app does not sort), from a fresh or a kept reply. */
+export function readOrders(reply: JsonValue): CustomerOrder[] {
+  return asObjectList(reply, CustomerOrder.fromJson, 'orders');
 }
 
 export async function loadOrder(api: ApiClient, orderId: number): Promise<CustomerOrder> {
@@ -38,7 +42,7 @@ export async function cancelOrder(api: ApiClient, orderId: number): Promise<void
  * "today" is read once the reply is in (`now` gives epoch milliseconds).
  */
 export async function hasOrderedToday(api: ApiClient, now: () => number): Promise<boolean> {
-  const reply = await api.get('/api/app-orders');
+  const reply = await requestOrders(api);
   if (!Array.isArray(reply)) throw new JsonConversionError('orders: expected an array');
   const today = iraqNow(now());
   for (const element of reply) {

@@ -32,6 +32,7 @@ import { LiveChannel } from './liveChannel';
 import { LiveEvents } from './liveEvents';
 import { Observable } from '../utils/observable';
 import { PushRegistration } from './pushRegistration';
+import { LastCopies } from './lastCopies';
 import { catalogResource } from './resources';
 import { ServerData, type StaleNotices } from './serverData';
 import { type LocaleCode, Session } from './session';
@@ -70,6 +71,8 @@ export class AppState extends Observable {
   readonly cart: Cart = new Map();
   /** Server data the screens load, shared while pending and made stale by live events. */
   readonly serverData: ServerData;
+  /** The last catalogue, orders and invoices loaded, for reading offline. */
+  readonly lastCopies: LastCopies;
   /** Live chat events: the chat screen reloads on them. */
   readonly chatRefresh: StaleNotices;
   readonly session: Session;
@@ -84,7 +87,13 @@ export class AppState extends Observable {
     const api = new ApiClient(deps.baseUrl, deps.fetchFn);
     this.api = api;
     this.session = new Session(api, deps);
-    this.serverData = new ServerData(api, () => this.now());
+    this.lastCopies = new LastCopies({
+      store: deps.preferenceStore,
+      owner: () => (this.isSignedIn ? this.customer?.id : undefined),
+      now: () => this.now(),
+      log: deps.log,
+    });
+    this.serverData = new ServerData(api, () => this.now(), this.lastCopies);
     this.chatRefresh = this.serverData.staleNotices('chat');
     this.liveChannel = new LiveChannel({
       baseUrl: deps.baseUrl,
@@ -162,6 +171,8 @@ export class AppState extends Observable {
     this.serverData.forget();
     this.cart.clear();
     await this.session.signOut();
+    // After the sign-out: no load still on its way can keep a copy once they are gone.
+    await this.lastCopies.removeAll();
     await this.call?.hangUp();
     this.liveChannel.disconnect();
     this.notify();

@@ -1,29 +1,58 @@
 // The server data screens load, each under its key and the live topic that makes it stale.
+// The catalogue, the orders and the invoices keep their last reply for reading offline.
 
+import type { ApiClient } from '../api/apiClient';
 import type { CatalogItem } from '../models/catalogItem';
 import type { InvoicesSummary } from '../models/customerInvoice';
 import type { CustomerOrder } from '../models/customerOrder';
+import type { JsonValue } from '../models/json';
 import type { MonthlyFormsStatus } from '../models/monthlyFormsStatus';
-import { loadCatalog } from '../services/catalogApi';
+import { readCatalog, requestCatalog } from '../services/catalogApi';
 import { loadMonthlyFormsStatus } from '../services/formsApi';
-import { loadInvoicesSummary } from '../services/invoiceApi';
-import { loadOrder, loadOrders } from '../services/orderApi';
-import type { Resource } from './serverData';
+import { readInvoicesSummary, requestInvoicesSummary } from '../services/invoiceApi';
+import { loadOrder, readOrders, requestOrders } from '../services/orderApi';
+import type { LastCopyName } from './lastCopies';
+import type { LiveTopic, Resource } from './serverData';
 
-export const catalogResource: Resource<CatalogItem[]> = { key: 'catalog', load: loadCatalog };
+/** A resource whose reply is kept after each load: its load is the reply read as records. */
+function keptResource<T>(spec: {
+  key: string;
+  name: LastCopyName;
+  topic?: LiveTopic;
+  request: (api: ApiClient) => Promise<JsonValue>;
+  read: (reply: JsonValue) => T;
+}): Resource<T> {
+  const { key, name, topic, request, read } = spec;
+  return { key, topic, load: async (api) => read(await request(api)), kept: { name, request, read } };
+}
 
-export const ordersResource: Resource<CustomerOrder[]> = { key: 'orders', load: loadOrders, topic: 'orders' };
+export const catalogResource = keptResource<CatalogItem[]>({
+  key: 'catalog',
+  name: 'catalog',
+  request: requestCatalog,
+  read: readCatalog,
+});
+
+export const ordersResource = keptResource<CustomerOrder[]>({
+  key: 'orders',
+  name: 'orders',
+  topic: 'orders',
+  request: requestOrders,
+  read: readOrders,
+});
 
 export function orderResource(orderId: number): Resource<CustomerOrder> {
   return { key: `orders/${orderId}`, load: (api) => loadOrder(api, orderId), topic: 'orders' };
 }
 
 /** The invoices, receipts and balance: order, balance and receipt events change them. */
-export const invoicesSummaryResource: Resource<InvoicesSummary> = {
+export const invoicesSummaryResource = keptResource<InvoicesSummary>({
   key: 'invoices-summary',
-  load: loadInvoicesSummary,
+  name: 'invoices',
   topic: 'orders',
-};
+  request: requestInvoicesSummary,
+  read: readInvoicesSummary,
+});
 
 export const monthlyFormsResource: Resource<MonthlyFormsStatus> = {
   key: 'monthly-forms',

@@ -4,8 +4,10 @@
 // are no longer shared, and each screen showing the topic reloads once, sharing one new
 // request per key.
 
-import type { ApiClient } from '../api/apiClient';
+import { type ApiClient, isTransportFailure } from '../api/apiClient';
+import type { JsonValue } from '../models/json';
 import { RefreshCounter } from '../utils/observable';
+import type { LastCopies, LastCopy, LastCopyName } from './lastCopies';
 
 /** What a live event can make stale. */
 export type LiveTopic = 'orders' | 'chat';
@@ -15,6 +17,15 @@ export interface Resource<T> {
   readonly key: string;
   readonly load: (api: ApiClient) => Promise<T>;
   readonly topic?: LiveTopic;
+  /** Set when the last reply is kept for reading offline. */
+  readonly kept?: KeptForm<T>;
+}
+
+/** How a kept resource's reply is fetched as it came (that is what is kept) and read as records. */
+export interface KeptForm<T> {
+  readonly name: LastCopyName;
+  readonly request: (api: ApiClient) => Promise<JsonValue>;
+  readonly read: (reply: JsonValue) => T;
 }
 
 /** The oldest a request started ahead may be when a new screen takes it. */
@@ -39,6 +50,7 @@ export class ServerData {
   constructor(
     private readonly api: ApiClient,
     private readonly now: () => number,
+    private readonly copies: LastCopies,
   ) {}
 
   /** The pending request for the resource, or a new one. */
@@ -50,7 +62,7 @@ export class ServerData {
 
   /** A new request, which later joiners share. */
   fetch<T>(resource: Resource<T>): Promise<T> {
-    const request = resource.load(this.api);
+    const request = resource.kept ? this.loadKept(resource.kept) : resource.load(this.api);
     const entry: Pending = { request, topic: resource.topic };
     this.pending.set(resource.key, entry);
     const done = () => {
@@ -58,6 +70,25 @@ export class ServerData {
     };
     request.then(done, done);
     return request;
+  }
+
+  /** Loads and, once the reply reads as records, keeps it for the customer it was asked for. */
+  private async loadKept<T>(kept: KeptForm<T>): Promise<T> {
+    const owner = this.copies.owner();
+    const reply = await kept.request(this.api);
+    const value = kept.read(reply);
+    void this.copies.save(kept.name, reply, owner);
+    return value;
+  }
+
+  /**
+   * What a screen may show after `error`: the customer's last copy of a kept resource when
+   * the network failed; nothing after a refusal by the server or a malformed reply.
+   */
+  lastCopyAfter<T>(resource: Resource<T>, error: unknown): Promise<LastCopy<T> | undefined> {
+    const { kept } = resource;
+    if (kept === undefined || !isTransportFailure(error)) return Promise.resolve(undefined);
+    return this.copies.read(kept.name, kept.read);
   }
 
   /**

@@ -1,0 +1,125 @@
+// The last reply of the catalogue, the orders and the invoices, kept in the preference store
+// so that a screen whose load fails for want of a network can still show what it had.
+//
+// One entry per kind of data, whoever is signed in: the store never holds more than three,
+// however many customers use the phone. Each entry names the customer it belongs to and is
+// shown to no one else. Only server replies go in: never a token, a password or anything
+// of the credential store.
+
+import { isJsonObject, type JsonValue } from '../models/json';
+import type { DebugLog, PreferenceStore } from '../ports/platform';
+
+export type LastCopyName = 'catalog' | 'orders' | 'invoices';
+
+const NAMES: readonly LastCopyName[] = ['catalog', 'orders', 'invoices'];
+
+/**
+ * The most one entry may hold, in characters of its stored text. Three of them stay under
+ * half of a browser's localStorage quota (about 5 million characters) and under Android's
+ * 2 MB limit on one stored value; a catalogue of the size the app is tuned for (2,000
+ * items, about 330 characters each as the server writes them) fits.
+ */
+export const LAST_COPY_MAX_CHARS = 750_000;
+
+export function lastCopyStoreKey(name: LastCopyName): string {
+  return `lastCopy.${name}`;
+}
+
+/** What a screen shows when its load failed: the records and when they were loaded (epoch ms). */
+export interface LastCopy<T> {
+  readonly value: T;
+  readonly loadedAt: number;
+}
+
+export interface LastCopiesDeps {
+  readonly store: PreferenceStore;
+  /** The signed-in customer's id, or undefined while no one is signed in. */
+  readonly owner: () => number | undefined;
+  readonly now: () => number;
+  readonly log: DebugLog;
+}
+
+function errorName(e: unknown): string {
+  // Only the kind: a parse error's text could quote the stored data.
+  return e instanceof Error ? e.name : typeof e;
+}
+
+export class LastCopies {
+  // Writes, reads and removals run in the order asked, so a removal at log-out comes after
+  // every write started before it.
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly deps: LastCopiesDeps) {}
+
+  /** Who a request started now would be kept for. */
+  owner(): number | undefined {
+    return this.deps.owner();
+  }
+
+  /**
+   * Keeps the reply of a load started for `owner`, unless someone else is signed in by now.
+   * A reply too large to keep, or a store that refuses it (full), leaves no copy of that
+   * kind rather than an older one. Never fails.
+   */
+  save(name: LastCopyName, reply: JsonValue, owner: number | undefined): Promise<void> {
+    const loadedAt = this.deps.now();
+    return this.enqueue(`keep ${name}`, undefined, async () => {
+      if (owner === undefined || this.deps.owner() !== owner) return;
+      const text = JSON.stringify({ customer: owner, loadedAt, reply });
+      if (text.length > LAST_COPY_MAX_CHARS) {
+        this.deps.log(`[last-copy] not kept: ${name} is ${text.length} characters`);
+        await this.deps.store.removeItem(lastCopyStoreKey(name));
+        return;
+      }
+      try {
+        await this.deps.store.setItem(lastCopyStoreKey(name), text);
+      } catch (e) {
+        this.deps.log(`[last-copy] not kept: ${name}: ${errorName(e)}`);
+        await this.deps.store.removeItem(lastCopyStoreKey(name));
+      }
+    });
+  }
+
+  /** The signed-in customer's last copy of `name`, read as records; undefined when there is none. Never fails. */
+  read<T>(name: LastCopyName, read: (reply: JsonValue) => T): Promise<LastCopy<T> | undefined> {
+    return this.enqueue(`read ${name}`, undefined, async () => {
+      const owner = this.deps.owner();
+      if (owner === undefined) return undefined;
+      const text = await this.deps.store.getItem(lastCopyStoreKey(name));
+      if (text === null) return undefined;
+      try {
+        const stored = JSON.parse(text) as JsonValue;
+        if (!isJsonObject(stored) || typeof stored.loadedAt !== 'number') throw new TypeError('not a copy');
+        if (stored.customer !== owner) return undefined;
+        // Read by the same rules as a fresh reply: a copy the records no longer fit is dropped.
+        return { value: read(stored.reply ?? null), loadedAt: stored.loadedAt };
+      } catch (e) {
+        this.deps.log(`[last-copy] dropped: ${name}: ${errorName(e)}`);
+        await this.deps.store.removeItem(lastCopyStoreKey(name));
+        return undefined;
+      }
+    });
+  }
+
+  /** Log-out: every copy goes, whoever it belonged to. A store that fails is logged; the rest still goes. */
+  removeAll(): Promise<void> {
+    return this.enqueue('remove', undefined, async () => {
+      for (const name of NAMES) {
+        try {
+          await this.deps.store.removeItem(lastCopyStoreKey(name));
+        } catch (e) {
+          this.deps.log(`[last-copy] not removed: ${name}: ${errorName(e)}`);
+        }
+      }
+    });
+  }
+
+  private enqueue<R>(what: string, fallback: R, work: () => Promise<R>): Promise<R> {
+    const run = this.queue.then(work).catch((e: unknown) => {
+      this.deps.log(`[last-copy] ${what} failed: ${errorName(e)}`);
+      return fallback;
+    });
+    this.queue = run;
+    return run;
+  }
+}
