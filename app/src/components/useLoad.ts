@@ -2,31 +2,39 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import { ApiException } from '../api/apiClient';
 import type { AppLocalizations, MessageKey } from '../l10n/appLocalizations';
+import type { LastCopy } from '../state/lastCopies';
 
-/** A screen's pending or finished load. */
+/** A screen's pending or finished load; a failed one may come with the last copy to show instead. */
 export type LoadState<T> =
   | { readonly status: 'loading' }
-  | { readonly status: 'failed'; readonly error: unknown }
+  | { readonly status: 'failed'; readonly error: unknown; readonly lastCopy?: LastCopy<T> }
   | { readonly status: 'done'; readonly value: T };
+
+/** What may be shown after a failed load; never fails. */
+export type LastCopyAfter<T> = (error: unknown) => Promise<LastCopy<T> | undefined>;
 
 /**
  * Runs `load` on mount and on each `reload`. Only the latest load decides the state,
  * and nothing changes once the screen is gone. `reload` completes with its load.
  */
-export function useLoad<T>(load: () => Promise<T>): { state: LoadState<T>; reload: () => Promise<void> } {
+export function useLoad<T>(
+  load: () => Promise<T>,
+  lastCopyAfter?: LastCopyAfter<T>,
+): { state: LoadState<T>; reload: () => Promise<void> } {
   const [state, setState] = useState<LoadState<T>>({ status: 'loading' });
   const latest = useRef(0);
-  const loadRef = useRef(load);
+  const loadRef = useRef({ load, lastCopyAfter });
   useLayoutEffect(() => {
-    loadRef.current = load;
+    loadRef.current = { load, lastCopyAfter };
   });
 
   const settle = useCallback(async (id: number) => {
     let next: LoadState<T>;
     try {
-      next = { status: 'done', value: await loadRef.current() };
+      next = { status: 'done', value: await loadRef.current.load() };
     } catch (error) {
-      next = { status: 'failed', error };
+      const lastCopy = await loadRef.current.lastCopyAfter?.(error);
+      next = lastCopy ? { status: 'failed', error, lastCopy } : { status: 'failed', error };
     }
     if (id === latest.current) setState(next);
   }, []);

@@ -15,7 +15,8 @@ export interface ServerDataOptions<T> {
  * The screen's copy of one resource. A screen created afresh shows its progress and loads,
  * taking a request started ahead for it or sharing one pending; when a live event makes the
  * resource stale it reloads, sharing one new request with the other screens; `reload` (pull
- * to refresh, after a change) asks the server anew.
+ * to refresh, after a change) asks the server anew. A load that fails for want of a network
+ * comes with the customer's last copy of a kept resource, when there is one.
  */
 export function useServerData<T>(
   resource: Resource<T>,
@@ -23,13 +24,16 @@ export function useServerData<T>(
 ): { state: LoadState<T>; reload: () => Promise<void> } {
   const { serverData } = useAppState();
   const nextStart = useRef<'take' | 'join' | 'fetch'>('take');
-  const loaded = useLoad(async () => {
-    const start = nextStart.current;
-    nextStart.current = 'fetch';
-    const value = await serverData[start](resource);
-    arrived?.(value);
-    return value;
-  });
+  const loaded = useLoad(
+    async () => {
+      const start = nextStart.current;
+      nextStart.current = 'fetch';
+      const value = await serverData[start](resource);
+      arrived?.(value);
+      return value;
+    },
+    (error) => serverData.lastCopyAfter(resource, error),
+  );
 
   const { reload } = loaded;
   const topic = reloadWhenStale ? resource.topic : undefined;

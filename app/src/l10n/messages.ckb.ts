@@ -196,4 +196,13 @@ export const messagesCkb: MessageTable = {
   liveOrderApproved: 'داواکاری #{id} پەسەندکرا!',
   liveOrderRejected: 'داواکاری #{id} ڕەتکرایەوە.',
   liveOrderChanged: 'داواکاری #{id} نوێکرایەوە — ئێستا: {status}',
+  lastCopyLoadedAt: 'دوایین بارکردن: {date}',
+  retryButton: 'دووبارە هەوڵ بدەرەوە',
+  orderAgainButton: 'دووبارە داواکردنەوە',
+  orderAgainDialogTitle: 'سەبەتەکەت کاڵای تێدایە',
+  orderAgainDialogContent: 'کاڵاکانی ئەم داواکارییە لە جێگەی ئەوانە دابنرێن، یان بۆیان زیاد بکرێن؟',
+  orderAgainReplaceButton: 'گۆڕینی سەبەتەکە',
+  orderAgainAddButton: 'زیادکردن بۆ سەبەتە',
+  orderAgainMissingItems: 'ئەمانە چیتر لە کاتالۆگدا نین و زیاد نەکران: {names}',
+  orderAgainNothingAvailable: 'هیچ کاڵایەکی ئەم داواکارییە ئێستا لە کاتالۆگدا نییە.',
 };

@@ -194,6 +194,15 @@ export const messagesEn = {
   liveOrderApproved: 'Order #{id} was approved!',
   liveOrderRejected: 'Order #{id} was rejected.',
   liveOrderChanged: 'Order #{id} updated — now: {status}',
+  lastCopyLoadedAt: 'Last loaded: {date}',
+  retryButton: 'Try Again',
+  orderAgainButton: 'Order Again',
+  orderAgainDialogTitle: 'Your cart already has items',
+  orderAgainDialogContent: "Replace them with this order's items, or add this order's items to them?",
+  orderAgainReplaceButton: 'Replace Cart',
+  orderAgainAddButton: 'Add to Cart',
+  orderAgainMissingItems: 'No longer in the catalog, left out: {names}',
+  orderAgainNothingAvailable: "None of this order's items are in the catalog now.",
 };
 
 export type MessageKey = keyof typeof messagesEn;

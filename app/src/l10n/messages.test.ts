@@ -9,11 +9,12 @@ const withoutPlaceholders = (text: string): string => text.replace(/\{\w+\}/g, '
 const sharedKeys: readonly MessageKey[] = ['appTitle', 'navCatalog', 'paymentReceiptDownload'];
 
 describe('catalogue shape', () => {
-  it('holds the same 187 keys in both languages, in the same order', () => {
-    expect(keys).toHaveLength(187);
+  it('holds the same keys in both languages, in the same order: the first 187, then the later ones', () => {
+    expect(keys).toHaveLength(196);
     expect(Object.keys(messagesCkb)).toEqual(keys);
     expect(keys[0]).toBe('appTitle');
-    expect(keys[keys.length - 1]).toBe('liveOrderChanged');
+    expect(keys[186]).toBe('liveOrderChanged');
+    expect(keys[187]).toBe('lastCopyLoadedAt');
   });
 
   it('gives every key a non-empty text in both languages', () => {

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { useAppStateSelector } from '../components/appStateContext';
+import { useLastCopyView } from '../components/LastCopyBanner';
 import { PullToRefresh } from '../components/PullToRefresh';
 import { AppText } from '../components/ui/AppText';
 import { loadErrorText } from '../components/useLoad';
@@ -52,7 +53,8 @@ export function CatalogScreen() {
   const l10n = useL10n();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
 
-  const { state: _future, reload: _refresh } = useServerData(catalogResource, { arrived: markCatalogData });
+  const { state: catalogLoad, reload: _refresh } = useServerData(catalogResource, { arrived: markCatalogData });
+  const { state: _future, banner: lastCopyBanner } = useLastCopyView(catalogLoad, 'catalogLoadError', _refresh);
   useReportFirstContent(_future.status !== 'loading');
 
   const [searchText, setSearchText] = useState('');
@@ -133,6 +135,7 @@ export function CatalogScreen() {
   return (
     <View style={styles.screen}>
       <CatalogHeader searchOpen={_searchOpen} onToggleSearch={toggleSearch} />
+      {lastCopyBanner}
       <View style={styles.body} onLayout={onLayout} testID="catalog-body">
         <FlatList
           // The column count cannot change on a mounted list.

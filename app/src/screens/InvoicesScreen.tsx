@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiException } from '../api/apiClient';
 import { useAppState } from '../components/appStateContext';
 import { showMessage } from '../components/messageHost';
+import { useLastCopyView } from '../components/LastCopyBanner';
 import { PullToRefresh } from '../components/PullToRefresh';
 import { useShownRef } from '../components/useShownRef';
 import { InvoiceLineRow } from '../components/InvoiceLineRow';
@@ -46,7 +47,8 @@ export function InvoicesScreen() {
   const l10n = useL10n();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const insets = useSafeAreaInsets();
-  const { state, reload } = useServerData(invoicesSummaryResource, { reloadWhenStale: false });
+  const { state: loaded, reload } = useServerData(invoicesSummaryResource, { reloadWhenStale: false });
+  const { state, banner: lastCopyBanner } = useLastCopyView(loaded, 'invoicesLoadError', reload);
   const shown = useShownRef();
 
   // Each tap downloads on its own; a failure leaves the screen as it was.
@@ -105,6 +107,7 @@ export function InvoicesScreen() {
           />
         </Tooltip>
       </View>
+      {lastCopyBanner}
       <ScrollView contentContainerStyle={styles.scroll} refreshControl={<PullToRefresh onRefresh={reload} />}>
         {content}
       </ScrollView>

@@ -7,6 +7,7 @@ import type { RootScreenProps, RootStackParamList } from '../navigation/routes';
 import { plainText } from '../../test/shared/plainText';
 import { Providers, ScriptedServer, type Reply, signedInState } from '../../test/ui/screenHarness';
 import { orderJson } from '../../test/ui/orderFixtures';
+import { CustomerProfile } from '../models/customerProfile';
 import { ordersResource } from '../state/resources';
 import { OrdersScreen } from './OrdersScreen';
 
@@ -20,9 +21,13 @@ function DetailStub({ route, navigation }: RootScreenProps<'OrderDetail'>) {
   );
 }
 
-/** `ahead`: the orders request is started before the screen is created, as a tab switch does. */
-function renderList(server: ScriptedServer, { ahead = false } = {}) {
+/**
+ * `ahead`: the orders request is started before the screen is created, as a tab switch does.
+ * `signedIn`: a customer is signed in too, so the list's last copy is kept.
+ */
+function renderList(server: ScriptedServer, { ahead = false, signedIn = false } = {}) {
   const state = signedInState(server);
+  if (signedIn) state.customer = new CustomerProfile(3, 'demo', 'Dilan', '', '');
   if (ahead) state.serverData.prefetch(ordersResource);
   const view = render(
     <Providers state={state}>
@@ -95,6 +100,41 @@ it.each([
   const list = screen.UNSAFE_getByType(FlatList);
   await act(async () => list.props.refreshControl.props.onRefresh());
   expect(await screen.findByText('Order #4')).toBeTruthy();
+});
+
+describe('without a network', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('shows the last copy under the banner with its Iraq load time; a retry shows fresh data', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(Date.parse('2026-03-01T06:05:00Z'));
+    const server = listing(orders([orderJson(9)]));
+    const { state } = renderList(server, { signedIn: true });
+    await screen.findByText('Order #9');
+
+    server.on('GET /api/app-orders', { networkError: true });
+    await act(async () => state.serverData.invalidate('orders'));
+    expect(await screen.findByText('Could not load your orders')).toBeTruthy();
+    expect(screen.getByText('Order #9')).toBeTruthy();
+    expect(plainText(screen.getByText(/^Last loaded/).props.children as string)).toBe('Last loaded: 2026-03-01 09:05');
+
+    server.on('GET /api/app-orders', orders([orderJson(10)]));
+    await act(async () => fireEvent.press(screen.getByText('Try Again')));
+    expect(await screen.findByText('Order #10')).toBeTruthy();
+    expect(screen.queryByText(/^Last loaded/)).toBeNull();
+    expect(screen.queryByText('Could not load your orders')).toBeNull();
+  });
+
+  it('shows no copy after a refusal by the server, only its text', async () => {
+    const server = listing(orders([orderJson(9)]));
+    const { state } = renderList(server, { signedIn: true });
+    await screen.findByText('Order #9');
+
+    server.on('GET /api/app-orders', { status: 500, body: { error: 'Database down' } });
+    await act(async () => state.serverData.invalidate('orders'));
+    expect(await screen.findByText('Database down')).toBeTruthy();
+    expect(screen.queryByText('Order #9')).toBeNull();
+    expect(screen.queryByText(/^Last loaded/)).toBeNull();
+  });
 });
 
 it('reloads on a change notice and stops listening once closed', async () => {

@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import { useLastCopyView } from '../components/LastCopyBanner';
 import { PullToRefresh } from '../components/PullToRefresh';
 import { StatusBadge, _statusStyle } from '../components/orderStatus';
 import { AppText, StatusPill } from '../components/ui';
@@ -26,7 +27,8 @@ const ROW_GAP = 10;
 export function OrdersScreen() {
   const l10n = useL10n();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { state: load, reload: refresh } = useServerData(ordersResource);
+  const { state: loaded, reload: refresh } = useServerData(ordersResource);
+  const { state: load, banner: lastCopyBanner } = useLastCopyView(loaded, 'ordersLoadError', refresh);
 
   // Coming back from the detail (or any screen pushed over the home screen) reloads the list.
   useEffect(() => {
@@ -67,6 +69,7 @@ export function OrdersScreen() {
           </TintedBox>
         </View>
       </View>
+      {lastCopyBanner}
       {load.status === 'loading' ? (
         <View style={styles.centred}>
           <LoadingIndicator color={brand.primary} />

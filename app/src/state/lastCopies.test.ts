@@ -18,7 +18,8 @@ beforeEach(() => {
   server.route = (r) => {
     if (r.url === '/api/catalog/app') return { status: 200, body: catalog };
     if (r.url === '/api/app-orders') return { status: 200, body: [] };
-    if (r.url === '/api/customer-auth/me/invoices') return { status: 200, body: { invoices: [], paidTotal: 0, remainingTotal: 0 } };
+    if (r.url === '/api/customer-auth/me/invoices')
+      return { status: 200, body: { invoices: [], paidTotal: 0, remainingTotal: 0 } };
     if (r.url === '/api/customer-auth/logout' || r.url === '/api/push-tokens') return { status: 200, body: {} };
     return undefined;
   };
@@ -114,7 +115,11 @@ describe('whose copies they are', () => {
   it('removes every copy at log-out, and keeps the language', async () => {
     const f = await signedIn();
     f.preferences.data.set('locale', 'ckb');
-    await Promise.all([catalogResource, ordersResource, invoicesSummaryResource].map(f.loadOrCopy));
+    await Promise.all([
+      f.loadOrCopy(catalogResource),
+      f.loadOrCopy(ordersResource),
+      f.loadOrCopy(invoicesSummaryResource),
+    ]);
     expect([...f.preferences.data.keys()].filter((k) => k.startsWith('lastCopy.'))).toHaveLength(3);
     await f.state.logout();
     expect([...f.preferences.data.keys()]).toEqual(['locale']);
