@@ -197,6 +197,11 @@ export class AppLocalizations {
     return values.map(isolate).join(separator);
   }
 
+  /** Names in a sentence ("a, b"), each keeping its own order; Kurdish takes the Arabic comma. */
+  listOf(values: readonly string[]): string {
+    return this.joinValues(values, this.locale === 'ckb' ? '، ' : ', ');
+  }
+
   /**
    * "yyyy-MM-dd HH:mm" from the fields as held; no time-zone conversion. Read left
    * to right in both languages and never broken between the date and the time.

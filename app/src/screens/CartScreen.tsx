@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,42 +9,11 @@ import { showMessage } from '../components/messageHost';
 import { useShownRef } from '../components/useShownRef';
 import { AppText } from '../components/ui/AppText';
 import { useL10n } from '../l10n/I18nProvider';
-import type { MonthlyFormsStatus } from '../models/monthlyFormsStatus';
 import type { RootStackParamList } from '../navigation/routes';
-import { openForResult } from '../navigation/screenResult';
 import { brand, useKovraTheme } from '../theme/appTheme';
 import { CartSummary, DailyBanner, MonthlyBanner, _CartItemCard, _PlaceOrderButton } from './cart/cartParts';
 import { CartIconWithBadge, PageHeader } from '../components/headerParts';
-
-/** A rule check: running, failed (it then blocks nothing), or its answer. */
-type Check<T> =
-  | { readonly status: 'running' }
-  | { readonly status: 'failed' }
-  | { readonly status: 'done'; readonly value: T };
-
-const RUNNING = { status: 'running' } as const;
-
-/** True when a finished check says ordering is not allowed now. */
-export function isOrderingBlocked(
-  alreadyOrderedToday: Check<boolean>,
-  formsStatus: Check<MonthlyFormsStatus>,
-): boolean {
-  const orderedToday = alreadyOrderedToday.status === 'done' && alreadyOrderedToday.value;
-  const formsMissing = formsStatus.status === 'done' && !formsStatus.value.allSubmitted;
-  return orderedToday || formsMissing;
-}
-
-/** Stores the check's outcome, unless the screen has closed meanwhile. */
-function runCheck<T>(check: Promise<T>, shown: { readonly current: boolean }, store: (result: Check<T>) => void): void {
-  check.then(
-    (value) => {
-      if (shown.current) store({ status: 'done', value });
-    },
-    () => {
-      if (shown.current) store({ status: 'failed' });
-    },
-  );
-}
+import { useRuleChecks } from './cart/useRuleChecks';
 
 export function CartScreen() {
   const appState = useAppState();
@@ -58,18 +27,11 @@ export function CartScreen() {
 
   const [_placing, setPlacing] = useState(false);
   const [_error, setError] = useState<string>();
-  const [_alreadyOrderedToday, setAlreadyOrderedToday] = useState<Check<boolean>>(RUNNING);
-  const [_formsStatus, setFormsStatus] = useState<Check<MonthlyFormsStatus>>(RUNNING);
   const shown = useShownRef();
-
-  useEffect(() => {
-    // Both rules are checked at once; their answers stay for the life of this screen.
-    runCheck(appState.hasOrderedToday(), shown, setAlreadyOrderedToday);
-    runCheck(appState.getMonthlyFormsStatus(), shown, setFormsStatus);
-  }, [appState, shown]);
+  const checks = useRuleChecks(navigation);
+  const { blocked } = checks;
 
   const lines = [...appState.cart.values()];
-  const blocked = isOrderingBlocked(_alreadyOrderedToday, _formsStatus);
 
   const close = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -93,12 +55,6 @@ export function CartScreen() {
     }
   };
 
-  const _openMonthlyForms = async () => {
-    const submitted = await openForResult(navigation, 'MonthlyForms');
-    // The banner and the button keep the previous status until the new one arrives.
-    if (submitted === true && shown.current) runCheck(appState.getMonthlyFormsStatus(), shown, setFormsStatus);
-  };
-
   return (
     <View style={styles.screen}>
       <PageHeader title={l10n.t('cartTitle')} onBack={close} end={<CartIconWithBadge count={lines.length} />} />
@@ -111,10 +67,8 @@ export function CartScreen() {
       ) : (
         <>
           <ScrollView contentContainerStyle={styles.list}>
-            {_alreadyOrderedToday.status === 'done' && _alreadyOrderedToday.value && <DailyBanner />}
-            {_formsStatus.status === 'done' && !_formsStatus.value.allSubmitted && (
-              <MonthlyBanner onOpenForms={() => void _openMonthlyForms()} />
-            )}
+            {checks.orderedToday && <DailyBanner />}
+            {checks.formsMissing && <MonthlyBanner onOpenForms={checks.openMonthlyForms} />}
             {lines.map((line) => (
               <_CartItemCard
                 key={line.item.id}

@@ -33,6 +33,7 @@ import { LiveEvents } from './liveEvents';
 import { Observable } from '../utils/observable';
 import { PushRegistration } from './pushRegistration';
 import { LastCopies } from './lastCopies';
+import type { OrderAgainLine } from './orderAgain';
 import { catalogResource } from './resources';
 import { ServerData, type StaleNotices } from './serverData';
 import { type LocaleCode, Session } from './session';
@@ -203,6 +204,17 @@ export class AppState extends Observable {
   setCartQty(item: CatalogItem, qty: number): void {
     if (qty <= 0) this.cart.delete(item.id);
     else this.cart.set(item.id, new CartLine(item, qty));
+    this.notify();
+  }
+
+  /**
+   * Puts an earlier order's lines in the cart with one change notice: `replace` empties the
+   * cart first; `add` adds each quantity to that item's line already there, which then takes
+   * the item as the catalogue has it now.
+   */
+  fillCart(lines: readonly OrderAgainLine[], mode: 'replace' | 'add'): void {
+    if (mode === 'replace') this.cart.clear();
+    for (const { item, qty } of lines) this.cart.set(item.id, new CartLine(item, this.cartQtyOf(item.id) + qty));
     this.notify();
   }
 
