@@ -8,6 +8,7 @@ import { ApiError, badRequest, notFound } from './errors.ts';
 import { formsStatus, insertFeedback, insertSurvey } from './forms.ts';
 import { receiptJson, type InvoiceService } from './invoices.ts';
 import { NEXT_STAGE, ORDER_STAGES, type OrderRow, type OrderService, type StatusCode } from './orders.ts';
+import { registerStaffCatalogRoutes } from './staffCatalog.ts';
 import { iraqMonth } from './time.ts';
 import {
   bodyObject,
@@ -220,6 +221,8 @@ export function registerStaffRoutes(
       }
       return moveOrder(order, next, next);
     });
+
+    registerStaffCatalogRoutes(staff, ctx);
   });
 }
 
