@@ -30,6 +30,10 @@ export interface DevServer {
   stop(): Promise<void>;
   /** Stops the process and starts a new one on the same port and database, after `downForMs` if given. */
   restart(downForMs?: number): Promise<void>;
+  /** Stops the process and keeps its database: the app meets a server that is gone. */
+  halt(): Promise<void>;
+  /** Starts it again after `halt`, on the same port and database. */
+  resume(): Promise<void>;
 }
 
 function waitForListening(child: ChildProcess): Promise<number> {
@@ -119,8 +123,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       rmSync(dataDir, { recursive: true, force: true });
     },
     async restart(downForMs = 0) {
-      await stopChild(child);
+      await this.halt();
       if (downForMs > 0) await new Promise((resolve) => setTimeout(resolve, downForMs));
+      await this.resume();
+    },
+    async halt() {
+      await stopChild(child);
+    },
+    async resume() {
+      if (child.exitCode === null && child.signalCode === null) return;
       child = spawnServer({ ...baseEnv, KOVRA_PORT: String(port), KOVRA_FRESH_DB: '0' });
       await waitForListening(child);
     },

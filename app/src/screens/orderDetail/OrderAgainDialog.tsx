@@ -3,7 +3,11 @@ import { useL10n } from '../../l10n/I18nProvider';
 
 export type OrderAgainAnswer = 'replace' | 'add' | 'keep';
 
-/** Asks whether an order's lines replace the cart or go into it; dismissing changes nothing. */
+/**
+ * Asks whether an order's lines replace the cart or go into it; dismissing it (the
+ * backdrop, the back key, Escape) changes nothing. Two buttons: a third does not fit
+ * beside them in Kurdish on a phone.
+ */
 export function OrderAgainDialog({
   visible,
   onAnswer,
@@ -19,9 +23,6 @@ export function OrderAgainDialog({
       title={l10n.t('orderAgainDialogTitle')}
       // An array, not a fragment: the dialog's action row hands props to each child.
       actions={[
-        <TextButton key="keep" onPress={() => onAnswer('keep')}>
-          {l10n.t('cancelButton')}
-        </TextButton>,
         <TextButton key="replace" onPress={() => onAnswer('replace')}>
           {l10n.t('orderAgainReplaceButton')}
         </TextButton>,

@@ -111,7 +111,7 @@ function OrderActions({
           {l10n.t('cancelOrderButton')}
         </OutlinedButton>
       )}
-      <OutlinedButton icon="shopping-cart" busy={orderingAgain} onPress={onOrderAgain}>
+      <OutlinedButton icon="refresh" busy={orderingAgain} onPress={onOrderAgain}>
         {l10n.t('orderAgainButton')}
       </OutlinedButton>
     </View>

@@ -69,7 +69,7 @@ it.each([
   ],
   ['Replace Cart', [[7, 13900, 2]], true],
   [
-    'Cancel',
+    'dismissed',
     [
       [5, 7000, 1],
       [7, 12000, 1],
@@ -85,7 +85,8 @@ it.each([
   await settle();
   expect(screen.getByText('Your cart already has items')).toBeTruthy();
   expect(navigation.navigate).not.toHaveBeenCalled();
-  fireEvent.press(screen.getByText(choice));
+  // Dismissed by its backdrop, which is named "Close".
+  fireEvent.press(choice === 'dismissed' ? screen.getByLabelText('Close') : screen.getByText(choice));
   await settle();
   expect(cartOf(state)).toEqual(cart);
   expect(navigation.navigate).toHaveBeenCalledTimes(opensCart ? 1 : 0);
