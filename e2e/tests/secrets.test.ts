@@ -83,6 +83,9 @@ test('neither the token nor the password shows up in logs, storage or request ad
     await page.waitForTimeout(500);
   }
   const storedWhileSignedIn = await storedText(page);
+  // The last copies of the catalogue, orders and invoices are among what was read.
+  for (const copy of ['catalog', 'orders', 'invoices'])
+    assert.match(storedWhileSignedIn, new RegExp(`^lastCopy\\.${copy}=`, 'm'));
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByRole('button', { name: 'Log Out' }).click();
   await page.getByRole('button', { name: 'Log in' }).waitFor();

@@ -14,10 +14,11 @@ export type LastCopyName = 'catalog' | 'orders' | 'invoices';
 const NAMES: readonly LastCopyName[] = ['catalog', 'orders', 'invoices'];
 
 /**
- * The most one entry may hold, in characters of its stored text. Three of them stay under
- * half of a browser's localStorage quota (about 5 million characters) and under Android's
- * 2 MB limit on one stored value; a catalogue of the size the app is tuned for (2,000
- * items, about 330 characters each as the server writes them) fits.
+ * The most one entry may hold, in characters of its stored text. The three together stay
+ * under half of a browser's localStorage quota (about 5 million characters) and, even in
+ * two-byte Kurdish letters, each under Android's 2 MB limit on one stored value. A catalogue
+ * of 2,000 items as the server writes them is about 500,000 characters, so some 3,000 fit;
+ * a larger reply is not kept.
  */
 export const LAST_COPY_MAX_CHARS = 750_000;
 
