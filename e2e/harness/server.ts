@@ -100,6 +100,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       c.kill('SIGTERM');
     });
 
+  const halt = () => stopChild(child);
+  const resume = async () => {
+    if (child.exitCode === null && child.signalCode === null) return;
+    child = spawnServer({ ...baseEnv, KOVRA_PORT: String(port), KOVRA_FRESH_DB: '0' });
+    await waitForListening(child);
+  };
+
   return {
     url,
     port,
@@ -123,17 +130,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       rmSync(dataDir, { recursive: true, force: true });
     },
     async restart(downForMs = 0) {
-      await this.halt();
+      await halt();
       if (downForMs > 0) await new Promise((resolve) => setTimeout(resolve, downForMs));
-      await this.resume();
+      await resume();
     },
-    async halt() {
-      await stopChild(child);
-    },
-    async resume() {
-      if (child.exitCode === null && child.signalCode === null) return;
-      child = spawnServer({ ...baseEnv, KOVRA_PORT: String(port), KOVRA_FRESH_DB: '0' });
-      await waitForListening(child);
-    },
+    halt,
+    resume,
   };
 }

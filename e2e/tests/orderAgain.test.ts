@@ -21,8 +21,6 @@ interface CatalogItem {
 }
 
 // The seed's delivered order of three days ago: 2.5 KG tenderloin (1), 5 KG minced beef (3) and item 26.
-const TENDERLOIN = 1;
-const MINCED = 3;
 const REMOVED = 26;
 const PHONE = { width: 390, height: 844 };
 

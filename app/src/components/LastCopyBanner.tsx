@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
     marginHorizontal: 16,
-    marginBottom: 8,
+    marginVertical: 8,
     paddingVertical: 8,
     paddingStart: 12,
     paddingEnd: 4,
