@@ -8,7 +8,17 @@ import type { Page } from 'playwright-core';
 
 import { messagesCkb } from '../../app/src/l10n/messages.ckb';
 import { messagesEn, type MessageTable } from '../../app/src/l10n/messages.en';
-import { DEMO, openApp, screenshot, serverAndBrowser, shownText, signIn, type WatchedPage } from '../harness';
+import {
+  DEMO,
+  mirrored,
+  openApp,
+  screenshot,
+  serverAndBrowser,
+  shownText,
+  signIn,
+  visualLines,
+  type WatchedPage,
+} from '../harness';
 
 const PHONE = { width: 390, height: 844 };
 const KEYS = ['lastCopy.catalog', 'lastCopy.orders', 'lastCopy.invoices'] as const;
@@ -124,7 +134,18 @@ for (const locale of ['en', 'ckb'] as const) {
       await suite.server.halt();
       await page.getByRole('tab', { name: tab.tab(t) }).click();
       await page.getByText(tab.failure(t), { exact: true }).waitFor();
-      await page.getByText(shownText(t.lastCopyLoadedAt.replace('{date}', time))).waitFor();
+      const loadedLine = page.getByText(shownText(t.lastCopyLoadedAt.replace('{date}', time)));
+      if (locale === 'ckb') {
+        // Read from the right: the label, its colon, then the date and time whole (on the next line when narrow).
+        const label = `:${mirrored('دوایین بارکردن')}`;
+        const seen = await visualLines(loadedLine);
+        assert.ok(
+          [[`${time} ${label}`].join('|'), [label, time].join('|')].includes(seen.join('|')),
+          JSON.stringify(seen),
+        );
+      } else {
+        await loadedLine.waitFor();
+      }
       await page.getByText(tab.copied(t)).first().waitFor();
       await screenshot(page, `last-copy-${tab.name}-${locale}`);
 
