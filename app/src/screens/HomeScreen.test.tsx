@@ -40,7 +40,7 @@ function mockProbe(name: TabName) {
 jest.mock('./CatalogScreen', () => ({ CatalogScreen: mockProbe('catalog') }));
 jest.mock('./OrdersScreen', () => ({ OrdersScreen: mockProbe('orders') }));
 jest.mock('./InvoicesScreen', () => ({ InvoicesScreen: mockProbe('invoices') }));
-jest.mock('./ChatScreen', () => ({ ChatScreen: mockProbe('chat') }));
+jest.mock('./chat/ChatScreen', () => ({ ChatScreen: mockProbe('chat') }));
 jest.mock('./profile/ProfileScreen', () => ({ ProfileScreen: mockProbe('profile') }));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -21,7 +21,7 @@ import type { AppState } from '../state/appState';
 import { ordersResource } from '../state/resources';
 import { brand } from '../theme/appTheme';
 import { CatalogScreen } from './CatalogScreen';
-import { ChatScreen } from './ChatScreen';
+import { ChatScreen } from './chat/ChatScreen';
 import { FirstContentShown } from './home/firstContent';
 import { InvoicesScreen } from './InvoicesScreen';
 import { OrdersScreen } from './OrdersScreen';

@@ -6,7 +6,6 @@ import { ApiClient, type FetchFn } from '../api/apiClient';
 import { AppLocalizations, resolveLocale } from '../l10n/appLocalizations';
 import { asObject } from '../models/json';
 import type { CatalogItem } from '../models/catalogItem';
-import type { ChatMessage } from '../models/chatMessage';
 import type { OrderLineEdit } from '../models/customerOrder';
 import type { CustomerProfile } from '../models/customerProfile';
 import type { MonthlyFormsStatus } from '../models/monthlyFormsStatus';
@@ -35,7 +34,7 @@ import { PushRegistration } from './pushRegistration';
 import { LastCopies } from './lastCopies';
 import type { OrderAgainLine } from './orderAgain';
 import { catalogResource } from './resources';
-import { ServerData, type StaleNotices } from './serverData';
+import { ServerData } from './serverData';
 import { type LocaleCode, Session } from './session';
 
 export type { LocaleCode } from './session';
@@ -74,8 +73,6 @@ export class AppState extends Observable {
   readonly serverData: ServerData;
   /** The last catalogue, orders and invoices loaded, for reading offline. */
   readonly lastCopies: LastCopies;
-  /** Live chat events: the chat screen reloads on them. */
-  readonly chatRefresh: StaleNotices;
   readonly session: Session;
   readonly liveChannel: LiveChannel;
   readonly liveAlerts: LiveAlerts;
@@ -95,7 +92,6 @@ export class AppState extends Observable {
       log: deps.log,
     });
     this.serverData = new ServerData(api, () => this.now(), this.lastCopies);
-    this.chatRefresh = this.serverData.staleNotices('chat');
     this.liveChannel = new LiveChannel({
       baseUrl: deps.baseUrl,
       token: () => api.token,
@@ -274,10 +270,6 @@ export class AppState extends Observable {
 
   submitFeedbackReport(feedbackType: string, otherTypeNote: string, description: string): Promise<void> {
     return formsApi.submitFeedbackReport(this.api, feedbackType, otherTypeNote, description);
-  }
-
-  getChatMessages(): Promise<ChatMessage[]> {
-    return chatApi.loadChatMessages(this.api);
   }
 
   sendChatMessage(text: string, photoBytes?: Uint8Array, photoName?: string): Promise<void> {

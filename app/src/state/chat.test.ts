@@ -1,6 +1,7 @@
 import { ApiException } from '../api/apiClient';
 import { ChatMessage } from '../models/chatMessage';
 import { JsonConversionError } from '../models/json';
+import { loadChatMessages } from '../services/chatApi';
 import { LocalServer } from '../../test/core/localServer';
 import { makeAppStateDouble } from '../../test/appStateDouble';
 
@@ -29,7 +30,7 @@ const staffPhoto = {
   attachment_type: 'image',
 };
 
-describe('getChatMessages', () => {
+describe('loadChatMessages', () => {
   it('reads the list in the server order with the bearer token', async () => {
     server.route = (r) =>
       r.url === CHAT
@@ -38,7 +39,7 @@ describe('getChatMessages', () => {
             body: [staffPhoto, { id: 1, sender: 'customer', message: 'hi', created_at: '2025-03-01T08:00:00Z' }],
           }
         : undefined;
-    const messages = await signedInState().state.getChatMessages();
+    const messages = await loadChatMessages(signedInState().state.api);
     expect(messages.map((m) => [m.id, m.isFromCustomer, m.hasImageAttachment])).toEqual([
       [2, false, true],
       [1, true, false],
@@ -53,12 +54,12 @@ describe('getChatMessages', () => {
     ['an object instead of a list', { messages: [] }],
   ])('fails the whole list on %s', async (_case, body) => {
     server.route = () => ({ status: 200, body });
-    await expect(signedInState().state.getChatMessages()).rejects.toBeInstanceOf(JsonConversionError);
+    await expect(loadChatMessages(signedInState().state.api)).rejects.toBeInstanceOf(JsonConversionError);
   });
 
   it('fails with the server text on an error reply', async () => {
     server.route = () => ({ status: 500, body: { error: 'Database is down' } });
-    await expect(signedInState().state.getChatMessages()).rejects.toEqual(new ApiException('Database is down'));
+    await expect(loadChatMessages(signedInState().state.api)).rejects.toEqual(new ApiException('Database is down'));
   });
 });
 

@@ -8,9 +8,11 @@ import type { CustomerOrder } from '../models/customerOrder';
 import type { JsonValue } from '../models/json';
 import type { MonthlyFormsStatus } from '../models/monthlyFormsStatus';
 import { readCatalog, requestCatalog } from '../services/catalogApi';
+import { loadChatMessages } from '../services/chatApi';
 import { loadMonthlyFormsStatus } from '../services/formsApi';
 import { readInvoicesSummary, requestInvoicesSummary } from '../services/invoiceApi';
 import { loadOrder, readOrders, requestOrders } from '../services/orderApi';
+import { buildChatRows, type ChatRow } from '../utils/chatDays';
 import type { LastCopyName } from './lastCopies';
 import type { LiveTopic, Resource } from './serverData';
 
@@ -57,4 +59,24 @@ export const invoicesSummaryResource = keptResource<InvoicesSummary>({
 export const monthlyFormsResource: Resource<MonthlyFormsStatus> = {
   key: 'monthly-forms',
   load: loadMonthlyFormsStatus,
+};
+
+/**
+ * The conversation as the chat draws it. The rows are built in the load, so a timestamp
+ * that does not parse fails the load (and is shown as such) instead of breaking a redraw.
+ */
+export const chatResource: Resource<ChatRow[]> = {
+  key: 'chat',
+  load: async (api) => buildChatRows(await loadChatMessages(api)),
+  topic: 'chat',
+};
+
+/**
+ * The conversation as the chat draws it. The rows are built in the load, so a timestamp
+ * that does not parse fails the load (and is shown as such) instead of breaking a redraw.
+ */
+export const chatResource: Resource<ChatRow[]> = {
+  key: 'chat',
+  load: async (api) => buildChatRows(await loadChatMessages(api)),
+  topic: 'chat',
 };

@@ -3,11 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { messageHost } from '../components/messageHost';
-import type { AppLocale } from '../l10n/appLocalizations';
-import type { RootScreenProps, RootStackParamList } from '../navigation/routes';
-import { FakeImagePicker } from '../platform/imagePicker/fakeImagePicker';
-import { Providers, type Reply, ScriptedServer, signedInDouble } from '../../test/ui/screenHarness';
+import { messageHost } from '../../components/messageHost';
+import type { AppLocale } from '../../l10n/appLocalizations';
+import type { RootScreenProps, RootStackParamList } from '../../navigation/routes';
+import { FakeImagePicker } from '../../platform/imagePicker/fakeImagePicker';
+import { Providers, type Reply, ScriptedServer, signedInDouble } from '../../../test/ui/screenHarness';
 import { ChatScreen } from './ChatScreen';
 
 const CHAT = '/api/customer-auth/me/chat';
