@@ -46,12 +46,15 @@ function held(reply: Reply) {
 
 function renderChat(
   server: ScriptedServer,
-  options: { locale?: AppLocale; picker?: FakeImagePicker; onPhotoRecovered?: () => void } = {},
+  options: { locale?: AppLocale; picker?: FakeImagePicker; onPhotoRecovered?: () => void; copies?: number } = {},
 ) {
   const { state, logs } = signedInDouble(server);
   const picker = options.picker ?? new FakeImagePicker();
   function Home() {
-    return <ChatScreen picker={picker} onPhotoRecovered={options.onPhotoRecovered} />;
+    const copies = Array.from({ length: options.copies ?? 1 }, (_, i) => (
+      <ChatScreen key={i} picker={picker} onPhotoRecovered={options.onPhotoRecovered} />
+    ));
+    return <>{copies}</>;
   }
   render(
     <Providers state={state} locale={options.locale}>
@@ -116,6 +119,17 @@ describe('message area', () => {
     reply = ok([chatJson({ sender: 'staff', message: 'We are open', staffName: 'Shvan' })]);
     await act(async () => state.serverData.invalidate('chat'));
     expect(await screen.findByText('We are open')).toBeTruthy();
+    expect(server.requests('GET')).toHaveLength(2);
+  });
+
+  it('shares one request among the chats shown, at the first load and on a chat event', async () => {
+    let reply = ok([chatJson({ message: 'first' })]);
+    const server = new ScriptedServer().on(`GET ${CHAT}`, () => reply);
+    const { state } = renderChat(server, { copies: 2 });
+    await waitFor(() => expect(screen.getAllByText('first')).toHaveLength(2));
+    reply = ok([chatJson({ message: 'first' }), chatJson({ sender: 'staff', message: 'second' })]);
+    await act(async () => state.serverData.invalidate('chat'));
+    await waitFor(() => expect(screen.getAllByText('second')).toHaveLength(2));
     expect(server.requests('GET')).toHaveLength(2);
   });
 
