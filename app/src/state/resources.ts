@@ -70,13 +70,3 @@ export const chatResource: Resource<ChatRow[]> = {
   load: async (api) => buildChatRows(await loadChatMessages(api)),
   topic: 'chat',
 };
-
-/**
- * The conversation as the chat draws it. The rows are built in the load, so a timestamp
- * that does not parse fails the load (and is shown as such) instead of breaking a redraw.
- */
-export const chatResource: Resource<ChatRow[]> = {
-  key: 'chat',
-  load: async (api) => buildChatRows(await loadChatMessages(api)),
-  topic: 'chat',
-};
