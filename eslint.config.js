@@ -10,8 +10,8 @@ const src = (folder) => path.join(__dirname, 'app/src', folder);
 // The plain-TypeScript core, which runs under Node and on every platform alike.
 const CORE = ['ports', 'models', 'utils', 'l10n', 'api', 'services', 'state'];
 const coreFiles = CORE.map((folder) => `app/src/${folder}/**/*.{ts,tsx}`);
-// What sits above the core: adapters, React parts and the entry point.
-const OUTSIDE_CORE = ['platform', 'components', 'screens', 'navigation', 'theme', 'main.tsx'];
+// What sits above the core: adapters, React parts, the composition root and start-up, the entry point.
+const OUTSIDE_CORE = ['platform', 'components', 'screens', 'navigation', 'theme', 'root', 'main.tsx'];
 // Within the core a folder may not reach into those listed after it.
 const CORE_LAYERS = [
   { folder: 'models', mayNotImport: ['ports', 'utils', 'l10n', 'api', 'services', 'state'] },

@@ -8,7 +8,8 @@ import { CustomerInvoice } from '../models/customerInvoice';
 import type { RootScreenProps } from '../navigation/routes';
 import type { BarcodeDetection, BarcodeScannerViewProps } from '../platform/barcodeScanner/barcodeScannerTypes';
 import { Providers, type Reply, ScriptedServer, signedInState, settle } from '../../test/ui/screenHarness';
-import { QrScanScreen, ScannedInvoiceScreen } from './QrScanScreen';
+import { ScannedInvoiceScreen } from './qrScan/ScannedInvoiceScreen';
+import { QrScanScreen } from './QrScanScreen';
 
 /** What the scan screen did with its camera and the server, in order. */
 const mockLog: string[] = [];

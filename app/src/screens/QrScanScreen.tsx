@@ -135,6 +135,3 @@ const styles = StyleSheet.create({
   cameraNotice: { maxWidth: 220, alignSelf: 'center', textAlign: 'center' },
   hintPanel: { backgroundColor: brand.navy, paddingHorizontal: 24, paddingTop: 20, gap: 10 },
 });
-
-// The stack still finds the scanned invoice here.
-export { ScannedInvoiceScreen } from './qrScan/ScannedInvoiceScreen';

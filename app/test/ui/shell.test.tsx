@@ -3,8 +3,9 @@ import { I18nManager, StyleSheet } from 'react-native';
 
 import { useL10n } from '../../src/l10n/I18nProvider';
 import type { PushService } from '../../src/ports/platform';
-import { KovraCustomerApp, setUpPush } from '../../src/main';
 import { FakePushService, MemoryStore } from '../../src/platform/fakes';
+import { KovraCustomerApp } from '../../src/root/Shell';
+import { setUpPush } from '../../src/root/startup';
 import type { AppState } from '../../src/state/appState';
 import { makeAppStateDouble } from '../appStateDouble';
 

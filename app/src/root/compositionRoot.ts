@@ -1,0 +1,35 @@
+import { AppFonts } from '../components/appFonts';
+import { messageHost } from '../components/messageHost';
+import type { AppConfig } from '../config';
+import { navigatorKey } from '../navigation/navigationKey';
+import { credentialStore } from '../platform/credentialStore/credentialStore';
+import { loadIconFonts, loadTextFaces } from '../platform/fonts/fontLoader';
+import { systemLocales } from '../platform/locale/systemLocales';
+import { notifySound } from '../platform/notifySound/notifySound';
+import { pushService } from '../platform/push/push';
+import { debugLog } from '../platform/shared/debugLog';
+import { preferenceStore } from '../platform/shared/preferenceStore';
+import { webSocketFactory } from '../platform/shared/webSocket';
+import { webRtc } from '../platform/webrtc/webrtc';
+import { AppState } from '../state/appState';
+
+/** The bundled faces, each language's loaded when first drawn; the first screen waits for its own. */
+export const appFonts = new AppFonts({ loadTextFaces, loadIconFonts }, debugLog);
+
+/** The app's one AppState, handed the real adapters; it lives as long as the app. */
+export function createAppState(config: AppConfig): AppState {
+  return new AppState({
+    baseUrl: config.baseUrl,
+    credentialStore,
+    preferenceStore,
+    webSocketFactory,
+    pushService,
+    notifySound,
+    messageHost,
+    systemLocales,
+    log: debugLog,
+    webRtc,
+    fallbackStunUrls: config.fallbackStunUrls,
+    currentScreen: () => (navigatorKey.isReady() ? (navigatorKey.getCurrentRoute()?.name ?? null) : null),
+  });
+}
