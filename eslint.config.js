@@ -111,6 +111,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // Android and the browser differ only inside adapters: platform/ and the `.web` files.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: [
+      'app/src/platform/**',
+      'app/src/**/*.web.{ts,tsx}',
+      // Until the chat folder lands.
+      'app/src/screens/ChatScreen.tsx',
+      'app/src/screens/chat/ZoomableImage.tsx',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['OS', 'select'].map((name) => ({
+          selector: `MemberExpression[object.name='Platform'][property.name='${name}']`,
+          message: `Platform.${name} belongs in an adapter: platform/ or a .web file beside the native one.`,
+        })),
+      ],
+    },
+  },
+  {
     // The web build's fonts are WOFF2 assets, which the bundler takes like the other asset files.
     files: ['app/src/theme/fontFiles.web.ts'],
     rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },

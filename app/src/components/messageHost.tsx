@@ -1,9 +1,10 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '../l10n/I18nProvider';
+import { rendering } from '../platform/rendering/rendering';
 import type { MessageHost } from '../ports/platform';
 import { Observable } from '../utils/observable';
 import { directionalText } from '../theme/appTheme';
@@ -99,7 +100,7 @@ function MessageBar({ message, bottom, onGone }: { message: QueuedMessage; botto
     Animated.timing(opacity, {
       toValue: 0,
       duration: HIDE_ANIMATION_MS,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: rendering.nativeAnimations,
     }).start();
     // The next bar follows the fade's length, not its end, which may never be reported.
     fadeTimer.current = setTimeout(() => gone.current(), HIDE_ANIMATION_MS);

@@ -1,13 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  AppState as PlatformAppState,
-  type AppStateStatus,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { AppState as PlatformAppState, type AppStateStatus, Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,6 +9,7 @@ import { AppText } from '../components/ui';
 import type { CommunityGlyph } from '../components/ui/icons';
 import type { MessageKey } from '../l10n/appLocalizations';
 import { useL10n } from '../l10n/I18nProvider';
+import { rendering } from '../platform/rendering/rendering';
 import type { AppState } from '../state/appState';
 import { ordersResource } from '../state/resources';
 import { brand } from '../theme/appTheme';
@@ -82,10 +75,8 @@ function useResumeHooks(appState: AppState): void {
 }
 
 // Hidden tabs stay laid out at full size so they keep their scroll positions; they are
-// only not painted, not touchable and not announced. On the web `content-visibility` does
-// all three and, unlike `visibility` (inherited by every element below), a switch does not
-// restyle the whole of both tabs.
-const hiddenTab: ViewStyle = Platform.OS === 'web' ? ({ contentVisibility: 'hidden' } as ViewStyle) : { opacity: 0 };
+// only not painted, not touchable and not announced.
+const hiddenTab = rendering.hiddenTab;
 
 function TabPage({ selected, children }: { selected: boolean; children: ReactNode }) {
   return (

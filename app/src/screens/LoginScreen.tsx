@@ -3,15 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
-import {
-  Image,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  type TextInput as NativeTextInput,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,6 +14,7 @@ import type { CommunityGlyph } from '../components/ui/icons';
 import { useShownRef } from '../components/useShownRef';
 import { useL10n } from '../l10n/I18nProvider';
 import type { RootStackParamList } from '../navigation/routes';
+import { rendering } from '../platform/rendering/rendering';
 import { brand, withAlpha } from '../theme/appTheme';
 import { LoadingIndicator } from '../components/ui/LoadingIndicator';
 import { KeyboardAvoider } from '../components/KeyboardAvoider';
@@ -177,7 +170,7 @@ export function LoginScreen() {
               autoCapitalize="none"
               autoCorrect={false}
               spellCheck={false}
-              autoComplete={Platform.OS === 'web' ? 'current-password' : 'password'}
+              autoComplete={rendering.currentPasswordAutoComplete}
               textContentType="password"
               importantForAutofill="yes"
               returnKeyType="go"

@@ -1,8 +1,9 @@
 // DefaultTheme is Paper's MD3LightTheme, under a name its import plugin maps to one module.
 import { DefaultTheme as MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
-import { Platform, type TextStyle } from 'react-native';
+import type { TextStyle } from 'react-native';
 
 import type { AppLocale, TextDirection } from '../l10n/appLocalizations';
+import { rendering } from '../platform/rendering/rendering';
 import { brandScheme } from './brandScheme';
 import { fontFor, type FontWeightValue } from './fonts';
 
@@ -190,6 +191,5 @@ export function useKovraTheme(): KovraTheme {
  * literally and needs 'right'.
  */
 export function directionalText(direction: TextDirection): TextStyle {
-  if (Platform.OS !== 'web') return { writingDirection: direction };
-  return { writingDirection: direction, textAlign: direction === 'rtl' ? 'right' : 'left' };
+  return { writingDirection: direction, ...rendering.startAlignment(direction) };
 }

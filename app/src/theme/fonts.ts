@@ -1,6 +1,5 @@
-import { Platform } from 'react-native';
-
 import type { AppLocale } from '../l10n/appLocalizations';
+import { rendering } from '../platform/rendering/rendering';
 import { iconFontFiles, textFaceFiles } from './fontFiles';
 
 // Fonts are bundled so that the web build looks the same on any machine and
@@ -43,10 +42,7 @@ function arabicFace(weight: FontWeightValue): AppFontName {
 export function fontFamilyFor(locale: AppLocale, weight: FontWeightValue): string {
   const latin = robotoFaces[weight];
   const arabic = arabicFace(weight);
-  if (Platform.OS === 'web') {
-    return locale === 'ckb' ? `${arabic}, ${latin}, sans-serif` : `${latin}, ${arabic}, sans-serif`;
-  }
-  return locale === 'ckb' ? arabic : latin;
+  return locale === 'ckb' ? rendering.fontFamily(arabic, latin) : rendering.fontFamily(latin, arabic);
 }
 
 /** Style fields for a font; spread into a text style. */

@@ -1,9 +1,10 @@
 import { Dialog, Modal, Portal } from 'react-native-paper';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { ReactNode } from 'react';
 
 import { KeyboardAvoider } from '../KeyboardAvoider';
 import { useL10n } from '../../l10n/I18nProvider';
+import { rendering } from '../../platform/rendering/rendering';
 import { brand, directionalText } from '../../theme/appTheme';
 import { fontFor } from '../../theme/fonts';
 import { useEscapeKey } from './useEscapeKey';
@@ -64,7 +65,7 @@ const styles = StyleSheet.create({
     backgroundColor: brand.white,
     borderRadius: 20,
     marginHorizontal: 26,
-    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    marginVertical: rendering.dialogMarginVertical,
     elevation: 3,
     justifyContent: 'flex-start',
   },

@@ -1,15 +1,11 @@
 import { useState } from 'react';
-import { Platform, StyleSheet, TextInput, type TextStyle, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { AppDialog, AppText, PrimaryButton, TextButton } from '../../components/ui';
 import { useL10n } from '../../l10n/I18nProvider';
+import { rendering } from '../../platform/rendering/rendering';
 import { brand } from '../../theme/appTheme';
 import { fontFor } from '../../theme/fonts';
-
-// The field's own frame shows that it has the focus; the browser's focus ring (style
-// "auto", which ignores a zero width) would draw a second frame inside it. React
-// Native's style type does not list "none", which only the web reads.
-const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : undefined;
 
 export interface QuantityDialogProps {
   readonly uom: string;
@@ -50,7 +46,7 @@ export function QuantityDialog({ uom, initialText, onClose }: QuantityDialogProp
           accessibilityLabel={title}
           cursorColor={brand.primary}
           selectionColor={brand.primary}
-          style={[styles.input, noFocusRing, fontFor(l10n.locale, 700)]}
+          style={[styles.input, rendering.noFocusRing, fontFor(l10n.locale, 700)]}
         />
         <AppText variant="titleMedium" color={brand.textSecondary} style={styles.suffix}>
           {uom}
