@@ -1,5 +1,5 @@
 import { brand } from '../theme/appTheme';
-import { _statusStyle } from './orderStatus';
+import { statusStyle } from './orderStatus';
 
 it.each([
   ['submitted', brand.amber, true, 'hourglass-top'],
@@ -12,5 +12,5 @@ it.each([
   ['Cancelled', brand.green, true, 'local-shipping'],
   ['submitted ', brand.green, true, 'local-shipping'],
 ])('status %j is drawn %s, solid %s, with %s', (status, color, solid, icon) => {
-  expect(_statusStyle(status)).toEqual({ color, solid, icon });
+  expect(statusStyle(status)).toEqual({ color, solid, icon });
 });

@@ -23,7 +23,7 @@ const ON_ITS_WAY: StatusStyle = { color: brand.green, solid: true, icon: 'local-
 const TINT = 0.12;
 
 /** Exact, case-sensitive: any status the app does not tell apart is an order on its way. */
-export function _statusStyle(status: string): StatusStyle {
+export function statusStyle(status: string): StatusStyle {
   switch (status) {
     case 'submitted':
       return SUBMITTED;

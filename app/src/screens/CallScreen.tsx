@@ -22,7 +22,7 @@ interface CallActionButtonProps {
 }
 
 /** A filled circle with a white icon. */
-export function _CallActionButton({ icon, background, label, onPress }: CallActionButtonProps) {
+function CallActionButton({ icon, background, label, onPress }: CallActionButtonProps) {
   return (
     <Pressable
       onPress={onPress}
@@ -87,7 +87,7 @@ export function CallScreen({ navigation }: RootScreenProps<'Call'>) {
         <View style={[styles.actions, { marginBottom: 56 + insets.bottom }]}>
           {call.phase === 'connected' && (
             <>
-              <_CallActionButton
+              <CallActionButton
                 icon={call.muted ? 'mic-off' : 'mic'}
                 background={withAlpha(brand.white, 0.24)}
                 label={l10n.label(call.muted ? 'unmute' : 'mute')}
@@ -96,7 +96,7 @@ export function CallScreen({ navigation }: RootScreenProps<'Call'>) {
               <View style={styles.actionGap} />
             </>
           )}
-          <_CallActionButton
+          <CallActionButton
             icon="call-end"
             background={HANG_UP_RED}
             label={l10n.label('hangUp')}

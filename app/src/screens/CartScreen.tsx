@@ -11,7 +11,7 @@ import { AppText } from '../components/ui/AppText';
 import { useL10n } from '../l10n/I18nProvider';
 import type { RootStackParamList } from '../navigation/routes';
 import { brand, useKovraTheme } from '../theme/appTheme';
-import { CartSummary, DailyBanner, MonthlyBanner, _CartItemCard, _PlaceOrderButton } from './cart/cartParts';
+import { CartSummary, DailyBanner, MonthlyBanner, CartItemCard, PlaceOrderButton } from './cart/cartParts';
 import { CartIconWithBadge, PageHeader } from '../components/headerParts';
 import { useRuleChecks } from './cart/useRuleChecks';
 
@@ -70,7 +70,7 @@ export function CartScreen() {
             {checks.orderedToday && <DailyBanner />}
             {checks.formsMissing && <MonthlyBanner onOpenForms={checks.openMonthlyForms} />}
             {lines.map((line) => (
-              <_CartItemCard
+              <CartItemCard
                 key={line.item.id}
                 line={line}
                 moneyFormat={moneyFormat}
@@ -85,7 +85,7 @@ export function CartScreen() {
             )}
           </ScrollView>
           <View style={[styles.bottomBar, { paddingBottom: insets.bottom + 12 }]}>
-            <_PlaceOrderButton
+            <PlaceOrderButton
               blocked={blocked}
               busy={_placing}
               onTap={_placing || blocked ? undefined : () => void _placeOrder()}

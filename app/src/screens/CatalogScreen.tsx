@@ -25,7 +25,7 @@ import { catalogResource } from '../state/resources';
 import { markAfterPaint, markNow, PERF_MARKS } from '../utils/perfMarks';
 import { useReportFirstContent } from './home/firstContent';
 import { CartBar } from './catalog/CartBar';
-import { _CatalogGridCard } from './catalog/CatalogGridCard';
+import { CatalogGridCard } from './catalog/CatalogGridCard';
 import { CatalogHeader } from './catalog/CatalogHeader';
 import { BannerSection, SearchSection } from './catalog/CatalogTopSection';
 import { filterCatalog, searchQuery } from './catalog/catalogFilter';
@@ -98,7 +98,7 @@ export function CatalogScreen() {
 
   const { tileWidth, tileHeight } = geometry;
   const renderCard = useCallback<ListRenderItem<CatalogItem>>(
-    ({ item }) => <_CatalogGridCard item={item} width={tileWidth} height={tileHeight} />,
+    ({ item }) => <CatalogGridCard item={item} width={tileWidth} height={tileHeight} />,
     [tileWidth, tileHeight],
   );
 

@@ -28,7 +28,7 @@ import { invoiceTitleDocno, nonEmpty } from '../utils/invoiceDisplay';
 import { LoadingIndicator } from '../components/ui/LoadingIndicator';
 
 /** Pill of an invoice's delivery stage; compared exactly, anything unknown is grey. */
-export function _stageStyle(stage: string): { color: string; solid: boolean } {
+function stageStyle(stage: string): { color: string; solid: boolean } {
   switch (stage) {
     case 'delivered':
       return { color: brand.green, solid: true };
@@ -158,7 +158,7 @@ function InvoiceCard({ invoice }: { invoice: CustomerInvoice }) {
   const l10n = useL10n();
   const theme = useKovraTheme();
   const [expanded, setExpanded] = useState(false);
-  const stage = _stageStyle(invoice.stage);
+  const stage = stageStyle(invoice.stage);
   const deliveredBy = nonEmpty(invoice.deliveryPersonnel);
   const notes = nonEmpty(invoice.notes);
   return (

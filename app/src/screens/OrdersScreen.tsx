@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useLastCopyView } from '../components/LastCopyBanner';
 import { PullToRefresh } from '../components/PullToRefresh';
-import { StatusBadge, _statusStyle } from '../components/orderStatus';
+import { StatusBadge, statusStyle } from '../components/orderStatus';
 import { AppText, StatusPill } from '../components/ui';
 import { Glyph } from '../components/ui/glyph';
 import { loadErrorText } from '../components/useLoad';
@@ -128,7 +128,7 @@ const OrderRow = memo(function OrderRow({
   onOpen: (orderId: number) => void;
 }) {
   const l10n = useL10n();
-  const look = _statusStyle(order.status);
+  const look = statusStyle(order.status);
   const date = createdAtText(l10n, order.createdAt);
   return (
     <Pressable

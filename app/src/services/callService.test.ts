@@ -1,6 +1,6 @@
 import type { JsonObject } from '../models/json';
 import { FakeWebRtc, Gate } from '../platform/webrtc/fakeWebRtc';
-import { CallService, type CallPhase } from './callService';
+import { AUTO_RESET_MS, CallService, type CallPhase } from './callService';
 
 const STUN = ['stun:one.example:19302', 'stun:two.example:19302'];
 const SERVER_CONFIG: JsonObject = { iceServers: [{ urls: 'turn:turn.example', username: 'u', credential: 'c' }] };
@@ -244,8 +244,20 @@ describe('ending a call', () => {
     await flush();
     expect(f.webRtc.connections[0].closed).toBe(true);
     expect(f.webRtc.streams[0].released).toBe(true);
-    expect(f.call._peerConnection).toBeUndefined();
-    expect(f.call._localStream).toBeUndefined();
+    // Nothing released is reached again: not by a late answer or candidate, nor by the mute button.
+    const [connection] = f.webRtc.connections;
+    await f.call.handleAnswered({ callId: CALL_ID, sdp: { sdp: 'v=0 late answer', type: 'answer' } });
+    await f.call.handleIce({
+      callId: CALL_ID,
+      candidate: { candidate: 'candidate:late', sdpMid: '0', sdpMLineIndex: 0 },
+    });
+    const track = f.webRtc.streams[0].getAudioTracks()[0];
+    track.enabled = true;
+    f.call.toggleMute();
+    expect(connection.remoteDescription?.sdp).toBe('v=0 answer');
+    expect(connection.remoteCandidates).toEqual([]);
+    expect(track.enabled).toBe(true);
+    expect(f.call.phase).toBe('ended');
     jest.advanceTimersByTime(2000);
     expect(f.call.phase).toBe('idle');
   });
@@ -329,7 +341,10 @@ describe('hanging up while the call is being set up', () => {
     expect(f.webRtc.connections[0].localDescription).toBeUndefined();
     expect(f.webRtc.streams[0].released).toBe(true);
     expect(f.signals).toEqual([]);
-    expect(f.call._noAnswerTimer).toBeUndefined();
+    // No no-answer timer is left behind: once the ended call resets, nothing is pending.
+    jest.advanceTimersByTime(AUTO_RESET_MS);
+    expect(f.call.phase).toBe('idle');
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it('a set-up that outlives its call leaves the next call alone', async () => {
@@ -359,7 +374,9 @@ describe('hanging up while the call is being set up', () => {
     expect(call.callId).toBe(String(Number(CALL_ID) + 1));
     expect(webRtc.connections).toHaveLength(1);
     expect(signals).toEqual([`call_end ${CALL_ID}`, `call_offer ${Number(CALL_ID) + 1}`]);
-    expect(call._localStream).toBe(webRtc.streams[0]);
+    // The mute reaches the new call's microphone.
+    call.toggleMute();
+    expect(webRtc.streams[0].getAudioTracks()[0].enabled).toBe(false);
     expect(webRtc.streams[1].released).toBe(true);
   });
 });

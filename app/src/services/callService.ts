@@ -63,11 +63,11 @@ export class CallService extends Observable {
   endReason: CallEndReason | undefined;
   muted = false;
   readonly remoteRenderer: RemoteRenderer;
-  _rendererReady = false;
-  _peerConnection: PeerConnectionHandle | undefined;
-  _localStream: MediaStreamHandle | undefined;
-  _autoResetTimer: ReturnType<typeof setTimeout> | undefined;
-  _noAnswerTimer: ReturnType<typeof setTimeout> | undefined;
+  private rendererReady = false;
+  private peerConnection: PeerConnectionHandle | undefined;
+  private localStream: MediaStreamHandle | undefined;
+  private autoResetTimer: ReturnType<typeof setTimeout> | undefined;
+  private noAnswerTimer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
 
   constructor(private readonly options: CallServiceOptions) {
@@ -97,9 +97,9 @@ export class CallService extends Observable {
       // After each wait the call may have been hung up or ended by the server; its
       // clean-up released what was stored by then, so a step that finds the call gone
       // releases only what it created itself and stops.
-      if (!this._rendererReady) {
+      if (!this.rendererReady) {
         await this.remoteRenderer.initialize();
-        this._rendererReady = true;
+        this.rendererReady = true;
         if (!this.isCurrent(id)) return;
       }
       const stream = await this.options.webRtc.getUserMedia({ audio: true, video: false });
@@ -107,11 +107,11 @@ export class CallService extends Observable {
         await releaseStream(stream);
         return;
       }
-      this._localStream = stream;
+      this.localStream = stream;
       const configuration = await this.iceConfiguration();
       if (!this.isCurrent(id)) return;
       const connection = this.options.webRtc.createPeerConnection(configuration);
-      this._peerConnection = connection;
+      this.peerConnection = connection;
       for (const track of stream.getAudioTracks()) connection.addTrack(track, stream);
       this.installHandlers(id, connection);
       const offer = await connection.createOffer({ offerToReceiveAudio: 1 });
@@ -123,11 +123,11 @@ export class CallService extends Observable {
     } catch (error) {
       this.options.log(`[call] startCall failed: ${errorWithStack(error)}`);
       if (!this.isCurrent(id)) return;
-      this.endReason = this._describeError(error);
-      await this._cleanupConnection();
+      this.endReason = this.describeError(error);
+      await this.cleanupConnection();
       this.phase = 'ended';
       this.notify();
-      this._scheduleAutoReset();
+      this.scheduleAutoReset();
     }
   }
 
@@ -159,49 +159,49 @@ export class CallService extends Observable {
       },
       onConnectionStateChange: (state) => {
         // A connection already released (closed by the clean-up) no longer speaks for the call.
-        if ((state === 'failed' || state === 'closed') && this._peerConnection === connection) this._finish();
+        if ((state === 'failed' || state === 'closed') && this.peerConnection === connection) this.finish();
       },
     });
   }
 
   private startNoAnswerTimer(): void {
-    if (this._noAnswerTimer !== undefined) clearTimeout(this._noAnswerTimer);
-    this._noAnswerTimer = setTimeout(() => {
-      this._noAnswerTimer = undefined;
+    if (this.noAnswerTimer !== undefined) clearTimeout(this.noAnswerTimer);
+    this.noAnswerTimer = setTimeout(() => {
+      this.noAnswerTimer = undefined;
       if (this.phase !== 'calling') return;
       this.endReason = 'no_answer';
-      this._finish();
+      this.finish();
     }, NO_ANSWER_TIMEOUT_MS);
   }
 
-  _describeError(error: unknown): CallEndReason {
+  private describeError(error: unknown): CallEndReason {
     const text = String(error);
     return text.includes('Permission') || text.includes('NotAllowed') ? 'mic_permission' : 'failed';
   }
 
   async handleAnswered(payload: JsonObject): Promise<void> {
-    const connection = this._peerConnection;
+    const connection = this.peerConnection;
     if (payloadCallId(payload) !== this.callId || connection === undefined) return;
     try {
       const sdp = payload.sdp;
       if (!isJsonObject(sdp)) throw new Error('"sdp": expected an object');
       await connection.setRemoteDescription({ sdp: reqString(sdp, 'sdp'), type: reqString(sdp, 'type') });
       // Hung up while the answer was being applied: the call stays ended.
-      if (this._peerConnection !== connection) return;
-      if (this._noAnswerTimer !== undefined) clearTimeout(this._noAnswerTimer);
-      this._noAnswerTimer = undefined;
+      if (this.peerConnection !== connection) return;
+      if (this.noAnswerTimer !== undefined) clearTimeout(this.noAnswerTimer);
+      this.noAnswerTimer = undefined;
       this.phase = 'connected';
       this.notify();
     } catch (error) {
       this.options.log(`[call] handleAnswered failed: ${errorWithStack(error)}`);
-      if (this._peerConnection !== connection) return;
-      this.endReason = this._describeError(error);
+      if (this.peerConnection !== connection) return;
+      this.endReason = this.describeError(error);
       await this.hangUp();
     }
   }
 
   async handleIce(payload: JsonObject): Promise<void> {
-    const connection = this._peerConnection;
+    const connection = this.peerConnection;
     if (payloadCallId(payload) !== this.callId || connection === undefined) return;
     try {
       const candidate = payload.candidate;
@@ -220,64 +220,64 @@ export class CallService extends Observable {
   handleEnded(payload: JsonObject): void {
     if (this.callId === undefined || payloadCallId(payload) !== this.callId) return;
     this.endReason = payload.reason === 'no_answer' ? 'no_answer' : undefined;
-    this._finish();
+    this.finish();
   }
 
   async hangUp(): Promise<void> {
     if (this.phase === 'idle') return;
     if (this.callId !== undefined) this.sendSignal('call_end', { callId: this.callId });
-    this._finish();
+    this.finish();
   }
 
   toggleMute(): void {
     this.muted = !this.muted;
-    for (const track of this._localStream?.getAudioTracks() ?? []) track.enabled = !this.muted;
+    for (const track of this.localStream?.getAudioTracks() ?? []) track.enabled = !this.muted;
     this.notify();
   }
 
-  _finish(): void {
+  private finish(): void {
     this.runCleanup();
     this.phase = 'ended';
     this.notify();
-    this._scheduleAutoReset();
+    this.scheduleAutoReset();
   }
 
   private runCleanup(): void {
-    this._cleanupConnection().catch((error: unknown) => {
+    this.cleanupConnection().catch((error: unknown) => {
       this.options.log(`[call] cleanup failed: ${errorWithStack(error)}`);
     });
   }
 
-  _scheduleAutoReset(): void {
-    if (this._autoResetTimer !== undefined) clearTimeout(this._autoResetTimer);
-    this._autoResetTimer = setTimeout(() => {
-      this._autoResetTimer = undefined;
+  private scheduleAutoReset(): void {
+    if (this.autoResetTimer !== undefined) clearTimeout(this.autoResetTimer);
+    this.autoResetTimer = setTimeout(() => {
+      this.autoResetTimer = undefined;
       this.phase = 'idle';
       this.callId = undefined;
       this.notify();
     }, AUTO_RESET_MS);
   }
 
-  async _cleanupConnection(): Promise<void> {
-    if (this._autoResetTimer !== undefined) clearTimeout(this._autoResetTimer);
-    if (this._noAnswerTimer !== undefined) clearTimeout(this._noAnswerTimer);
-    this._autoResetTimer = undefined;
-    this._noAnswerTimer = undefined;
+  private async cleanupConnection(): Promise<void> {
+    if (this.autoResetTimer !== undefined) clearTimeout(this.autoResetTimer);
+    if (this.noAnswerTimer !== undefined) clearTimeout(this.noAnswerTimer);
+    this.autoResetTimer = undefined;
+    this.noAnswerTimer = undefined;
     this.muted = false;
     this.remoteRenderer.setSource(null);
-    const connection = this._peerConnection;
-    this._peerConnection = undefined;
+    const connection = this.peerConnection;
+    this.peerConnection = undefined;
     if (connection !== undefined) await connection.close();
-    const stream = this._localStream;
-    this._localStream = undefined;
+    const stream = this.localStream;
+    this.localStream = undefined;
     if (stream !== undefined) await releaseStream(stream);
   }
 
   dispose(): void {
-    if (this._autoResetTimer !== undefined) clearTimeout(this._autoResetTimer);
-    this._autoResetTimer = undefined;
+    if (this.autoResetTimer !== undefined) clearTimeout(this.autoResetTimer);
+    this.autoResetTimer = undefined;
     this.runCleanup();
-    if (this._rendererReady) {
+    if (this.rendererReady) {
       this.remoteRenderer.dispose().catch((error: unknown) => {
         this.options.log(`[call] renderer disposal failed: ${errorWithStack(error)}`);
       });

@@ -19,7 +19,8 @@ export type MoneyFormat = (amount: number) => string;
 const NEUTRAL_PHOTO = '#EFE8E9';
 const AMBER_BOX = '#F6EAD9';
 
-function CartItemCard({
+/** One cart line: photo, name, quantity, unit price, line total and a delete button. */
+export const CartItemCard = memo(function CartItemCard({
   line,
   moneyFormat,
   onRemove,
@@ -72,10 +73,7 @@ function CartItemCard({
       </View>
     </View>
   );
-}
-
-/** One cart line: photo, name, quantity, unit price, line total and a delete button. */
-export const _CartItemCard = memo(CartItemCard);
+});
 
 export function DailyBanner() {
   const l10n = useL10n();
@@ -141,7 +139,7 @@ export function CartSummary({ count, total }: { readonly count: number; readonly
   );
 }
 
-export function _PlaceOrderButton({
+export function PlaceOrderButton({
   blocked,
   busy,
   onTap,

@@ -21,20 +21,21 @@ export interface CatalogGridCardProps {
 const STEPPER_HEIGHT = 38;
 
 // The card's operations on the cart, each given the quantity the card showed when touched.
-function _setQty(appState: AppState, item: CatalogItem, x: number): void {
+function setQuantity(appState: AppState, item: CatalogItem, x: number): void {
   // 0 or less removes the line.
   appState.setCartQty(item, x);
 }
 
-function _increment(appState: AppState, item: CatalogItem, shown: number): void {
-  _setQty(appState, item, shown + 1);
+function addOne(appState: AppState, item: CatalogItem, shown: number): void {
+  setQuantity(appState, item, shown + 1);
 }
 
-function _decrement(appState: AppState, item: CatalogItem, shown: number): void {
-  _setQty(appState, item, Math.max(0, shown - 1));
+function takeOne(appState: AppState, item: CatalogItem, shown: number): void {
+  setQuantity(appState, item, Math.max(0, shown - 1));
 }
 
-function CatalogGridCard({ item, width, height }: CatalogGridCardProps) {
+/** One tile of the catalogue grid; redraws only when its item or size changes. */
+export const CatalogGridCard = memo(function CatalogGridCard({ item, width, height }: CatalogGridCardProps) {
   const appState = useAppState();
   const l10n = useL10n();
   const name = item.displayName(l10n.locale);
@@ -54,7 +55,7 @@ function CatalogGridCard({ item, width, height }: CatalogGridCardProps) {
         {/* The card always shows the cart's quantity, so the pill reads it when pressed. */}
         <Pressable
           role="button"
-          onPress={() => _increment(appState, item, appState.cartQtyOf(item.id))}
+          onPress={() => addOne(appState, item, appState.cartQtyOf(item.id))}
           style={styles.addPill}
         >
           <Glyph name="add" size={16} color={brand.primary} />
@@ -87,7 +88,7 @@ function CatalogGridCard({ item, width, height }: CatalogGridCardProps) {
       </View>
     </Pressable>
   );
-}
+});
 
 /**
  * Minus, the quantity (which opens the quantity dialog) and plus. Only this part
@@ -105,13 +106,13 @@ function QuantityStepper({ item }: { readonly item: CatalogItem }) {
     const shown = dialogFor ?? q;
     setDialogFor(undefined);
     const next = quantityFromDialog(typed, shown);
-    if (next !== undefined) _setQty(appState, item, next);
+    if (next !== undefined) setQuantity(appState, item, next);
   };
 
   // The stepper always shows the cart's quantity, so minus and plus read it when pressed;
   // their handlers then stay the same and a quantity change redraws only the middle.
-  const decrement = useCallback(() => _decrement(appState, item, appState.cartQtyOf(item.id)), [appState, item]);
-  const increment = useCallback(() => _increment(appState, item, appState.cartQtyOf(item.id)), [appState, item]);
+  const decrement = useCallback(() => takeOne(appState, item, appState.cartQtyOf(item.id)), [appState, item]);
+  const increment = useCallback(() => addOne(appState, item, appState.cartQtyOf(item.id)), [appState, item]);
 
   const qtyText = q > 0 ? formatQty(q) : '0';
   return (
@@ -164,9 +165,6 @@ const StepButton = memo(function StepButton({
     </Pressable>
   );
 });
-
-/** One tile of the catalogue grid; redraws only when its item or size changes. */
-export const _CatalogGridCard = memo(CatalogGridCard);
 
 const styles = StyleSheet.create({
   card: {

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '../../components/ui/icons';
 import { StyleSheet, View } from 'react-native';
 
-import { _statusStyle } from '../../components/orderStatus';
+import { statusStyle } from '../../components/orderStatus';
 import { AppCard, AppText, OutlinedButton, PrimaryButton, StatusPill } from '../../components/ui';
 import { loadErrorText } from '../../components/useLoad';
 import { useL10n } from '../../l10n/I18nProvider';
@@ -31,7 +31,7 @@ export function OrderDetailContent(props: OrderDetailContentProps) {
   const { order, remaining, fieldTexts, onChangeField, error } = props;
   const l10n = useL10n();
   const windowOpen = order.canEdit && remaining > 0;
-  const look = _statusStyle(order.status);
+  const look = statusStyle(order.status);
   const showTracker = order.status !== 'rejected' && order.status !== 'cancelled';
   return (
     <>

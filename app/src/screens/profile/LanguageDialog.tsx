@@ -10,7 +10,7 @@ import { brand } from '../../theme/appTheme';
 export type LanguageChoice = LocaleCode | 'system';
 
 /** The text of the language row for the current choice. */
-export function _languageValueKey(locale: LocaleCode | undefined) {
+export function languageValueKey(locale: LocaleCode | undefined) {
   if (locale === undefined) return 'languageSystem';
   return locale === 'ckb' ? 'languageKurdish' : 'languageEnglish';
 }

@@ -13,7 +13,7 @@ const LOGO_SIZE = 96;
  * The red band with its curved lower edge: straight down the sides to 40 above the
  * bottom, a quadratic curve through a control point 30 below the bottom in the middle.
  */
-export function _waveClipPath(width: number, height: number): string {
+function waveClipPath(width: number, height: number): string {
   return `M0 0 L0 ${height - 40} Q${width / 2} ${height + 30} ${width} ${height - 40} L${width} 0 Z`;
 }
 
@@ -32,7 +32,7 @@ export function ProfileHeader({ title }: { title: string }) {
         preserveAspectRatio="none"
         style={StyleSheet.absoluteFill}
       >
-        <Path d={_waveClipPath(viewWidth, height)} fill={brand.primary} />
+        <Path d={waveClipPath(viewWidth, height)} fill={brand.primary} />
       </Svg>
       <View style={[styles.bandTop, { paddingTop: insets.top + 12 }]}>
         <View style={styles.bandIcon}>

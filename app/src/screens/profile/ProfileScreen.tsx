@@ -13,7 +13,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { brand, withAlpha } from '../../theme/appTheme';
 import { BalanceCard } from './BalanceCard';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
-import { type LanguageChoice, LanguageDialog, _languageValueKey } from './LanguageDialog';
+import { type LanguageChoice, LanguageDialog, languageValueKey } from './LanguageDialog';
 import { ProfileHeader } from './ProfileHeader';
 import { ActionRow, InfoRow, SettingRow } from './profileRows';
 
@@ -76,7 +76,7 @@ export function ProfileScreen() {
           <SettingRow
             icon="language"
             label={l10n.t('languageLabel')}
-            value={l10n.t(_languageValueKey(locale))}
+            value={l10n.t(languageValueKey(locale))}
             action={l10n.t('languageChangeButton')}
             onAction={() => setDialog('language')}
           />
