@@ -113,13 +113,7 @@ module.exports = defineConfig([
   {
     // Android and the browser differ only inside adapters: platform/ and the `.web` files.
     files: ['app/src/**/*.{ts,tsx}'],
-    ignores: [
-      'app/src/platform/**',
-      'app/src/**/*.web.{ts,tsx}',
-      // Until the chat folder lands.
-      'app/src/screens/ChatScreen.tsx',
-      'app/src/screens/chat/ZoomableImage.tsx',
-    ],
+    ignores: ['app/src/platform/**', 'app/src/**/*.web.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': [
         'error',
