@@ -71,7 +71,7 @@ const sentBodies = (server: ScriptedServer, path: string) =>
 describe('survey step', () => {
   test('five of six ratings is refused and sends nothing', async () => {
     const server = await openForms(status(false, false));
-    expect(screen.getByText('Step 1 of 2')).toBeTruthy();
+    expect(await screen.findByText('Step 1 of 2')).toBeTruthy();
     CRITERIA.slice(0, 5).forEach((c) => rate(c, 4));
     press('Submit Survey');
     expect(screen.getByText('Please rate every criterion before submitting.')).toBeTruthy();
@@ -112,7 +112,7 @@ describe('survey step', () => {
     CRITERIA.forEach((c) => rate(c, 3));
     press('Submit Survey');
     expect(await screen.findByText('Survey closed')).toBeTruthy();
-    expect(screen.getByText('Step 1 of 2')).toBeTruthy();
+    expect(await screen.findByText('Step 1 of 2')).toBeTruthy();
     expect(within(screen.getByLabelText(CRITERIA[0])).getByRole('radio', { name: '3' })).toBeChecked();
     // The button works again.
     server.on('POST /api/customer-forms/survey', { status: 201, body: {} });
@@ -132,7 +132,7 @@ describe('feedback step', () => {
     ],
   ])('%s is refused with its message', async (_what, prepare, message) => {
     const server = await openForms(status(true, false));
-    expect(screen.getByText('Step 2 of 2')).toBeTruthy();
+    expect(await screen.findByText('Step 2 of 2')).toBeTruthy();
     prepare?.();
     fireEvent.changeText(screen.getByLabelText('Feedback Description'), prepare ? '   ' : 'late');
     press('Submit Feedback');
