@@ -21,7 +21,7 @@ import { registerMediaRoutes } from './media.ts';
 import { OrderService, registerOrderRoutes } from './orders.ts';
 import { prepareSeed, type SeedSize } from './seed.ts';
 import { DEFAULT_LOGIN_LIMITS, loginGuard, registerSecurity, type LoginLimits } from './security.ts';
-import { registerStaffRoutes } from './staff.ts';
+import { registerStaffRoutes, type StaffServices } from './staff.ts';
 import { resolveStaffToken } from './staffToken.ts';
 import { isAppRoute, registerCompression, registerWebApp } from './web.ts';
 
@@ -99,6 +99,29 @@ function installErrorHandling(app: FastifyInstance): void {
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const host = options.host ?? DEFAULTS.host;
+  const { ctx, staffToken } = await openStore(options);
+  const services = createServices(ctx, host);
+  const app = await buildApp(ctx, services, staffToken, options);
+  const close = async () => {
+    services.desk.closeAll();
+    ctx.live.closeAll();
+    await app.close();
+    ctx.db.close();
+  };
+  try {
+    await app.listen({ host, port: options.port ?? DEFAULTS.port });
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? DEFAULTS.port);
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+  return { url: `http://${urlHost}:${port}`, port, staffToken, close };
+}
+
+/** The data folder, the database (made and seeded on first use) and the context every route shares. */
+async function openStore(options: ServerOptions): Promise<{ ctx: AppContext; staffToken: string }> {
   const dataDir = options.dataDir ?? DEFAULTS.dataDir;
   const mediaDir = join(dataDir, 'media');
   prepareDataDir(dataDir);
@@ -113,9 +136,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     db.close();
     throw error;
   }
-  const staffToken = resolveStaffToken(dataDir, options.staffToken);
-
-  const live = new LiveHub(options.liveLimits);
   const ctx: AppContext = {
     db,
     now,
@@ -124,16 +144,24 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       callDesk: options.callDesk ?? DEFAULTS.callDesk,
     },
     sessions: new Sessions(db, now, options.sessionIdleDays ?? DEFAULTS.sessionIdleDays),
-    live,
+    live: new LiveHub(options.liveLimits),
     mediaDir,
   };
+  return { ctx, staffToken: resolveStaffToken(dataDir, options.staffToken) };
+}
 
-  const desk = new CallDesk(live, ctx.settings, host);
-  live.attachSignalSink(desk);
-  const orders = new OrderService(ctx);
-  const invoices = new InvoiceService(ctx);
-  const chat = new ChatService(ctx);
+function createServices(ctx: AppContext, host: string): StaffServices {
+  const desk = new CallDesk(ctx.live, ctx.settings, host);
+  ctx.live.attachSignalSink(desk);
+  return { orders: new OrderService(ctx), invoices: new InvoiceService(ctx), chat: new ChatService(ctx), desk };
+}
 
+async function buildApp(
+  ctx: AppContext,
+  services: StaffServices,
+  staffToken: string,
+  options: ServerOptions,
+): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
   app.decorateRequest('customerId', 0);
   installErrorHandling(app);
@@ -145,53 +173,34 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
 
   registerLoginRoute(app, ctx, loginGuard(app, options.loginLimits ?? DEFAULT_LOGIN_LIMITS));
-  await app.register(async (api) => {
-    api.addHook('onRequest', async (request) => {
-      const token = bearerToken(request.headers.authorization);
-      const customerId = token === null ? null : ctx.sessions.customerFor(token);
-      if (customerId === null) throw sessionExpired();
-      request.customerId = customerId;
-    });
-    registerAccountRoutes(api, ctx);
-    registerCatalogRoutes(api, ctx);
-    registerOrderRoutes(api, orders);
-    registerInvoiceRoutes(api, ctx, invoices);
-    registerChatRoutes(api, chat);
-    registerFormRoutes(api, ctx);
-    // No outside STUN: the call desk is reached over host candidates.
-    api.get('/api/ice-servers', async () => ({ iceServers: [] }));
-  });
+  await app.register(async (api) => registerCustomerApi(api, ctx, services));
   app.get('/api/health', async () => ({ ok: true }));
-  live.register(app, ctx.sessions);
-  registerMediaRoutes(app, mediaDir);
-  registerStaffRoutes(app, ctx, { orders, invoices, chat, desk }, staffToken);
+  ctx.live.register(app, ctx.sessions);
+  registerMediaRoutes(app, ctx.mediaDir);
+  registerStaffRoutes(app, ctx, services, staffToken);
 
   const servesWebApp = await registerWebApp(app, options.webDir ?? DEFAULTS.webDir);
   app.setNotFoundHandler((request, reply) => {
     if (servesWebApp && isAppRoute(request)) return reply.sendFile('index.html');
     return reply.code(404).send({ error: 'Not found', code: 'NOT_FOUND' });
   });
+  return app;
+}
 
-  try {
-    await app.listen({ host, port: options.port ?? DEFAULTS.port });
-  } catch (error) {
-    await app.close();
-    db.close();
-    throw error;
-  }
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : (options.port ?? DEFAULTS.port);
-  const urlHost = host.includes(':') ? `[${host}]` : host;
-
-  return {
-    url: `http://${urlHost}:${port}`,
-    port,
-    staffToken,
-    async close() {
-      desk.closeAll();
-      live.closeAll();
-      await app.close();
-      db.close();
-    },
-  };
+/** Everything behind a customer's session token. */
+function registerCustomerApi(api: FastifyInstance, ctx: AppContext, services: StaffServices): void {
+  api.addHook('onRequest', async (request) => {
+    const token = bearerToken(request.headers.authorization);
+    const customerId = token === null ? null : ctx.sessions.customerFor(token);
+    if (customerId === null) throw sessionExpired();
+    request.customerId = customerId;
+  });
+  registerAccountRoutes(api, ctx);
+  registerCatalogRoutes(api, ctx);
+  registerOrderRoutes(api, services.orders);
+  registerInvoiceRoutes(api, ctx, services.invoices);
+  registerChatRoutes(api, services.chat);
+  registerFormRoutes(api, ctx);
+  // No outside STUN: the call desk is reached over host candidates.
+  api.get('/api/ice-servers', async () => ({ iceServers: [] }));
 }

@@ -1,6 +1,6 @@
 import { startServer } from './app.ts';
 import { optionsFromEnv } from './config.ts';
-import { DEMO_ACCOUNTS } from './seed.ts';
+import { DEMO_ACCOUNTS } from './seedData.ts';
 
 let options;
 try {
