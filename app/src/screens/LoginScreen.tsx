@@ -59,71 +59,24 @@ function SignInButton({ loading, onPress }: { loading: boolean; onPress: () => v
 
 /** Sign-in with the user name and password the supplier gave; success replaces the stack with home. */
 export function LoginScreen() {
-  const appState = useAppState();
   const l10n = useL10n();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const insets = useSafeAreaInsets();
-  const shown = useShownRef();
   const passwordField = useRef<NativeTextInput>(null);
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
-  const [loading, setLoading] = useState(false);
   const [obscurePassword, setObscurePassword] = useState(true);
-  const [error, setError] = useState<string>();
-  // A second tap can arrive before the disabled button has been drawn.
-  const inFlight = useRef(false);
-
-  const submit = async () => {
-    if (inFlight.current) return;
-    const name = username.trim();
-    if (name === '' || password === '') {
-      setError(l10n.t('errorEnterCredentials'));
-      return;
-    }
-    inFlight.current = true;
-    setLoading(true);
-    setError(undefined);
-    try {
-      await appState.login(name, password);
-      if (shown.current) navigation.replace('Home');
-    } catch (e) {
-      if (shown.current) setError(e instanceof ApiException ? l10n.apiError(e) : l10n.t('errorNoServer'));
-    } finally {
-      inFlight.current = false;
-      if (shown.current) setLoading(false);
-    }
-  };
+  const { loading, error, submit } = useSignIn(username, password);
 
   return (
     <KeyboardAvoider style={styles.screen}>
       <StatusBar style="light" />
-      <LinearGradient
-        colors={[brand.navy, brand.navyLight]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={StyleSheet.absoluteFill}
-      />
-      <View style={[styles.circle, styles.circleTopEnd]} pointerEvents="none" />
-      <View style={[styles.circle, styles.circleBottomStart]} pointerEvents="none" />
+      <Backdrop />
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.scroll, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
       >
         <View style={styles.column}>
-          <View style={styles.brandRow}>
-            <View style={styles.logoTile}>
-              <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
-            </View>
-            <View style={styles.brandTexts}>
-              <AppText variant="titleLarge" color={brand.white} weight={800}>
-                {l10n.t('appTitle')}
-              </AppText>
-              <AppText variant="labelMedium" color={withAlpha(brand.white, 0.7)} style={styles.badge}>
-                {l10n.t('customerOrderingBadge')}
-              </AppText>
-            </View>
-          </View>
-
+          <BrandRow />
           <View style={styles.card}>
             <AppText variant="headlineMedium" accessibilityRole="header">
               {l10n.t('welcomeBackTitle')}
@@ -157,16 +110,7 @@ export function LoginScreen() {
               onChangeText={setPassword}
               secureTextEntry={obscurePassword}
               leading={<FieldIcon name="lock-outline" />}
-              trailing={
-                <IconButton
-                  testID="password-visibility"
-                  icon={obscurePassword ? 'eye-outline' : 'eye-off-outline'}
-                  iconColor={brand.textSecondary}
-                  size={20}
-                  onPress={() => setObscurePassword((o) => !o)}
-                  accessibilityLabel={l10n.label(obscurePassword ? 'showPassword' : 'hidePassword')}
-                />
-              }
+              trailing={<VisibilityToggle obscured={obscurePassword} onToggle={() => setObscurePassword((o) => !o)} />}
               autoCapitalize="none"
               autoCorrect={false}
               spellCheck={false}
@@ -178,17 +122,8 @@ export function LoginScreen() {
               style={styles.field}
             />
 
-            {error !== undefined && (
-              <View style={styles.errorBox} accessibilityRole="alert" accessibilityLiveRegion="polite">
-                <Icon source="alert-circle-outline" size={20} color={brand.error} />
-                <AppText variant="bodyMedium" color={brand.error} style={styles.errorText}>
-                  {error}
-                </AppText>
-              </View>
-            )}
-
+            {error !== undefined && <SignInError text={error} />}
             <SignInButton loading={loading} onPress={() => void submit()} />
-
             <View style={styles.secureRow}>
               <Icon source="shield-check-outline" size={16} color={brand.green} />
               <AppText variant="bodySmall">{l10n.t('secureAccessLabel')}</AppText>
@@ -201,6 +136,106 @@ export function LoginScreen() {
         </View>
       </ScrollView>
     </KeyboardAvoider>
+  );
+}
+
+/**
+ * Signs in with what was typed: refuses empty fields, shows the server's refusal or the
+ * lost connection as text, and goes home on success.
+ */
+function useSignIn(username: string, password: string) {
+  const appState = useAppState();
+  const l10n = useL10n();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const shown = useShownRef();
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string>();
+  // A second tap can arrive before the disabled button has been drawn.
+  const inFlight = useRef(false);
+
+  const submit = async () => {
+    if (inFlight.current) return;
+    const name = username.trim();
+    if (name === '' || password === '') {
+      setError(l10n.t('errorEnterCredentials'));
+      return;
+    }
+    inFlight.current = true;
+    setLoading(true);
+    setError(undefined);
+    try {
+      await appState.login(name, password);
+      if (shown.current) navigation.replace('Home');
+    } catch (e) {
+      if (shown.current) setError(e instanceof ApiException ? l10n.apiError(e) : l10n.t('errorNoServer'));
+    } finally {
+      inFlight.current = false;
+      if (shown.current) setLoading(false);
+    }
+  };
+  return { loading, error, submit };
+}
+
+/** The navy gradient and its two soft circles behind the form. */
+function Backdrop() {
+  return (
+    <>
+      <LinearGradient
+        colors={[brand.navy, brand.navyLight]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={StyleSheet.absoluteFill}
+      />
+      <View style={[styles.circle, styles.circleTopEnd]} pointerEvents="none" />
+      <View style={[styles.circle, styles.circleBottomStart]} pointerEvents="none" />
+    </>
+  );
+}
+
+/** The logo tile beside the app's name and badge. */
+function BrandRow() {
+  const l10n = useL10n();
+  return (
+    <View style={styles.brandRow}>
+      <View style={styles.logoTile}>
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+      </View>
+      <View style={styles.brandTexts}>
+        <AppText variant="titleLarge" color={brand.white} weight={800}>
+          {l10n.t('appTitle')}
+        </AppText>
+        <AppText variant="labelMedium" color={withAlpha(brand.white, 0.7)} style={styles.badge}>
+          {l10n.t('customerOrderingBadge')}
+        </AppText>
+      </View>
+    </View>
+  );
+}
+
+/** Shows or hides the typed password. */
+function VisibilityToggle({ obscured, onToggle }: { obscured: boolean; onToggle: () => void }) {
+  const l10n = useL10n();
+  return (
+    <IconButton
+      testID="password-visibility"
+      icon={obscured ? 'eye-outline' : 'eye-off-outline'}
+      iconColor={brand.textSecondary}
+      size={20}
+      onPress={onToggle}
+      accessibilityLabel={l10n.label(obscured ? 'showPassword' : 'hidePassword')}
+    />
+  );
+}
+
+/** Why the sign-in failed, announced as it appears. */
+function SignInError({ text }: { text: string }) {
+  return (
+    <View style={styles.errorBox} accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <Icon source="alert-circle-outline" size={20} color={brand.error} />
+      <AppText variant="bodyMedium" color={brand.error} style={styles.errorText}>
+        {text}
+      </AppText>
+    </View>
   );
 }
 

@@ -27,31 +27,13 @@ const FOCUS_BORDER = 1.5;
  * position uses start/end so it mirrors under Kurdish.
  */
 export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function AppTextField(
-  {
-    label,
-    hint,
-    error = false,
-    errorText,
-    leading,
-    trailing,
-    style,
-    onFocus,
-    onBlur,
-    onChangeText,
-    value,
-    defaultValue,
-    multiline,
-    textAlign,
-    ...rest
-  },
+  { label, hint, error = false, errorText, leading, trailing, style, multiline, textAlign, ...inputProps },
   ref,
 ) {
   const { locale, direction } = useL10n();
-  const [focused, setFocused] = useState(false);
-  // Tracked only for uncontrolled use; a given `value` wins.
-  const [typed, setTyped] = useState(defaultValue ?? '');
-  const text = value ?? typed;
-  const hasError = error || (errorText !== undefined && errorText !== '');
+  const { focused, text, handlers, rest } = useFieldState(inputProps);
+  const hasErrorText = errorText !== undefined && errorText !== '';
+  const hasError = error || hasErrorText;
   const floating = label === undefined || focused || text !== '';
   const borderWidth = focused ? FOCUS_BORDER : 1;
   const borderColor = hasError ? brand.error : focused ? brand.primary : brand.outline;
@@ -68,41 +50,15 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
       >
         {leading}
         <View style={styles.inputArea}>
-          {label !== undefined && !floating && (
-            <Text
-              pointerEvents="none"
-              numberOfLines={1}
-              style={[
-                styles.restingLabel,
-                fontFor(locale, 600),
-                dirText,
-                { color: hasError ? brand.error : brand.textSecondary },
-              ]}
-            >
-              {label}
-            </Text>
-          )}
+          {label !== undefined && !floating && <FieldLabel text={label} resting error={hasError} />}
           <TextInput
             ref={ref}
-            value={value}
-            defaultValue={defaultValue}
             multiline={multiline}
             placeholder={floating ? hint : undefined}
             placeholderTextColor={brand.hint}
             cursorColor={brand.primary}
             selectionColor={brand.primary}
-            onChangeText={(t) => {
-              setTyped(t);
-              onChangeText?.(t);
-            }}
-            onFocus={(e) => {
-              setFocused(true);
-              onFocus?.(e);
-            }}
-            onBlur={(e) => {
-              setFocused(false);
-              onBlur?.(e);
-            }}
+            {...handlers}
             style={[
               styles.input,
               fontFor(locale, 400),
@@ -116,26 +72,57 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
         </View>
         {trailing}
       </View>
-      {label !== undefined && floating && (
-        <Text
-          pointerEvents="none"
-          numberOfLines={1}
-          style={[
-            styles.floatingLabel,
-            fontFor(locale, 700),
-            dirText,
-            { color: hasError ? brand.error : brand.primary },
-          ]}
-        >
-          {label}
-        </Text>
-      )}
-      {errorText !== undefined && errorText !== '' && (
-        <Text style={[styles.errorText, fontFor(locale, 400), dirText]}>{errorText}</Text>
-      )}
+      {label !== undefined && floating && <FieldLabel text={label} resting={false} error={hasError} />}
+      {hasErrorText && <Text style={[styles.errorText, fontFor(locale, 400), dirText]}>{errorText}</Text>}
     </View>
   );
 });
+
+type FieldInputProps = Omit<AppTextFieldProps, 'label' | 'hint' | 'error' | 'errorText' | 'leading' | 'trailing'>;
+
+/** Whether the field has the focus and what it holds, passing the caller's handlers on. */
+function useFieldState({ onFocus, onBlur, onChangeText, value, defaultValue, ...rest }: FieldInputProps) {
+  const [focused, setFocused] = useState(false);
+  // Tracked only for uncontrolled use; a given `value` wins.
+  const [typed, setTyped] = useState(defaultValue ?? '');
+  const handlers: TextInputProps = {
+    value,
+    defaultValue,
+    onChangeText: (t) => {
+      setTyped(t);
+      onChangeText?.(t);
+    },
+    onFocus: (e) => {
+      setFocused(true);
+      onFocus?.(e);
+    },
+    onBlur: (e) => {
+      setFocused(false);
+      onBlur?.(e);
+    },
+  };
+  return { focused, text: value ?? typed, handlers, rest };
+}
+
+/** The label: resting inside the empty field in place of its text, or floating on the frame's top edge. */
+function FieldLabel({ text, resting, error }: { text: string; resting: boolean; error: boolean }) {
+  const { locale, direction } = useL10n();
+  const color = error ? brand.error : resting ? brand.textSecondary : brand.primary;
+  return (
+    <Text
+      pointerEvents="none"
+      numberOfLines={1}
+      style={[
+        resting ? styles.restingLabel : styles.floatingLabel,
+        fontFor(locale, resting ? 600 : 700),
+        directionalText(direction),
+        { color },
+      ]}
+    >
+      {text}
+    </Text>
+  );
+}
 
 const styles = StyleSheet.create({
   frame: {

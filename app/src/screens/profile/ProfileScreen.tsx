@@ -8,6 +8,7 @@ import { showMessage } from '../../components/messageHost';
 import { AppCard, AppDivider, AppText } from '../../components/ui';
 import { useShownRef } from '../../components/useShownRef';
 import { useL10n } from '../../l10n/I18nProvider';
+import type { CustomerProfile } from '../../models/customerProfile';
 import { resetToLogin } from '../../navigation/resetToLogin';
 import type { RootStackParamList } from '../../navigation/routes';
 import { brand, withAlpha } from '../../theme/appTheme';
@@ -47,30 +48,11 @@ export function ProfileScreen() {
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <ProfileHeader title={l10n.t('profileTitle')} />
       <View style={styles.body}>
-        <View style={styles.greeting}>
-          <AppText variant="bodyMedium" color={brand.textSecondary}>
-            {l10n.t('welcomeBackLabel')}
-          </AppText>
-          <AppText variant="headlineMedium" style={styles.centred}>
-            {customer.fullName || customer.username}
-          </AppText>
-          <View style={styles.loggedInPill}>
-            <View style={styles.loggedInDot} />
-            <AppText variant="labelMedium" color={brand.greenText}>
-              {l10n.t('loggedInStatusLabel')}
-            </AppText>
-          </View>
-        </View>
+        <Greeting customer={customer} />
 
         <BalanceCard />
 
-        <AppCard>
-          <InfoRow icon="person-outline" label={l10n.t('fullNameLabel')} value={customer.fullName} />
-          <AppDivider />
-          <InfoRow icon="phone" label={l10n.t('phoneLabel')} value={customer.phone} leftToRight />
-          <AppDivider />
-          <InfoRow icon="location-on" label={l10n.t('addressLabel')} value={customer.address} />
-        </AppCard>
+        <CustomerDetails customer={customer} />
 
         <AppCard>
           <SettingRow
@@ -112,6 +94,41 @@ export function ProfileScreen() {
         />
       )}
     </ScrollView>
+  );
+}
+
+/** The customer's name under a welcome, and that they are signed in. */
+function Greeting({ customer }: { customer: CustomerProfile }) {
+  const l10n = useL10n();
+  return (
+    <View style={styles.greeting}>
+      <AppText variant="bodyMedium" color={brand.textSecondary}>
+        {l10n.t('welcomeBackLabel')}
+      </AppText>
+      <AppText variant="headlineMedium" style={styles.centred}>
+        {customer.fullName || customer.username}
+      </AppText>
+      <View style={styles.loggedInPill}>
+        <View style={styles.loggedInDot} />
+        <AppText variant="labelMedium" color={brand.greenText}>
+          {l10n.t('loggedInStatusLabel')}
+        </AppText>
+      </View>
+    </View>
+  );
+}
+
+/** Name, phone and address as the supplier holds them. */
+function CustomerDetails({ customer }: { customer: CustomerProfile }) {
+  const l10n = useL10n();
+  return (
+    <AppCard>
+      <InfoRow icon="person-outline" label={l10n.t('fullNameLabel')} value={customer.fullName} />
+      <AppDivider />
+      <InfoRow icon="phone" label={l10n.t('phoneLabel')} value={customer.phone} leftToRight />
+      <AppDivider />
+      <InfoRow icon="location-on" label={l10n.t('addressLabel')} value={customer.address} />
+    </AppCard>
   );
 }
 
