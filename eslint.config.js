@@ -22,6 +22,29 @@ const CORE_LAYERS = [
   { folder: 'services', mayNotImport: ['state'] },
 ];
 
+// A source file a reader can hold in mind and a function that fits on one screen; tests
+// are exempt (a table of cases may run long).
+const SIZE_LIMITS = {
+  'max-lines': ['error', { max: 300, skipBlankLines: true, skipComments: true }],
+  'max-lines-per-function': ['error', { max: 80, skipBlankLines: true, skipComments: true }],
+};
+const SIZE_LIMITED = [
+  'app/src/**/*.{ts,tsx}',
+  'server/src/**/*.ts',
+  'server/tools/**/*.ts',
+  'scripts/**/*.{js,mjs}',
+  'bench/**/*.{ts,tsx,js,mjs}',
+  'e2e/harness/**/*.ts',
+];
+// split this session by another engineer
+const SPLIT_ELSEWHERE = [
+  'app/src/screens/ChatScreen.tsx',
+  'app/src/screens/chat/ZoomableImage.tsx',
+  'app/src/screens/CartScreen.tsx',
+  'app/src/screens/CatalogScreen.tsx',
+  'app/src/screens/orderDetail/OrderDetailScreen.tsx',
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -92,6 +115,11 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: SIZE_LIMITED,
+    ignores: ['**/*.test.ts', '**/*.test.tsx', ...SPLIT_ELSEWHERE],
+    rules: SIZE_LIMITS,
   },
   {
     // The icon sets are the app's subsets (components/ui/icons.ts): the full sets' fonts and
