@@ -4,7 +4,16 @@ import { after, afterEach, before, beforeEach, describe, test } from 'node:test'
 import type { Browser, Page } from 'playwright-core';
 
 import { messagesCkb } from '../../app/src/l10n/messages.ckb';
-import { DEMO, launchBrowser, openApp, screenshot, serverAndBrowser, signIn, type WatchedPage } from '../harness';
+import {
+  DEMO,
+  launchBrowser,
+  openApp,
+  screenshot,
+  serverAndBrowser,
+  signIn,
+  type WatchedPage,
+  switchToKurdish,
+} from '../harness';
 
 // Chromium's own media: a fake microphone (a tone), no permission prompt, loopback ICE candidates.
 const MEDIA_ARGS = [
@@ -173,9 +182,7 @@ describe('a call to the sales team', () => {
   test('in Kurdish, a desk that ends the call at once shows the no-answer outcome', async () => {
     await suite.server.staff('PUT', '/staff/settings', { callDesk: 'no_answer' });
     const { page } = await onChatTab();
-    await page.getByRole('tab', { name: 'Profile' }).click();
-    await page.getByRole('button', { name: 'Change', exact: true }).click();
-    await page.getByRole('radio', { name: 'Kurdish (Sorani)' }).click();
+    await switchToKurdish(page);
     await page.getByRole('tab', { name: messagesCkb.navChat }).click();
     await page.getByRole('button', { name: 'پەیوەندیکردن', exact: true }).click();
     await status(page, messagesCkb.callNoAnswer).waitFor();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
@@ -10,16 +10,17 @@ import { messagesCkb } from '../../app/src/l10n/messages.ckb';
 import {
   cameraFilmingArgs,
   DEMO,
-  type DevServer,
-  ensureWebBuild,
   launchBrowser,
   openApp,
   qrVideo,
   screenshot,
+  serverAndBrowser,
   signIn,
-  startDevServer,
   type WatchedPage,
   shownText,
+  iqd,
+  pageDirection,
+  switchToKurdish,
 } from '../harness';
 
 interface Receipt {
@@ -43,22 +44,17 @@ interface Summary {
 
 // The invisible isolates around values filled into a text.
 const MARKS = '[\\u2066-\\u2069]*';
-const iqd = (amount: number) => `${Math.round(amount).toLocaleString('en-US')} IQD`;
 
-let server: DevServer;
 let summary: Summary;
 const videoDir = mkdtempSync(path.join(os.tmpdir(), 'kovra-qr-'));
+after(() => rmSync(videoDir, { recursive: true, force: true }));
 
-before(async () => {
-  ensureWebBuild();
-  server = await startDevServer();
-  const token = await server.tokenFor(DEMO.username, DEMO.password);
-  summary = (await server.api<Summary>('GET', '/api/customer-auth/me/invoices', token)).body;
-});
-
-after(async () => {
-  await server?.stop();
-  rmSync(videoDir, { recursive: true, force: true });
+// The QR tests below each film their code with a browser of their own; the others share the suite's.
+const suite = serverAndBrowser({
+  afterStart: async (server) => {
+    const token = await server.tokenFor(DEMO.username, DEMO.password);
+    summary = (await server.api<Summary>('GET', '/api/customer-auth/me/invoices', token)).body;
+  },
 });
 
 /** A browser whose only camera shows `code`, allowed without asking. */
@@ -70,18 +66,11 @@ function browserFilming(code: string): Promise<Browser> {
 const notFoundIsExpected = (text: string) => text.includes('status of 404');
 
 async function openInvoices(browser: Browser, allowConsoleError?: (text: string) => boolean): Promise<WatchedPage> {
-  const app = await openApp(browser, server.url, {}, allowConsoleError);
+  const app = await openApp(browser, suite.server.url, {}, allowConsoleError);
   await signIn(app.page);
   await app.page.getByRole('tab', { name: 'Invoices' }).click();
   await app.page.getByText('PAYMENT RECEIPTS').waitFor();
   return app;
-}
-
-/** Picks a language in the profile tab's dialog (the tab and button named in the language in force). */
-async function chooseLanguage(page: Page, profileTab: string, changeButton: string, option: string) {
-  await page.getByRole('tab', { name: profileTab }).click();
-  await page.getByRole('button', { name: changeButton, exact: true }).click();
-  await page.getByRole('radio', { name: option }).click();
 }
 
 async function backgroundOf(page: Page, text: string): Promise<string> {
@@ -96,16 +85,8 @@ const seededDocno = () => {
 };
 
 describe('invoices tab', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
-
   test('shows the seeded receipts and invoices with sale, ruin and return lines', async () => {
-    const app = await openInvoices(browser);
+    const app = await openInvoices(suite.browser);
     const { page } = app;
     for (const receipt of summary.paymentReceipts) {
       const number = receipt.receipt_no ?? receipt.id;
@@ -150,7 +131,7 @@ describe('invoices tab', () => {
   });
 
   test('draws a stage the app does not know in a grey pill with its raw text', async () => {
-    const app = await openApp(browser, server.url);
+    const app = await openApp(suite.browser, suite.server.url);
     const { page } = app;
     await page.route('**/api/customer-auth/me/invoices', async (route) => {
       const reply = await route.fetch();
@@ -167,7 +148,7 @@ describe('invoices tab', () => {
   });
 
   test('downloads a receipt as Kovra-Payment-Receipt-<number>.pdf', async () => {
-    const app = await openInvoices(browser);
+    const app = await openInvoices(suite.browser);
     const { page } = app;
     const numbered = summary.paymentReceipts.find((r) => r.receipt_no !== null)!;
     const unnumbered = summary.paymentReceipts.find((r) => r.receipt_no === null)!;
@@ -177,7 +158,7 @@ describe('invoices tab', () => {
     ] as const) {
       const [download] = await Promise.all([
         page.waitForEvent('download'),
-        page.waitForRequest(`${server.url}/api/customer-auth/me/payment-receipts/${receipt.id}/pdf`),
+        page.waitForRequest(`${suite.server.url}/api/customer-auth/me/payment-receipts/${receipt.id}/pdf`),
         page.getByRole('button', { name: shownText(`PDF Receipt #${number}`) }).click(),
       ]);
       assert.equal(download.suggestedFilename(), `Kovra-Payment-Receipt-${number}.pdf`);
@@ -189,7 +170,7 @@ describe('invoices tab', () => {
   });
 
   test('a receipt that cannot be fetched shows a brief message', async () => {
-    const app = await openInvoices(browser);
+    const app = await openInvoices(suite.browser);
     const { page } = app;
     await page.route('**/payment-receipts/*/pdf', (route) => route.abort('connectionrefused'));
     const receipt = summary.paymentReceipts[0];
@@ -207,7 +188,7 @@ describe('invoice lookup by QR code', () => {
     try {
       const app = await openInvoices(browser);
       const { page } = app;
-      const lookup = `${server.url}/api/customer-auth/me/lookup/${docno.replaceAll('/', '%2F')}`;
+      const lookup = `${suite.server.url}/api/customer-auth/me/lookup/${docno.replaceAll('/', '%2F')}`;
       const firstLookup = page.waitForRequest(lookup);
       await page.getByRole('button', { name: 'Scan Invoice QR Code' }).click();
       await firstLookup;
@@ -237,7 +218,7 @@ describe('invoice lookup by QR code', () => {
       const app = await openInvoices(browser, notFoundIsExpected);
       const { page } = app;
       const encoded = 'KV%2FPH%20999%20%D9%BE%D8%B3%D9%88%DA%B5%DB%95';
-      const lookup = page.waitForRequest(`${server.url}/api/customer-auth/me/lookup/${encoded}`);
+      const lookup = page.waitForRequest(`${suite.server.url}/api/customer-auth/me/lookup/${encoded}`);
       await page.getByRole('button', { name: 'Scan Invoice QR Code' }).click();
       await lookup;
       await page.getByText('No invoice found for this code').waitFor();
@@ -253,10 +234,10 @@ describe('invoice lookup by QR code', () => {
     const docno = seededDocno();
     const browser = await browserFilming(`${docno}-X`);
     try {
-      const app = await openApp(browser, server.url, {}, notFoundIsExpected);
+      const app = await openApp(browser, suite.server.url, {}, notFoundIsExpected);
       const { page } = app;
       await signIn(page);
-      await chooseLanguage(page, 'Profile', 'Change', 'Kurdish (Sorani)');
+      await switchToKurdish(page);
       await page.getByRole('tab', { name: messagesCkb.navInvoices }).click();
       await page.getByRole('button', { name: messagesCkb.qrScanTitle }).click();
       await page.getByText(messagesCkb.errorNoInvoiceForCode).waitFor();
@@ -272,16 +253,16 @@ describe('invoice lookup by QR code', () => {
     const docno = seededDocno();
     const browser = await browserFilming(docno);
     try {
-      const app = await openApp(browser, server.url);
+      const app = await openApp(browser, suite.server.url);
       const { page } = app;
       await signIn(page);
-      await chooseLanguage(page, 'Profile', 'Change', 'Kurdish (Sorani)');
+      await switchToKurdish(page);
       await page.getByRole('tab', { name: messagesCkb.navInvoices }).click();
       await page.getByText(messagesCkb.paymentReceiptsTitle).waitFor();
       await screenshot(page, 'invoices-ckb');
       await page.getByRole('button', { name: messagesCkb.qrScanTitle }).click();
       await page.getByText(messagesCkb.invoiceRuinLabel).waitFor();
-      assert.equal(await page.evaluate(() => document.querySelector('[dir]')?.getAttribute('dir')), 'rtl');
+      assert.equal(await pageDirection(page), 'rtl');
       await screenshot(page, 'scanned-invoice-ckb');
       app.assertNoErrors();
       await app.close();

@@ -4,7 +4,20 @@ import { afterEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { messagesCkb } from '../../app/src/l10n/messages.ckb';
-import { DEMO, openApp, OTHER, screenshot, serverAndBrowser, shownText, signIn, type WatchedPage } from '../harness';
+import {
+  DEMO,
+  openApp,
+  OTHER,
+  screenshot,
+  serverAndBrowser,
+  shownText,
+  signIn,
+  type WatchedPage,
+  type Account,
+  orderRow,
+  placeOrder,
+  switchToKurdish,
+} from '../harness';
 
 interface Order {
   readonly id: number;
@@ -47,23 +60,13 @@ async function waitForSockets(username: string, count: number, attempts = 200): 
 }
 
 /** An order placed over the API, as another phone of the customer would. */
-async function placeOrder(user: { username: string; password: string }): Promise<Order> {
-  await suite.server.staff('PUT', `/staff/customers/${user.username}/forms`, { survey: true, feedback: true });
-  const token = await suite.server.tokenFor(user.username, user.password);
-  const res = await suite.server.api<Order>('POST', '/api/app-orders', token, {
-    items: [{ catalog_item_id: 1, qty: 2 }],
-  });
-  assert.equal(res.status, 201, JSON.stringify(res.body));
-  return res.body;
-}
+const placeOrderElsewhere = (user: Account) => placeOrder<Order>(suite.server, user, [{ catalog_item_id: 1, qty: 2 }]);
 
 const alert = (page: Page, text: string | RegExp) => page.getByText(text, { exact: true });
-const orderRow = (page: Page, id: number) =>
-  page.getByRole('button', { name: new RegExp(`^Order #[\\u2066-\\u2069]*${id}(?!\\d)`) });
 
 describe('live alerts', () => {
   test('an approval alerts on whatever tab is open, and the orders list reloads by itself', async () => {
-    const order = await placeOrder(DEMO);
+    const order = await placeOrderElsewhere(DEMO);
     app = await signedIn();
     const { page } = app;
     await page.getByRole('tab', { name: 'My Orders' }).click();
@@ -127,9 +130,7 @@ describe('live alerts', () => {
     });
     await alert(page, 'New message from support').waitFor();
 
-    await page.getByRole('tab', { name: 'Profile' }).click();
-    await page.getByRole('button', { name: 'Change', exact: true }).click();
-    await page.getByRole('radio', { name: 'Kurdish (Sorani)' }).click();
+    await switchToKurdish(page);
     await page.getByRole('tab', { name: messagesCkb.navChat }).waitFor();
     await suite.server.staff('POST', `/staff/customers/${OTHER.username}/chat`, { message: 'Driver is outside' });
     await alert(page, messagesCkb.liveChatMessage).waitFor({ timeout: 15_000 });

@@ -1,22 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { a11yLabelsCkb } from '../../app/src/l10n/accessibilityLabels';
 import { messagesCkb } from '../../app/src/l10n/messages.ckb';
-import {
-  DEMO,
-  type DevServer,
-  ensureWebBuild,
-  launchBrowser,
-  OTHER,
-  openApp,
-  screenshot,
-  signIn,
-  startDevServer,
-  shownText,
-} from '../harness';
+import { DEMO, OTHER, openApp, screenshot, serverAndBrowser, signIn, shownText } from '../harness';
 
 const ORDERED_TODAY_BANNER =
   "You've already placed an order today. You can edit or cancel it from My Orders, or place a new one tomorrow.";
@@ -32,17 +21,6 @@ const CRITERIA = [
   'Complaint Resolution Process',
   'Overall Experience',
 ];
-
-let browser: Browser;
-
-before(async () => {
-  ensureWebBuild();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
 
 const card = (page: Page, name: string): Locator => page.getByRole('group', { name, exact: true });
 /** The stepper's middle: named by the quantity and the unit, it opens the quantity dialog. */
@@ -71,19 +49,15 @@ interface OrderJson {
 }
 
 describe('the road of one order', () => {
-  let server: DevServer;
-
-  before(async () => {
-    server = await startDevServer();
+  const suite = serverAndBrowser({
     // The month's forms are still to be filed: the cart must send the customer to them.
-    await server.staff('PUT', `/staff/customers/${DEMO.username}/forms`, { survey: false, feedback: false });
-  });
-
-  after(async () => {
-    await server?.stop();
+    afterStart: async (server) => {
+      await server.staff('PUT', `/staff/customers/${DEMO.username}/forms`, { survey: false, feedback: false });
+    },
   });
 
   test('fill the cart, file the forms from the cart, order, and meet both rules afterwards', async () => {
+    const { server, browser } = suite;
     // The server's refusal arrives as a 409, which the browser also reports in the console.
     const app = await openApp(browser, server.url, {}, (text) => text.includes('status of 409'));
     const { page } = app;
@@ -206,15 +180,7 @@ describe('the road of one order', () => {
 });
 
 describe('ordering in Kurdish', () => {
-  let server: DevServer;
-
-  before(async () => {
-    server = await startDevServer();
-  });
-
-  after(async () => {
-    await server?.stop();
-  });
+  const suite = serverAndBrowser();
 
   async function signInKurdish(page: Page): Promise<void> {
     await page.getByLabel(messagesCkb.usernameLabel).fill(OTHER.username);
@@ -224,7 +190,7 @@ describe('ordering in Kurdish', () => {
   }
 
   test('texts, right-to-left layout, the dinar abbreviation in the catalogue and " IQD" in the cart', async () => {
-    const app = await openApp(browser, server.url, { locale: 'ckb-IQ' });
+    const app = await openApp(suite.browser, suite.server.url, { locale: 'ckb-IQ' });
     const { page } = app;
     await signInKurdish(page);
 

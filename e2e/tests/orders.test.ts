@@ -1,27 +1,24 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
+  type Account,
   DEMO,
   type DevServer,
-  ensureWebBuild,
-  launchBrowser,
   OTHER,
   openApp,
   pullDown,
   screenshot,
+  serverAndBrowser,
   signIn,
-  startDevServer,
   type WatchedPage,
   shownText,
+  iqd,
+  orderRow,
+  placeOrder,
 } from '../harness';
-
-interface Account {
-  readonly username: string;
-  readonly password: string;
-}
 
 interface OrderLine {
   readonly catalogItemId: number | null;
@@ -40,42 +37,17 @@ interface Order {
 const CLOSED_TEXT = 'The edit window has closed — pull to refresh';
 const MIN_ONE_TEXT = 'An order needs at least one item — cancel it instead if you want it gone.';
 
-let browser: Browser;
-
-before(async () => {
-  ensureWebBuild();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
-
-/** Files the month's forms for the customer and places an order over the API, as a phone would. */
-async function placeOrder(server: DevServer, user: Account): Promise<Order> {
-  await server.staff('PUT', `/staff/customers/${user.username}/forms`, { survey: true, feedback: true });
-  const token = await server.tokenFor(user.username, user.password);
-  const res = await server.api<Order>('POST', '/api/app-orders', token, {
-    items: [
-      { catalog_item_id: 1, qty: 2 },
-      { catalog_item_id: 3, qty: 1.5 },
-    ],
-  });
-  assert.equal(res.status, 201, JSON.stringify(res.body));
-  return res.body;
-}
+/** Two lines: enough for an edit that keeps one and for a total to check. */
+const TWO_LINES = [
+  { catalog_item_id: 1, qty: 2 },
+  { catalog_item_id: 3, qty: 1.5 },
+];
 
 async function orderFromServer(server: DevServer, id: number): Promise<Order> {
   const orders = await server.staff<Order[]>('GET', `/staff/customers/${DEMO.username}/orders`);
   const order = orders.find((o) => o.id === id);
   assert.ok(order, `order ${id} not listed`);
   return order;
-}
-
-const iqd = (amount: number) => `${Math.round(amount).toLocaleString('en-US')} IQD`;
-
-function orderRow(page: Page, id: number): Locator {
-  return page.getByRole('button', { name: new RegExp(`^Order #[\\u2066-\\u2069]*${id}(?!\\d)`) });
 }
 
 async function openOrders(page: Page, user: Account = DEMO): Promise<void> {
@@ -109,19 +81,12 @@ async function pillBackground(pill: Locator): Promise<string> {
 }
 
 describe('orders', () => {
-  let server: DevServer;
+  const suite = serverAndBrowser();
   let app: WatchedPage;
 
-  before(async () => {
-    server = await startDevServer();
-  });
-
-  after(async () => {
-    await server?.stop();
-  });
-
   test('an open order counts down, saves edits, refuses an empty order and cancels after asking', async () => {
-    const order = await placeOrder(server, DEMO);
+    const { server, browser } = suite;
+    const order = await placeOrder<Order>(server, DEMO, TWO_LINES);
     app = await openApp(browser, server.url);
     const { page } = app;
     const puts: string[] = [];
@@ -183,7 +148,8 @@ describe('orders', () => {
   });
 
   test('staff moving the order on reloads the open detail and the list by themselves', async () => {
-    const order = await placeOrder(server, DEMO);
+    const { server, browser } = suite;
+    const order = await placeOrder<Order>(server, DEMO, TWO_LINES);
     app = await openApp(browser, server.url);
     const { page } = app;
     await openOrders(page);
@@ -219,6 +185,7 @@ describe('orders', () => {
   });
 
   test('a pull brings in a new order; a rejected one shows its reason and no tracker', async () => {
+    const { server, browser } = suite;
     app = await openApp(browser, server.url);
     const { page } = app;
     await openOrders(page, OTHER);
@@ -226,7 +193,7 @@ describe('orders', () => {
     await rows.first().waitFor();
     const before = await rows.count();
 
-    const order = await placeOrder(server, OTHER);
+    const order = await placeOrder<Order>(server, OTHER, TWO_LINES);
     await pullDown(page, rows.first());
     const row = orderRow(page, order.id);
     await row.getByText('Awaiting Approval').waitFor();
@@ -243,6 +210,7 @@ describe('orders', () => {
   });
 
   test('the list and the detail read right to left in Kurdish', async () => {
+    const { server, browser } = suite;
     app = await openApp(browser, server.url);
     const { page } = app;
     await openOrders(page);
@@ -261,18 +229,11 @@ describe('orders', () => {
 });
 
 describe('an order whose edit window has passed', () => {
-  let server: DevServer;
-
-  before(async () => {
-    server = await startDevServer({ env: { KOVRA_EDIT_WINDOW_SECONDS: '4' } });
-  });
-
-  after(async () => {
-    await server?.stop();
-  });
+  const suite = serverAndBrowser({ server: { env: { KOVRA_EDIT_WINDOW_SECONDS: '4' } } });
 
   test('shows the closed text and read-only quantities, and a pull drops the window box', async () => {
-    const order = await placeOrder(server, DEMO);
+    const { server, browser } = suite;
+    const order = await placeOrder<Order>(server, DEMO, TWO_LINES);
     // The browser reports the refused late cancel as a failed resource load.
     const app = await openApp(browser, server.url, {}, (text) => text.includes('status of 409'));
     const { page } = app;
@@ -297,17 +258,10 @@ describe('an order whose edit window has passed', () => {
 });
 
 describe('a long order history', () => {
-  let server: DevServer;
-
-  before(async () => {
-    server = await startDevServer({ env: { KOVRA_SEED: 'large' } });
-  });
-
-  after(async () => {
-    await server?.stop();
-  });
+  const suite = serverAndBrowser({ server: { env: { KOVRA_SEED: 'large' } } });
 
   test('scrolls through a thousand orders to the oldest, keeping only a window of rows on the page', async () => {
+    const { server, browser } = suite;
     const all = await server.staff<Order[]>('GET', `/staff/customers/${DEMO.username}/orders`);
     assert.ok(all.length > 1000, `seeded ${all.length} orders`);
     const oldest = all[all.length - 1];

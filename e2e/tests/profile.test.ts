@@ -1,20 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { messagesCkb } from '../../app/src/l10n/messages.ckb';
-import {
-  DEMO,
-  type DevServer,
-  ensureWebBuild,
-  launchBrowser,
-  openApp,
-  screenshot,
-  signIn,
-  startDevServer,
-  shownText,
-} from '../harness';
+import { DEMO, openApp, screenshot, serverAndBrowser, signIn, shownText, iqd, pageDirection } from '../harness';
 
 interface Customer {
   readonly full_name: string;
@@ -30,28 +20,10 @@ interface Totals {
 /** The browser logs each refused request; these tests make the server refuse passwords on purpose. */
 const refusalIsExpected = (text: string) => text.includes('status of 400');
 
-const iqd = (amount: number) => `${Math.round(amount).toLocaleString('en-US')} IQD`;
-
-let browser: Browser;
-
-before(async () => {
-  ensureWebBuild();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
-
 async function openProfile(page: Page): Promise<void> {
   await signIn(page);
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByText('Welcome back,').waitFor();
-}
-
-/** The writing direction the page is laid out in. */
-function pageDirection(page: Page): Promise<string | null | undefined> {
-  return page.evaluate(() => document.querySelector('[dir]')?.getAttribute('dir'));
 }
 
 /** Counts the requests that change the server's copy of the language. */
@@ -64,15 +36,10 @@ function countLocaleRequests(page: Page): { readonly count: number } {
 }
 
 describe('profile', () => {
-  let server: DevServer;
-  before(async () => {
-    server = await startDevServer();
-  });
-  after(async () => {
-    await server?.stop();
-  });
+  const suite = serverAndBrowser();
 
   test('shows the balance and the customer details, and follows balance events while hidden', async () => {
+    const { server, browser } = suite;
     const login = await server.api<{ token: string; customer: Customer }>(
       'POST',
       '/api/customer-auth/login',
@@ -106,6 +73,7 @@ describe('profile', () => {
   });
 
   test('Kurdish turns the whole app right to left at once and stays after a reload and a log-out', async () => {
+    const { server, browser } = suite;
     const app = await openApp(browser, server.url, {}, refusalIsExpected);
     const { page } = app;
     const localeRequests = countLocaleRequests(page);
@@ -159,6 +127,7 @@ describe('profile', () => {
   });
 
   test('log-out lands on a fresh login screen, and a reload stays there', async () => {
+    const { server, browser } = suite;
     const app = await openApp(browser, server.url);
     const { page } = app;
     await openProfile(page);
@@ -174,9 +143,12 @@ describe('profile', () => {
   });
 });
 
-test('a wrong current password is refused in the dialog; the right one changes it, and the new one signs in', async () => {
-  const server = await startDevServer();
-  try {
+// A server of its own: the changed password must not reach the tests above.
+describe('changing the password', () => {
+  const suite = serverAndBrowser();
+
+  test('a wrong current password is refused in the dialog; the right one changes it, and the new one signs in', async () => {
+    const { server, browser } = suite;
     const app = await openApp(browser, server.url, {}, refusalIsExpected);
     const { page } = app;
     await openProfile(page);
@@ -204,7 +176,5 @@ test('a wrong current password is refused in the dialog; the right one changes i
     await page.getByRole('tab', { name: 'My Orders' }).waitFor();
     app.assertNoErrors();
     await app.close();
-  } finally {
-    await server.stop();
-  }
+  });
 });
