@@ -1,16 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { Text } from 'react-native';
 
 import { AppLocalizations } from '../l10n/appLocalizations';
 import type { RootStackParamList } from '../navigation/routes';
 import { makeAppStateDouble } from '../../test/appStateDouble';
-import { Providers } from '../../test/ui/screenHarness';
+import { Providers, ScreenStack, TestStack } from '../../test/ui/screenHarness';
 import { formatCallDuration } from './call/callStatus';
 import { CallScreen } from './CallScreen';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function HomeProbe() {
   return <Text>home</Text>;
@@ -36,12 +33,10 @@ async function openCall(f = makeState(), locale: 'en' | 'ckb' = 'en') {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   render(
     <Providers state={f.state} locale={locale}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Home" component={HomeProbe} />
-          <Stack.Screen name="Call" component={CallScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <ScreenStack navigation={navigation}>
+        <TestStack.Screen name="Home" component={HomeProbe} />
+        <TestStack.Screen name="Call" component={CallScreen} />
+      </ScreenStack>
     </Providers>,
   );
   await act(async () => navigation.navigate('Call'));

@@ -1,10 +1,7 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState as PlatformAppState, type AppStateStatus } from 'react-native';
 
-import type { RootStackParamList } from '../navigation/routes';
-import { Providers, ScriptedServer, signedInState } from '../../test/ui/screenHarness';
+import { Providers, ScriptedServer, signedInState, ScreenStack, TestStack } from '../../test/ui/screenHarness';
 import { ordersResource } from '../state/resources';
 import { HomeScreen, OTHER_TABS_AFTER_MS } from './HomeScreen';
 
@@ -43,8 +40,6 @@ jest.mock('./InvoicesScreen', () => ({ InvoicesScreen: mockProbe('invoices') }))
 jest.mock('./chat/ChatScreen', () => ({ ChatScreen: mockProbe('chat') }));
 jest.mock('./profile/ProfileScreen', () => ({ ProfileScreen: mockProbe('profile') }));
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 let lifecycle: ((state: AppStateStatus) => void) | undefined;
 
 beforeEach(() => {
@@ -72,11 +67,9 @@ function renderHome() {
   const orderLoads = jest.spyOn(state.serverData, 'prefetch').mockImplementation(() => undefined);
   const view = render(
     <Providers state={state}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Home" component={HomeScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <ScreenStack>
+        <TestStack.Screen name="Home" component={HomeScreen} />
+      </ScreenStack>
     </Providers>,
   );
   return { reconnects, registrations, orderLoads, view };

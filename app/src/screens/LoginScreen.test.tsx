@@ -1,14 +1,16 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { AppLocale } from '../l10n/appLocalizations';
-import type { RootStackParamList } from '../navigation/routes';
-import { Providers, type Reply, ScriptedServer, signedInState } from '../../test/ui/screenHarness';
+import {
+  Providers,
+  type Reply,
+  ScriptedServer,
+  signedInState,
+  ScreenStack,
+  TestStack,
+} from '../../test/ui/screenHarness';
 import { LoginScreen } from './LoginScreen';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function HomeProbe() {
   return <Text>home screen</Text>;
@@ -22,12 +24,10 @@ function renderLogin(reply: Reply | (() => Promise<Reply>), locale: AppLocale = 
   state.api.token = undefined;
   render(
     <Providers state={state} locale={locale}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Login" component={LoginScreen} />
-          <Stack.Screen name="Home" component={HomeProbe} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <ScreenStack>
+        <TestStack.Screen name="Login" component={LoginScreen} />
+        <TestStack.Screen name="Home" component={HomeProbe} />
+      </ScreenStack>
     </Providers>,
   );
   return { server, state };

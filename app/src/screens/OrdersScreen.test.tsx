@@ -1,17 +1,20 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList, Pressable, Text } from 'react-native';
 
-import type { RootScreenProps, RootStackParamList } from '../navigation/routes';
+import type { RootScreenProps } from '../navigation/routes';
 import { plainText } from '../../test/shared/plainText';
-import { Providers, ScriptedServer, type Reply, signedInState } from '../../test/ui/screenHarness';
+import {
+  Providers,
+  ScriptedServer,
+  type Reply,
+  signedInState,
+  ScreenStack,
+  TestStack,
+} from '../../test/ui/screenHarness';
 import { orderJson } from '../../test/ui/orderFixtures';
 import { CustomerProfile } from '../models/customerProfile';
 import { ordersResource } from '../state/resources';
 import { OrdersScreen } from './OrdersScreen';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function DetailStub({ route, navigation }: RootScreenProps<'OrderDetail'>) {
   return (
@@ -31,12 +34,10 @@ function renderList(server: ScriptedServer, { ahead = false, signedIn = false } 
   if (ahead) state.serverData.prefetch(ordersResource);
   const view = render(
     <Providers state={state}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Home" component={OrdersScreen} />
-          <Stack.Screen name="OrderDetail" component={DetailStub} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <ScreenStack>
+        <TestStack.Screen name="Home" component={OrdersScreen} />
+        <TestStack.Screen name="OrderDetail" component={DetailStub} />
+      </ScreenStack>
     </Providers>,
   );
   return { state, view };

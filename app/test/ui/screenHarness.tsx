@@ -1,14 +1,18 @@
 // What every screen test needs: a scripted server behind the real API client, a signed-in
-// state, the providers the screens expect, and a way to let pending work finish.
+// state, the providers the screens expect, a stack to put them in, and a way to let pending
+// work finish.
 
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppStateProvider } from '../../src/components/appStateContext';
 import { I18nProvider } from '../../src/l10n/I18nProvider';
 import type { AppLocale } from '../../src/l10n/appLocalizations';
+import type { RootStackParamList } from '../../src/navigation/routes';
 import type { AppState } from '../../src/state/appState';
 import { buildKovraTheme } from '../../src/theme/appTheme';
 import { makeAppStateDouble } from '../appStateDouble';
@@ -97,5 +101,23 @@ export function Providers({
         </I18nProvider>
       </AppStateProvider>
     </SafeAreaProvider>
+  );
+}
+
+/** The stack screen tests put their screens in: `<TestStack.Screen name=… component=… />`. */
+export const TestStack = createNativeStackNavigator<RootStackParamList>();
+
+/** A real stack navigator without headers or transitions; the first screen given shows first. */
+export function ScreenStack({
+  navigation,
+  children,
+}: {
+  navigation?: Ref<NavigationContainerRef<RootStackParamList>>;
+  children: ReactNode;
+}) {
+  return (
+    <NavigationContainer ref={navigation}>
+      <TestStack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>{children}</TestStack.Navigator>
+    </NavigationContainer>
   );
 }
