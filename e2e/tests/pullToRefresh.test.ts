@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, pullDown, serverAndBrowser, signIn } from '../harness';
+import { openApp, pullDown, serverAndBrowser, signIn, touchPullDown } from '../harness';
 
 const suite = serverAndBrowser();
 
@@ -59,6 +59,27 @@ test('a drag from a photo reloads at the top; once the list is scrolled down the
   await pullDown(page, page.getByRole('group').filter({ visible: true }).nth(2));
   await new Promise((resolve) => setTimeout(resolve, 500));
   assert.equal(loads(), 1, 'a drag on a scrolled list is no pull');
+  app.assertNoErrors();
+  await app.close();
+});
+
+test('a finger pulling down from the top reloads the catalogue; a second finger landing undoes the pull', async () => {
+  const app = await openApp(suite.browser, suite.server.url, { hasTouch: true });
+  const { page } = app;
+  await signIn(page);
+  const addButton = page.getByRole('button', { name: 'Add', exact: true }).first();
+  await addButton.waitFor();
+  const loads = countCatalogLoads(page);
+
+  await touchPullDown(page, addButton);
+  await waitUntil(() => loads() === 1, 'the finger pull reloads the catalogue once');
+  await addButton.waitFor();
+  assert.equal(await page.getByText('View Cart').count(), 0, 'nothing was added to the cart');
+
+  // A second finger makes it a pinch, which belongs to the browser: letting go is no pull.
+  await touchPullDown(page, addButton, { secondFinger: true });
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  assert.equal(loads(), 1, 'a pull that a second finger joined does not reload');
   app.assertNoErrors();
   await app.close();
 });
