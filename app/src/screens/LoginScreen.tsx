@@ -1,61 +1,17 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
-import { Icon, IconButton } from 'react-native-paper';
+import { ScrollView, StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
+import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiException } from '../api/apiClient';
-import { useAppState } from '../components/appStateContext';
+import { KeyboardAvoider } from '../components/KeyboardAvoider';
 import { AppText, AppTextField } from '../components/ui';
-import type { CommunityGlyph } from '../components/ui/icons';
-import { useShownRef } from '../components/useShownRef';
 import { useL10n } from '../l10n/I18nProvider';
-import type { RootStackParamList } from '../navigation/routes';
 import { rendering } from '../platform/rendering/rendering';
 import { brand, withAlpha } from '../theme/appTheme';
-import { LoadingIndicator } from '../components/ui/LoadingIndicator';
-import { KeyboardAvoider } from '../components/KeyboardAvoider';
-
-const logo = require('../../assets/kovra-logo.png') as number;
-
-const ERROR_BOX = '#FFEFF1';
-
-/** Leading or trailing glyph inside a field: decorative, never a tab stop. */
-function FieldIcon({ name }: { name: CommunityGlyph }) {
-  return (
-    <View style={styles.fieldIcon} pointerEvents="none" importantForAccessibility="no-hide-descendants">
-      <Icon source={name} size={20} color={brand.textSecondary} />
-    </View>
-  );
-}
-
-/**
- * Full-width filled button: label and a forward arrow, or a white spinner and the
- * signing-in label while a request runs (then it takes no taps). The arrow follows the
- * label in reading order, so it sits at the end edge and points forward in both directions.
- */
-function SignInButton({ loading, onPress }: { loading: boolean; onPress: () => void }) {
-  const l10n = useL10n();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      aria-busy={loading}
-      disabled={loading}
-      onPress={onPress}
-      android_ripple={{ color: withAlpha(brand.white, 0.2) }}
-      style={({ pressed }) => [styles.submit, (pressed || loading) && styles.submitDimmed]}
-    >
-      {loading && <LoadingIndicator size={18} color={brand.white} />}
-      <AppText variant="labelLarge" color={brand.white} weight={800}>
-        {l10n.t(loading ? 'signingInLabel' : 'logInButton')}
-      </AppText>
-      {!loading && <Icon source={{ source: 'arrow-right', direction: 'auto' }} size={18} color={brand.white} />}
-    </Pressable>
-  );
-}
+import { FieldIcon, SignInButton, SignInError, VisibilityToggle } from './login/formParts';
+import { BrandRow, LoginBackdrop } from './login/LoginBrand';
+import { useSignIn } from './login/useSignIn';
 
 /** Sign-in with the user name and password the supplier gave; success replaces the stack with home. */
 export function LoginScreen() {
@@ -70,7 +26,7 @@ export function LoginScreen() {
   return (
     <KeyboardAvoider style={styles.screen}>
       <StatusBar style="light" />
-      <Backdrop />
+      <LoginBackdrop />
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.scroll, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
@@ -139,138 +95,10 @@ export function LoginScreen() {
   );
 }
 
-/**
- * Signs in with what was typed: refuses empty fields, shows the server's refusal or the
- * lost connection as text, and goes home on success.
- */
-function useSignIn(username: string, password: string) {
-  const appState = useAppState();
-  const l10n = useL10n();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const shown = useShownRef();
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string>();
-  // A second tap can arrive before the disabled button has been drawn.
-  const inFlight = useRef(false);
-
-  const submit = async () => {
-    if (inFlight.current) return;
-    const name = username.trim();
-    if (name === '' || password === '') {
-      setError(l10n.t('errorEnterCredentials'));
-      return;
-    }
-    inFlight.current = true;
-    setLoading(true);
-    setError(undefined);
-    try {
-      await appState.login(name, password);
-      if (shown.current) navigation.replace('Home');
-    } catch (e) {
-      if (shown.current) setError(e instanceof ApiException ? l10n.apiError(e) : l10n.t('errorNoServer'));
-    } finally {
-      inFlight.current = false;
-      if (shown.current) setLoading(false);
-    }
-  };
-  return { loading, error, submit };
-}
-
-/** The navy gradient and its two soft circles behind the form. */
-function Backdrop() {
-  return (
-    <>
-      <LinearGradient
-        colors={[brand.navy, brand.navyLight]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={StyleSheet.absoluteFill}
-      />
-      <View style={[styles.circle, styles.circleTopEnd]} pointerEvents="none" />
-      <View style={[styles.circle, styles.circleBottomStart]} pointerEvents="none" />
-    </>
-  );
-}
-
-/** The logo tile beside the app's name and badge. */
-function BrandRow() {
-  const l10n = useL10n();
-  return (
-    <View style={styles.brandRow}>
-      <View style={styles.logoTile}>
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
-      </View>
-      <View style={styles.brandTexts}>
-        <AppText variant="titleLarge" color={brand.white} weight={800}>
-          {l10n.t('appTitle')}
-        </AppText>
-        <AppText variant="labelMedium" color={withAlpha(brand.white, 0.7)} style={styles.badge}>
-          {l10n.t('customerOrderingBadge')}
-        </AppText>
-      </View>
-    </View>
-  );
-}
-
-/** Shows or hides the typed password. */
-function VisibilityToggle({ obscured, onToggle }: { obscured: boolean; onToggle: () => void }) {
-  const l10n = useL10n();
-  return (
-    <IconButton
-      testID="password-visibility"
-      icon={obscured ? 'eye-outline' : 'eye-off-outline'}
-      iconColor={brand.textSecondary}
-      size={20}
-      onPress={onToggle}
-      accessibilityLabel={l10n.label(obscured ? 'showPassword' : 'hidePassword')}
-    />
-  );
-}
-
-/** Why the sign-in failed, announced as it appears. */
-function SignInError({ text }: { text: string }) {
-  return (
-    <View style={styles.errorBox} accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <Icon source="alert-circle-outline" size={20} color={brand.error} />
-      <AppText variant="bodyMedium" color={brand.error} style={styles.errorText}>
-        {text}
-      </AppText>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: brand.navy, overflow: 'hidden' },
-  circle: { position: 'absolute', borderRadius: 9999 },
-  // Start/end rather than left/right: the two circles change corners under right-to-left text.
-  circleTopEnd: {
-    width: 260,
-    height: 260,
-    top: -90,
-    end: -80,
-    backgroundColor: withAlpha(brand.primary, 0.22),
-  },
-  circleBottomStart: {
-    width: 300,
-    height: 300,
-    bottom: -110,
-    start: -100,
-    backgroundColor: withAlpha(brand.white, 0.05),
-  },
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 20 },
   column: { width: '100%', maxWidth: 430 },
-  brandRow: { flexDirection: 'row', alignItems: 'center', gap: 14, marginBottom: 22 },
-  logoTile: {
-    width: 52,
-    height: 52,
-    borderRadius: 14,
-    backgroundColor: brand.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  logo: { width: 42, height: 42 },
-  brandTexts: { flexShrink: 1 },
-  badge: { letterSpacing: 1.6, marginTop: 2 },
   card: {
     backgroundColor: brand.white,
     borderRadius: 20,
@@ -283,30 +111,6 @@ const styles = StyleSheet.create({
   },
   subtitle: { marginTop: 6, marginBottom: 22 },
   field: { marginBottom: 16 },
-  fieldIcon: { paddingStart: 14 },
-  errorBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    backgroundColor: ERROR_BOX,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    marginBottom: 16,
-  },
-  errorText: { flex: 1 },
-  submit: {
-    minHeight: 50,
-    borderRadius: 12,
-    backgroundColor: brand.primary,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 10,
-    paddingHorizontal: 20,
-    overflow: 'hidden',
-  },
-  submitDimmed: { opacity: 0.8 },
   secureRow: {
     flexDirection: 'row',
     alignItems: 'center',
