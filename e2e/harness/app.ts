@@ -52,3 +52,14 @@ export async function placeOrder<Order>(
   assert.equal(res.status, 201, JSON.stringify(res.body));
   return res.body;
 }
+
+/** The fill behind `locator`'s text, as a status pill draws it: its own or its nearest ancestor's. */
+export function fillBehind(locator: Locator): Promise<string> {
+  return locator.evaluate((el) => {
+    for (let node: Element | null = el; node; node = node.parentElement) {
+      const bg = getComputedStyle(node).backgroundColor;
+      if (bg !== 'rgba(0, 0, 0, 0)') return bg;
+    }
+    return '';
+  });
+}

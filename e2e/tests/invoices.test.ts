@@ -4,12 +4,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { messagesCkb } from '../../app/src/l10n/messages.ckb';
 import {
   cameraFilmingArgs,
   DEMO,
+  fillBehind,
   launchBrowser,
   openApp,
   qrVideo,
@@ -73,11 +74,6 @@ async function openInvoices(browser: Browser, allowConsoleError?: (text: string)
   return app;
 }
 
-async function backgroundOf(page: Page, text: string): Promise<string> {
-  const pill = page.getByText(text, { exact: true }).first().locator('..');
-  return pill.evaluate((el) => getComputedStyle(el).backgroundColor);
-}
-
 const seededDocno = () => {
   const phoneInvoice = summary.invoices.find((i) => i.docno?.startsWith('KV/PH/'));
   assert.ok(phoneInvoice?.docno, 'the seed has an invoice whose document number has slashes');
@@ -124,7 +120,7 @@ describe('invoices tab', () => {
     assert.ok(undated, 'the seed has an invoice without a document number');
     await page.getByRole('button', { name: new RegExp(`Doc #[\\u2066-\\u2069]*${undated.date}`) }).waitFor();
 
-    assert.equal(await backgroundOf(page, 'Delivered'), 'rgb(36, 115, 79)');
+    assert.equal(await fillBehind(page.getByText('Delivered', { exact: true }).first()), 'rgb(36, 115, 79)');
     await screenshot(page, 'invoices-en');
     app.assertNoErrors();
     await app.close();
@@ -142,7 +138,7 @@ describe('invoices tab', () => {
     await signIn(page);
     await page.getByRole('tab', { name: 'Invoices' }).click();
     await page.getByText('on_hold', { exact: true }).waitFor();
-    assert.equal(await backgroundOf(page, 'on_hold'), 'rgb(102, 106, 119)');
+    assert.equal(await fillBehind(page.getByText('on_hold', { exact: true }).first()), 'rgb(102, 106, 119)');
     app.assertNoErrors();
     await app.close();
   });

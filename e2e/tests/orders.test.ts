@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   type Account,
   DEMO,
+  fillBehind,
   type DevServer,
   OTHER,
   openApp,
@@ -67,17 +68,6 @@ async function countdownSeconds(page: Page): Promise<number> {
   const m = /(\d+):(\d\d)/.exec(text);
   assert.ok(m, text);
   return Number(m[1]) * 60 + Number(m[2]);
-}
-
-async function pillBackground(pill: Locator): Promise<string> {
-  return pill.evaluate((el) => {
-    // The label sits inside the pill; the first ancestor with a fill is the pill.
-    for (let node: Element | null = el; node; node = node.parentElement) {
-      const bg = getComputedStyle(node).backgroundColor;
-      if (bg !== 'rgba(0, 0, 0, 0)') return bg;
-    }
-    return '';
-  });
 }
 
 describe('orders', () => {
@@ -142,7 +132,7 @@ describe('orders', () => {
     await row.getByText('Cancelled').waitFor();
     assert.equal((await orderFromServer(server, order.id)).status, 'cancelled');
     // Cancelled is the one tinted pill: brand red at 12 %.
-    assert.equal(await pillBackground(row.getByText('Cancelled')), 'rgba(167, 61, 73, 0.12)');
+    assert.equal(await fillBehind(row.getByText('Cancelled')), 'rgba(167, 61, 73, 0.12)');
     app.assertNoErrors();
     await app.close();
   });
