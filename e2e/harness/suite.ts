@@ -13,7 +13,9 @@ export interface Suite {
 
 /**
  * One development server and one Chromium for a test file: started before its first
- * test, stopped after its last. Read `server` and `browser` inside tests and hooks.
+ * test, stopped after its last. Called inside a `describe`, they are that group's alone
+ * (a server with other settings or a seed of its own). Read `server` and `browser` inside
+ * tests and hooks.
  */
 export function serverAndBrowser(
   options: {
