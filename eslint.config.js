@@ -37,13 +37,7 @@ const SIZE_LIMITED = [
   'e2e/harness/**/*.ts',
 ];
 // split this session by another engineer
-const SPLIT_ELSEWHERE = [
-  'app/src/screens/ChatScreen.tsx',
-  'app/src/screens/chat/ZoomableImage.tsx',
-  'app/src/screens/CartScreen.tsx',
-  'app/src/screens/CatalogScreen.tsx',
-  'app/src/screens/orderDetail/OrderDetailScreen.tsx',
-];
+const SPLIT_ELSEWHERE = ['app/src/screens/CatalogScreen.tsx'];
 
 module.exports = defineConfig([
   expoConfig,
