@@ -2,7 +2,10 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { messagesCkb } from '../../app/src/l10n/messages.ckb';
+import { openApp, type WatchedPage } from './browser';
 import type { DevServer } from './server';
+import type { Suite } from './suite';
 
 export interface Account {
   readonly username: string;
@@ -18,6 +21,28 @@ export async function signIn(page: Page, user: Account = DEMO): Promise<void> {
   await page.getByLabel('Password', { exact: true }).fill(user.password);
   await page.getByRole('button', { name: 'Log in' }).click();
   await page.getByRole('tab', { name: 'My Orders' }).waitFor();
+}
+
+/** The narrow phone the layouts are checked at (the Kurdish texts run longest). */
+export const PHONE = { width: 390, height: 844 } as const;
+
+/**
+ * A fresh phone-sized page, signed in as the demo customer, in `locale` as the profile
+ * would have stored it.
+ */
+export async function openSignedInAt(
+  suite: Suite,
+  locale: 'en' | 'ckb',
+  allowConsoleError?: (text: string) => boolean,
+): Promise<WatchedPage> {
+  const app = await openApp(suite.browser, suite.server.url, { viewport: PHONE }, allowConsoleError);
+  await signIn(app.page);
+  if (locale === 'ckb') {
+    await app.page.evaluate(() => localStorage.setItem('locale', 'ckb'));
+    await app.page.reload();
+    await app.page.getByRole('tab', { name: messagesCkb.navMyOrders }).waitFor();
+  }
+  return app;
 }
 
 /** From the English app: picks Kurdish in the profile tab's language dialog. */

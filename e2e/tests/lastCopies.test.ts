@@ -11,16 +11,14 @@ import { messagesEn, type MessageTable } from '../../app/src/l10n/messages.en';
 import {
   DEMO,
   mirrored,
-  openApp,
   screenshot,
   serverAndBrowser,
   shownText,
-  signIn,
   visualLines,
   type WatchedPage,
+  openSignedInAt,
 } from '../harness';
 
-const PHONE = { width: 390, height: 844 };
 const KEYS = ['lastCopy.catalog', 'lastCopy.orders', 'lastCopy.invoices'] as const;
 const TEXTS: Readonly<Record<'en' | 'ckb', MessageTable>> = { en: messagesEn, ckb: messagesCkb };
 
@@ -34,13 +32,7 @@ let token = '';
 let placedOrderId = 0;
 
 async function openAt(locale: 'en' | 'ckb'): Promise<WatchedPage> {
-  const app = await openApp(suite.browser, suite.server.url, { viewport: PHONE }, serverGone);
-  await signIn(app.page);
-  if (locale === 'ckb') {
-    await app.page.evaluate(() => localStorage.setItem('locale', 'ckb'));
-    await app.page.reload();
-    await app.page.getByRole('tab', { name: messagesCkb.navMyOrders }).waitFor();
-  }
+  const app = await openSignedInAt(suite, locale, serverGone);
   token ||= await suite.server.tokenFor(DEMO.username, DEMO.password);
   return app;
 }

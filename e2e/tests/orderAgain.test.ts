@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { messagesCkb } from '../../app/src/l10n/messages.ckb';
-import { DEMO, openApp, screenshot, serverAndBrowser, shownText, signIn, type WatchedPage } from '../harness';
+import { DEMO, screenshot, serverAndBrowser, shownText, openSignedInAt } from '../harness';
 
 interface Order {
   readonly id: number;
@@ -22,7 +22,6 @@ interface CatalogItem {
 
 // The seed's delivered order of three days ago: 2.5 KG tenderloin (1), 5 KG minced beef (3) and item 26.
 const REMOVED = 26;
-const PHONE = { width: 390, height: 844 };
 
 let order: Order;
 let removed: CatalogItem;
@@ -39,17 +38,6 @@ const suite = serverAndBrowser({
     await server.staff('PUT', `/staff/catalog/${REMOVED}`, { active: false });
   },
 });
-
-async function openAt(locale: 'en' | 'ckb'): Promise<WatchedPage> {
-  const app = await openApp(suite.browser, suite.server.url, { viewport: PHONE });
-  await signIn(app.page);
-  if (locale === 'ckb') {
-    await app.page.evaluate(() => localStorage.setItem('locale', 'ckb'));
-    await app.page.reload();
-    await app.page.getByRole('tab', { name: messagesCkb.navMyOrders }).waitFor();
-  }
-  return app;
-}
 
 const orderRow = (page: Page, title: string): Locator =>
   page.getByRole('button', { name: new RegExp(`^${title.replace('#', '#[\\u2066-\\u2069]*')}${order.id}(?!\\d)`) });
@@ -68,7 +56,7 @@ async function settledScreenshot(page: Page, name: string): Promise<void> {
 const text = (page: Page, shown: string) => page.getByText(shownText(shown)).first();
 
 test('into an empty cart: the current items, the order quantities, the cart opened and the removed item named', async () => {
-  const app = await openAt('en');
+  const app = await openSignedInAt(suite, 'en');
   const { page } = app;
   await openDelivered(page, 'My Orders', 'Order #');
   await page.getByRole('button', { name: 'Order Again' }).click();
@@ -91,7 +79,7 @@ for (const [choice, subtotal, lines] of [
   ['Replace Cart', '150,000 IQD', 2],
 ] as const) {
   test(`into a full cart, asked first: ${choice}`, async () => {
-    const app = await openAt('en');
+    const app = await openSignedInAt(suite, 'en');
     const { page } = app;
     await page
       .getByRole('group', { name: 'Beef Tenderloin', exact: true })
@@ -112,7 +100,7 @@ for (const [choice, subtotal, lines] of [
 }
 
 test('in Kurdish: the question, the answer and the removed item named in Kurdish', async () => {
-  const app = await openAt('ckb');
+  const app = await openSignedInAt(suite, 'ckb');
   const { page } = app;
   await page
     .getByRole('group', { name: 'فیلەی گۆشتی مانگا', exact: true })

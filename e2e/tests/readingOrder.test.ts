@@ -7,17 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { a11yLabelsCkb } from '../../app/src/l10n/accessibilityLabels';
 import { messagesCkb } from '../../app/src/l10n/messages.ckb';
-import {
-  DEMO,
-  mirrored,
-  openApp,
-  screenshot,
-  serverAndBrowser,
-  shownText,
-  signIn,
-  visualLines,
-  type WatchedPage,
-} from '../harness';
+import { DEMO, mirrored, screenshot, serverAndBrowser, shownText, visualLines, openSignedInAt } from '../harness';
 
 interface Invoice {
   readonly docno: string | null;
@@ -30,7 +20,6 @@ interface Order {
 }
 
 const MINCED_BEEF = 3; // 16,000 IQD per KG in the seed
-const PHONE = { width: 390, height: 844 };
 
 let order: Order;
 let undatedInvoice: Invoice;
@@ -52,18 +41,6 @@ const suite = serverAndBrowser({
   },
 });
 
-/** Signed in, then the language chosen as the profile would store it. */
-async function openAt(locale: 'en' | 'ckb'): Promise<WatchedPage> {
-  const app = await openApp(suite.browser, suite.server.url, { viewport: PHONE });
-  await signIn(app.page);
-  if (locale === 'ckb') {
-    await app.page.evaluate(() => localStorage.setItem('locale', 'ckb'));
-    await app.page.reload();
-    await app.page.getByRole('tab', { name: messagesCkb.navMyOrders }).waitFor();
-  }
-  return app;
-}
-
 const text = (page: Page | Locator, shown: string) => page.getByText(shownText(shown)).first();
 
 async function seenAs(locator: Locator): Promise<string[]> {
@@ -79,7 +56,7 @@ function iraqDateTime(createdAt: string): string {
 
 describe('reading order in Kurdish at 390 px', () => {
   test('orders list and order detail', async () => {
-    const app = await openAt('ckb');
+    const app = await openSignedInAt(suite, 'ckb');
     const { page } = app;
     await page.getByRole('tab', { name: messagesCkb.navMyOrders }).click();
     const when = iraqDateTime(order.createdAt);
@@ -107,7 +84,7 @@ describe('reading order in Kurdish at 390 px', () => {
   });
 
   test('cart line and totals', async () => {
-    const app = await openAt('ckb');
+    const app = await openSignedInAt(suite, 'ckb');
     const { page } = app;
     await page.getByRole('tab', { name: messagesCkb.navCatalog }).click();
     const minced = page.getByRole('group', { name: 'قیمەی گۆشتی مانگا', exact: true });
@@ -126,7 +103,7 @@ describe('reading order in Kurdish at 390 px', () => {
   });
 
   test('invoices: a title by date, a sale line, English notes, receipts; the profile balance', async () => {
-    const app = await openAt('ckb');
+    const app = await openSignedInAt(suite, 'ckb');
     const { page } = app;
     await page.getByRole('tab', { name: messagesCkb.navInvoices }).click();
     const title = text(page, messagesCkb.invoiceDocLabel.replace('{docno}', undatedInvoice.date));
@@ -161,7 +138,7 @@ describe('reading order in Kurdish at 390 px', () => {
   });
 
   test('a payment reminder keeps its date whole, before the amount', async () => {
-    const app = await openAt('ckb');
+    const app = await openSignedInAt(suite, 'ckb');
     const { page } = app;
     await suite.server.staff('POST', `/staff/customers/${DEMO.username}/payment-reminders`, {
       dueDate: '2026-12-25',
@@ -188,7 +165,7 @@ const NOTES = 'Two kilos of liver spoiled in transit and were credited.';
 
 describe('reading order in English at 390 px', () => {
   test('an order row keeps its date and time on one line; a Kurdish chat message reads right to left', async () => {
-    const app = await openAt('en');
+    const app = await openSignedInAt(suite, 'en');
     const { page } = app;
     await page.getByRole('tab', { name: 'My Orders' }).click();
     const when = iraqDateTime(order.createdAt);
