@@ -1,5 +1,4 @@
-import { NavigationContainer, useNavigation, type NavigationProp } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
@@ -7,11 +6,16 @@ import { MessageHostView } from '../components/messageHost';
 import type { AppLocale } from '../l10n/appLocalizations';
 import { CatalogItem } from '../models/catalogItem';
 import type { RootStackParamList } from '../navigation/routes';
-import { Providers, type Reply, ScriptedServer, signedInState } from '../../test/ui/screenHarness';
+import {
+  Providers,
+  type Reply,
+  ScriptedServer,
+  signedInState,
+  ScreenStack,
+  TestStack,
+} from '../../test/ui/screenHarness';
 import { CartScreen } from './CartScreen';
 import { MonthlyFormsScreen } from './MonthlyFormsScreen';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const beef = new CatalogItem(1, 'Beef Tenderloin', 'فیلێی مانگا', 'Cut', 12000, 'KG', '/media/1.png');
 const patties = new CatalogItem(2, 'Burger Patties', undefined, '', 999, 'PACK', undefined);
@@ -46,13 +50,11 @@ async function openCart({ orders = NO_ORDERS, forms = { status: 200, body: FILED
     state.setCartQty(item, qty);
   render(
     <Providers state={state} locale={locale}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Home" component={HomeProbe} />
-          <Stack.Screen name="Cart" component={CartScreen} />
-          <Stack.Screen name="MonthlyForms" component={MonthlyFormsScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <ScreenStack>
+        <TestStack.Screen name="Home" component={HomeProbe} />
+        <TestStack.Screen name="Cart" component={CartScreen} />
+        <TestStack.Screen name="MonthlyForms" component={MonthlyFormsScreen} />
+      </ScreenStack>
       <MessageHostView />
     </Providers>,
   );

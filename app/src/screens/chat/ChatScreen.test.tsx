@@ -1,18 +1,21 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { messageHost } from '../../components/messageHost';
 import type { AppLocale } from '../../l10n/appLocalizations';
-import type { RootScreenProps, RootStackParamList } from '../../navigation/routes';
+import type { RootScreenProps } from '../../navigation/routes';
 import { FakeImagePicker } from '../../platform/imagePicker/fakeImagePicker';
-import { Providers, type Reply, ScriptedServer, signedInDouble } from '../../../test/ui/screenHarness';
+import {
+  Providers,
+  type Reply,
+  ScriptedServer,
+  signedInDouble,
+  ScreenStack,
+  TestStack,
+} from '../../../test/ui/screenHarness';
 import { ChatScreen } from './ChatScreen';
 
 const CHAT = '/api/customer-auth/me/chat';
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 function ViewerStub({ route }: RootScreenProps<'FullScreenImage'>) {
   return <Text>{`viewer of ${route.params.url}`}</Text>;
 }
@@ -58,13 +61,11 @@ function renderChat(
   }
   render(
     <Providers state={state} locale={options.locale}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Home" component={Home} />
-          <Stack.Screen name="FullScreenImage" component={ViewerStub} />
-          <Stack.Screen name="Call" component={CallStub} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <ScreenStack>
+        <TestStack.Screen name="Home" component={Home} />
+        <TestStack.Screen name="FullScreenImage" component={ViewerStub} />
+        <TestStack.Screen name="Call" component={CallStub} />
+      </ScreenStack>
     </Providers>,
   );
   return { state, logs, picker };
