@@ -12,10 +12,14 @@ import { median } from './lib/stats';
 const RUNS = 10;
 const BROWSER_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'];
 
-/** An app and its floor, each sampled in turn so that drift of a shared machine hits both alike. */
+/**
+ * An app and its floor (and another build of the app, when one is compared), each sampled in
+ * turn so that drift of a shared machine hits them alike.
+ */
 export interface Pair {
   readonly app: number;
   readonly floor: number;
+  readonly compare?: number;
 }
 
 interface Target {
@@ -62,28 +66,31 @@ async function startInProfile(profile: string, target: Target): Promise<number> 
 async function medians(sample: () => Promise<Pair>): Promise<Pair> {
   const app: number[] = [];
   const floor: number[] = [];
+  const compare: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const s = await sample();
     app.push(s.app);
     floor.push(s.floor);
+    if (s.compare !== undefined) compare.push(s.compare);
   }
-  return { app: median(app), floor: median(floor) };
+  return { app: median(app), floor: median(floor), ...(compare.length > 0 && { compare: median(compare) }) };
 }
 
-/** Median times to the login card and to the floor's text, over fresh contexts. */
-export function coldStart(browser: Browser, app: Target, floor: Target): Promise<Pair> {
+/** Median times to the login card and to the floor's text (and the compared build's card), over fresh contexts. */
+export function coldStart(browser: Browser, app: Target, floor: Target, compare?: Target): Promise<Pair> {
   return medians(async () => ({
     floor: await startInContext(browser, floor),
     app: await startInContext(browser, app),
+    ...(compare && { compare: await startInContext(browser, compare) }),
   }));
 }
 
 /**
  * Median times to the painted catalogue with a stored session, against the floor started
- * the same way: one profile is signed in once, then each run starts a browser on a fresh
- * copy of it (the floor on an empty profile).
+ * the same way: one profile is signed in once (in the compared build too, on its own
+ * origin), then each run starts a browser on a fresh copy of it (the floor on an empty profile).
  */
-export async function coldStartSignedIn(app: Target, floor: Target): Promise<Pair> {
+export async function coldStartSignedIn(app: Target, floor: Target, compare?: Target): Promise<Pair> {
   const signedIn = mkdtempSync(path.join(os.tmpdir(), 'kovra-bench-profile-'));
   const empty = mkdtempSync(path.join(os.tmpdir(), 'kovra-bench-profile-'));
   // No app shell worker: its cache would make every later start a warm one.
@@ -93,8 +100,10 @@ export async function coldStartSignedIn(app: Target, floor: Target): Promise<Pai
     serviceWorkers: 'block',
   });
   const page = first.pages()[0] ?? (await first.newPage());
-  await page.goto(app.url);
-  await signIn(page, DEMO);
+  for (const build of compare ? [app, compare] : [app]) {
+    await page.goto(build.url);
+    await signIn(page, DEMO);
+  }
   await first.close();
   // Keep the stored session but not the HTTP and code caches, so every run loads cold like the floor.
   for (const cache of ['Cache', 'Code Cache', 'GPUCache']) {
@@ -104,6 +113,7 @@ export async function coldStartSignedIn(app: Target, floor: Target): Promise<Pai
     return await medians(async () => ({
       floor: await startInProfile(empty, floor),
       app: await startInProfile(signedIn, app),
+      ...(compare && { compare: await startInProfile(signedIn, compare) }),
     }));
   } finally {
     rmSync(signedIn, { recursive: true, force: true });

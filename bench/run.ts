@@ -13,12 +13,13 @@ import { androidExportFigures } from './androidExport';
 import { catalogBenchmarks } from './catalog/run';
 import { coldStart, coldStartSignedIn } from './coldStart';
 import { gzipAllJsBytes, gzipStartupJsBytes } from './lib/bundle';
+import { compareDist, compareLabel, measureInTurn, medianFields, ROUNDS } from './lib/compare';
 import { round } from './lib/stats';
 import type { Row } from './lib/table';
 import { serveStatic } from './lib/staticServer';
 import { fontAssetRows } from './fontAssets';
 import { lighthouseRows, lighthouseVisits } from './lighthouse';
-import { LIST_SAMPLES, listBenchmarks } from './lists';
+import { LIST_SAMPLES, type ListFigures, listBenchmarks } from './lists';
 import { ALERT_EVENTS, liveEventToAlert } from './liveAlert';
 import { heapGrowth } from './memory';
 
@@ -29,17 +30,25 @@ const INTERACTION_TARGET = '≤ 50 ms';
 
 interface Bench {
   readonly browser: Browser;
-  readonly server: DevServer;
+  /** The dev server serving this build, then, with KOVRA_BENCH_COMPARE, the one serving the compared build. */
+  readonly servers: readonly DevServer[];
   readonly floorUrl: string;
 }
 
-const ratioRow = (measure: string, app: number, floorValue: number, target: string): Row => ({
+const ratioRow = (measure: string, app: number, floorValue: number, target: string, compare?: number): Row => ({
   measure,
   app: round(app),
+  ...(compare !== undefined && { compare: round(compare) }),
   floor: round(floorValue),
   ratio: round(app / floorValue, 2),
   target,
 });
+
+/** Medians over rounds of a measure taken of the app and, if there is one, the compared build in turn. */
+async function inTurn<T extends object>(servers: readonly DevServer[], measure: (s: DevServer) => Promise<T>) {
+  const [app, compare] = (await measureInTurn(servers, measure)).map(medianFields);
+  return { app, compare };
+}
 
 function buildBaseline(): void {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
@@ -56,29 +65,40 @@ async function newestChatText(server: DevServer): Promise<string> {
 }
 
 const SECTIONS: Readonly<Record<string, (b: Bench) => Promise<Row[]>>> = {
-  async cold({ browser, server, floorUrl }) {
+  async cold({ browser, servers: [server, compare], floorUrl }) {
     const floor = { url: floorUrl, text: /^Hello$/ };
-    const login = await coldStart(browser, { url: server.url, text: /^Welcome back$/ }, floor);
-    const signedIn = await coldStartSignedIn({ url: server.url, text: /^Add$/ }, floor);
+    const loginOf = (s: DevServer | undefined) => s && { url: s.url, text: /^Welcome back$/ };
+    const gridOf = (s: DevServer | undefined) => s && { url: s.url, text: /^Add$/ };
+    const login = await coldStart(browser, loginOf(server)!, floor, loginOf(compare));
+    const signedIn = await coldStartSignedIn(gridOf(server)!, floor, gridOf(compare));
     return [
-      ratioRow('cold start to login card (ms)', login.app, login.floor, '≤ 1.3× floor'),
-      ratioRow('cold start, stored session, to catalogue grid (ms)', signedIn.app, signedIn.floor, '≤ 1.3× floor'),
+      ratioRow('cold start to login card (ms)', login.app, login.floor, '≤ 1.3× floor', login.compare),
+      ratioRow(
+        'cold start, stored session, to catalogue grid (ms)',
+        signedIn.app,
+        signedIn.floor,
+        '≤ 1.3× floor',
+        signedIn.compare,
+      ),
     ];
   },
 
   async bundle() {
+    const startup = (dist: string) => gzipStartupJsBytes(dist);
     return [
       ratioRow(
         'bundle, gzip JS loaded at start (bytes)',
-        gzipStartupJsBytes(webDist),
-        gzipStartupJsBytes(floorDist),
+        startup(webDist),
+        startup(floorDist),
         '≤ 1.6× floor',
+        compareDist === undefined ? undefined : startup(compareDist),
       ),
       ratioRow(
         'bundle, gzip JS with screens loaded on first open (bytes)',
         gzipAllJsBytes(webDist),
         gzipAllJsBytes(floorDist),
         '(for reference)',
+        compareDist === undefined ? undefined : gzipAllJsBytes(compareDist),
       ),
     ];
   },
@@ -98,65 +118,81 @@ const SECTIONS: Readonly<Record<string, (b: Bench) => Promise<Row[]>>> = {
     ];
   },
 
-  catalog: ({ browser, server }) => catalogBenchmarks(browser, server),
+  catalog: ({ browser, servers }) => catalogBenchmarks(browser, servers),
 
   fonts: async () => fontAssetRows(),
 
-  async lighthouse({ server, floorUrl }) {
+  async lighthouse({ servers: [server], floorUrl }) {
     return lighthouseRows(await lighthouseVisits(server.url), await lighthouseVisits(floorUrl));
   },
 
-  async lists({ browser, server }) {
-    const { orders, chat } = await listBenchmarks(browser, server, await newestChatText(server));
-    const frames = (f: typeof orders) => `${f.longFrames} / ${round(f.worstFrameMs)}`;
+  async lists({ browser, servers }) {
+    const newest = await newestChatText(servers[0]);
+    const { app, compare } = await inTurn(servers, async (s) => {
+      const { orders, chat } = await listBenchmarks(browser, s, newest);
+      return { ...prefixed('orders', orders), ...prefixed('chat', chat) };
+    });
+    const row = (measure: string, pick: (f: typeof app) => number | string, target = INTERACTION_TARGET): Row => ({
+      measure,
+      app: pick(app),
+      ...(compare && { compare: pick(compare) }),
+      target,
+    });
+    const frames = (list: 'orders' | 'chat') => (f: typeof app) =>
+      `${f[`${list}LongFrames`]} / ${round(f[`${list}WorstFrameMs`])}`;
     return [
-      {
-        measure: `orders: tab tap to the tab painted (progress indicator), median of ${LIST_SAMPLES} (ms)`,
-        app: round(orders.shownMs),
-        target: INTERACTION_TARGET,
-      },
-      {
-        measure: `orders (1,000): tab tap to first rows painted, median of ${LIST_SAMPLES} (ms)`,
-        app: round(orders.openMs),
-        target: INTERACTION_TARGET,
-      },
-      { measure: 'orders scroll: frames over 50 ms / worst (ms)', app: frames(orders), target: 'none over 200 ms' },
-      {
-        measure: `chat: tab tap to the tab painted, median of ${LIST_SAMPLES} (ms)`,
-        app: round(chat.shownMs),
-        target: INTERACTION_TARGET,
-      },
-      {
-        measure: `chat (2,000): tab tap to newest message painted, median of ${LIST_SAMPLES} (ms)`,
-        app: round(chat.openMs),
-        target: INTERACTION_TARGET,
-      },
-      { measure: 'chat scroll: frames over 50 ms / worst (ms)', app: frames(chat), target: 'none over 200 ms' },
+      row(`orders: tab tap to the tab painted (progress indicator), median of ${LIST_SAMPLES} (ms)`, (f) =>
+        round(f.ordersShownMs),
+      ),
+      row(`orders (1,000): tab tap to first rows painted, median of ${LIST_SAMPLES} (ms)`, (f) =>
+        round(f.ordersOpenMs),
+      ),
+      row('orders scroll: frames over 50 ms / worst (ms)', frames('orders'), 'none over 200 ms'),
+      row(`chat: tab tap to the tab painted, median of ${LIST_SAMPLES} (ms)`, (f) => round(f.chatShownMs)),
+      row(`chat (2,000): tab tap to newest message painted, median of ${LIST_SAMPLES} (ms)`, (f) =>
+        round(f.chatOpenMs),
+      ),
+      row('chat scroll: frames over 50 ms / worst (ms)', frames('chat'), 'none over 200 ms'),
     ];
   },
 
-  async alert({ browser, server }) {
+  async alert({ browser, servers }) {
+    const { app, compare } = await inTurn(servers, async (s) => ({ ms: await liveEventToAlert(browser, s) }));
     return [
       {
         measure: `live event to painted alert, median of ${ALERT_EVENTS} (ms)`,
-        app: round(await liveEventToAlert(browser, server)),
+        app: round(app.ms),
+        ...(compare && { compare: round(compare.ms) }),
         target: INTERACTION_TARGET,
       },
     ];
   },
 
-  async memory({ browser, server }) {
-    const heap = await heapGrowth(browser, server);
+  async memory({ browser, servers }) {
+    const { app, compare } = await inTurn(servers, (s) => heapGrowth(browser, s));
+    const heap = (h: typeof app) =>
+      `${round(h.after10 / 1e6, 2)} → ${round(h.after200 / 1e6, 2)} (${round(h.ratio, 2)})`;
     return [
       {
-        measure: 'JS heap after GC: 10 switches → 200 switches + 1,000 events (MB)',
-        app: `${round(heap.after10 / 1e6, 2)} → ${round(heap.after200 / 1e6, 2)}`,
-        ratio: round(heap.ratio, 2),
+        measure: 'JS heap after GC: 10 switches → 200 switches + 1,000 events (MB, ratio)',
+        app: heap(app),
+        ...(compare && { compare: heap(compare) }),
+        ratio: round(app.ratio, 2),
         target: 'ratio ≤ 1.1',
       },
     ];
   },
 };
+
+/** `figures`' fields under names that start with `list` (ordersShownMs, chatShownMs, ...). */
+function prefixed<L extends string>(list: L, figures: ListFigures) {
+  return {
+    [`${list}ShownMs`]: figures.shownMs,
+    [`${list}OpenMs`]: figures.openMs,
+    [`${list}LongFrames`]: figures.longFrames,
+    [`${list}WorstFrameMs`]: figures.worstFrameMs,
+  } as Record<`${L}${'ShownMs' | 'OpenMs' | 'LongFrames' | 'WorstFrameMs'}`, number>;
+}
 
 function chosenSections(args: readonly string[]): string[] {
   const unknown = args.filter((a) => !(a in SECTIONS));
@@ -175,7 +211,10 @@ async function main(): Promise<void> {
   ensureWebBuild();
   buildBaseline();
   console.log(`  built in ${seconds(started)}`);
-  const server = await startDevServer({ env: { KOVRA_SEED: 'large' } });
+  // The compared build gets a server of its own on the same seed: same API and data, its own database,
+  // so the events one build's measures send do not reach the other.
+  const servers = [await startDevServer({ env: { KOVRA_SEED: 'large' } })];
+  if (compareDist) servers.push(await startDevServer({ env: { KOVRA_SEED: 'large', KOVRA_WEB_DIR: compareDist } }));
   const floor = await serveStatic(floorDist);
   const browser = await launchBrowser();
   const rows: Row[] = [];
@@ -183,15 +222,18 @@ async function main(): Promise<void> {
     for (const name of sections) {
       const sectionStart = Date.now();
       console.log(`${name}…`);
-      rows.push(...(await SECTIONS[name]({ browser, server, floorUrl: floor.url })));
+      rows.push(...(await SECTIONS[name]({ browser, servers, floorUrl: floor.url })));
       console.log(`  ${seconds(sectionStart)}`);
     }
   } finally {
     await browser.close();
     await floor.close();
-    await server.stop();
+    for (const server of servers) await server.stop();
   }
-  console.log(`\nAll figures under 4× CPU throttling in headless Chromium; run took ${seconds(started)}.\n`);
+  console.log(`\nAll figures under 4× CPU throttling in headless Chromium; run took ${seconds(started)}.`);
+  if (compareDist)
+    console.log(`compare: ${compareLabel} (${compareDist}), ${ROUNDS} round(s) of each measure in turn.`);
+  console.log('');
   console.table(rows);
   writeFileSync(path.join(here, 'results.json'), `${JSON.stringify(rows, null, 2)}\n`);
 }

@@ -10,7 +10,9 @@ import type { Browser, Page } from 'playwright-core';
 import { PERF_MARKS } from '../../app/src/utils/perfMarks';
 import { DEMO, type DevServer, ensureWebBuild, launchBrowser, signIn, startDevServer } from '../../e2e/harness';
 import { CPU_THROTTLING, throttledPage } from '../lib/browser';
+import { measureInTurn, medianFields } from '../lib/compare';
 import { median, round } from '../lib/stats';
+import type { Row } from '../lib/table';
 
 const SAMPLES = 20;
 /** The suite's low-end-phone throttling; KOVRA_BENCH_CPU=1 measures this machine as it is. */
@@ -33,12 +35,7 @@ export interface CatalogFigures {
   readonly cpuThrottling: number;
 }
 
-export interface CatalogRow {
-  readonly measure: string;
-  readonly app: number | string;
-  readonly ratio?: number;
-  readonly target: string;
-}
+export type CatalogRow = Row;
 
 /** Start time of the latest mark called `name`, or undefined. */
 function latestMark(page: Page, name: string): Promise<number | undefined> {
@@ -164,36 +161,43 @@ export async function measureCatalog(browser: Browser, server: DevServer): Promi
   };
 }
 
-export function catalogRows(f: CatalogFigures): CatalogRow[] {
+/** The table's rows for `f`, with the compared build's `c` beside it when there is one. */
+export function catalogRows(f: CatalogFigures, c?: CatalogFigures): CatalogRow[] {
   const n = f.items.toLocaleString('en-US');
+  const nodes = (x: CatalogFigures) => `${x.domNodesLarge} vs ${x.domNodesSmall} (${x.domNodeRatio})`;
+  const row = (measure: string, pick: (x: CatalogFigures) => number | string, target: string): CatalogRow => ({
+    measure,
+    app: pick(f),
+    ...(c && { compare: pick(c) }),
+    target,
+  });
   return [
+    row(
+      `catalogue (${n}): data to first grid paint, median of ${SAMPLES} (ms)`,
+      (x) => x.dataToGridMs,
+      INTERACTION_TARGET,
+    ),
+    row(
+      `catalogue search: keystroke to painted result, median of ${SAMPLES} (ms)`,
+      (x) => x.searchKeystrokeMs,
+      INTERACTION_TARGET,
+    ),
+    row(
+      `catalogue plus: tap to updated cart bar, median of ${SAMPLES} (ms)`,
+      (x) => x.plusToCartBarMs,
+      INTERACTION_TARGET,
+    ),
     {
-      measure: `catalogue (${n}): data to first grid paint, median of ${SAMPLES} (ms)`,
-      app: f.dataToGridMs,
-      target: INTERACTION_TARGET,
-    },
-    {
-      measure: `catalogue search: keystroke to painted result, median of ${SAMPLES} (ms)`,
-      app: f.searchKeystrokeMs,
-      target: INTERACTION_TARGET,
-    },
-    {
-      measure: `catalogue plus: tap to updated cart bar, median of ${SAMPLES} (ms)`,
-      app: f.plusToCartBarMs,
-      target: INTERACTION_TARGET,
-    },
-    {
-      measure: `catalogue DOM nodes: ${n} items vs ${SMALL_CATALOG}`,
-      app: `${f.domNodesLarge} vs ${f.domNodesSmall}`,
+      ...row(`catalogue DOM nodes: ${n} items vs ${SMALL_CATALOG} (ratio)`, nodes, 'ratio ≤ 2'),
       ratio: f.domNodeRatio,
-      target: 'ratio ≤ 2',
     },
   ];
 }
 
-/** The rows that `npm run bench` adds to its table. */
-export async function catalogBenchmarks(browser: Browser, server: DevServer): Promise<CatalogRow[]> {
-  return catalogRows(await measureCatalog(browser, server));
+/** The rows that `npm run bench` adds to its table: the app, and beside it the compared build (`servers[1]`) if any. */
+export async function catalogBenchmarks(browser: Browser, servers: readonly DevServer[]): Promise<CatalogRow[]> {
+  const [app, compare] = (await measureInTurn(servers, (s) => measureCatalog(browser, s))).map(medianFields);
+  return catalogRows(app, compare);
 }
 
 async function main(): Promise<void> {
