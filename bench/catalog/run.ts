@@ -10,6 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import { PERF_MARKS } from '../../app/src/utils/perfMarks';
 import { DEMO, type DevServer, ensureWebBuild, launchBrowser, signIn, startDevServer } from '../../e2e/harness';
 import { CPU_THROTTLING, throttledPage } from '../lib/browser';
+import { lastInputAt } from '../lib/paintWatch';
 import { measureInTurn, medianFields } from '../lib/compare';
 import { median, round } from '../lib/stats';
 import type { Row } from '../lib/table';
@@ -55,20 +56,6 @@ async function markAfter(page: Page, name: string, since: number): Promise<numbe
   return (await handle.jsonValue()) as number;
 }
 
-/** Records the page-clock time of the latest key press and pointer press, before the app sees them. */
-async function recordInputTimes(page: Page): Promise<void> {
-  // A plain script: the bundler would wrap named functions inside an evaluated callback.
-  await page.addScriptTag({
-    content: `
-      window.__lastInput = 0;
-      for (const type of ['keydown', 'pointerdown']) {
-        window.addEventListener(type, (e) => { window.__lastInput = e.timeStamp; }, { capture: true });
-      }`,
-  });
-}
-
-const lastInput = (page: Page) => page.evaluate(() => (window as unknown as { __lastInput: number }).__lastInput);
-
 async function openCatalog(browser: Browser, server: DevServer, trimTo?: number) {
   const { context, page } = await throttledPage(browser, {}, CPU_RATE);
   if (trimTo !== undefined) {
@@ -81,7 +68,6 @@ async function openCatalog(browser: Browser, server: DevServer, trimTo?: number)
   await page.goto(server.url);
   await signIn(page, DEMO);
   await page.getByRole('button', { name: 'Increase quantity' }).first().waitFor();
-  await recordInputTimes(page);
   return { context, page };
 }
 
@@ -106,7 +92,7 @@ async function searchKeystrokes(page: Page): Promise<number[]> {
   const samples: number[] = [];
   for (let i = 0; samples.length < SAMPLES; i++) {
     await page.keyboard.press(SEARCH_KEYS[i % SEARCH_KEYS.length]);
-    const pressed = await lastInput(page);
+    const pressed = await lastInputAt(page);
     samples.push((await markAfter(page, PERF_MARKS.catalogSearchPainted, pressed)) - pressed);
   }
   // Close the search again, which also empties it.
@@ -121,7 +107,7 @@ async function plusTaps(page: Page): Promise<number[]> {
   for (let i = 0; i < SAMPLES; i++) {
     // A bare mouse click: Playwright's checks before a locator click run on the page and would be timed too.
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    const pressed = await lastInput(page);
+    const pressed = await lastInputAt(page);
     samples.push((await markAfter(page, PERF_MARKS.cartBarPainted, pressed)) - pressed);
   }
   return samples;
