@@ -1,20 +1,10 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type ListRenderItem,
-  type TextInput,
-  useWindowDimensions,
-} from 'react-native';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem, useWindowDimensions } from 'react-native';
 
 import { useAppStateSelector } from '../components/appStateContext';
 import { useLastCopyView } from '../components/LastCopyBanner';
 import { PullToRefresh } from '../components/PullToRefresh';
-import { AppText } from '../components/ui/AppText';
 import { loadErrorText } from '../components/useLoad';
 import { useServerData } from '../components/useServerData';
 import { useL10n } from '../l10n/I18nProvider';
@@ -22,13 +12,16 @@ import type { CatalogItem } from '../models/catalogItem';
 import type { RootStackParamList } from '../navigation/routes';
 import { brand } from '../theme/appTheme';
 import { catalogResource } from '../state/resources';
+import { ListCell, listScrollView } from '../platform/listCell/listCell';
 import { markAfterPaint, markNow, PERF_MARKS } from '../utils/perfMarks';
 import { useReportFirstContent } from './home/firstContent';
 import { CartBar } from './catalog/CartBar';
 import { CatalogGridCard } from './catalog/CatalogGridCard';
 import { CatalogHeader } from './catalog/CatalogHeader';
 import { BannerSection, SearchSection } from './catalog/CatalogTopSection';
-import { filterCatalog, searchQuery } from './catalog/catalogFilter';
+import { filterCatalog } from './catalog/catalogFilter';
+import { useCatalogSearch, useLoadedCount } from './catalog/catalogSearch';
+import { CatalogStatus } from './catalog/CatalogStatus';
 import {
   GRID_BOTTOM_MARGIN,
   GRID_GAP,
@@ -53,48 +46,26 @@ export function CatalogScreen() {
   const l10n = useL10n();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
 
-  const { state: catalogLoad, reload: _refresh } = useServerData(catalogResource, { arrived: markCatalogData });
-  const { state: _future, banner: lastCopyBanner } = useLastCopyView(catalogLoad, 'catalogLoadError', _refresh);
-  useReportFirstContent(_future.status !== 'loading');
-
-  const [searchText, setSearchText] = useState('');
-  const [_searchOpen, setSearchOpen] = useState(false);
-  const _searchFocus = useRef<TextInput>(null);
-  const _query = searchQuery(searchText);
-
-  // The count line shows the last list that arrived, also while a refresh runs.
-  const [loadedCount, setLoadedCount] = useState(0);
-  const [countedLoad, setCountedLoad] = useState(_future);
-  if (countedLoad !== _future) {
-    setCountedLoad(_future);
-    if (_future.status === 'done') setLoadedCount(_future.value.length);
-    else if (_future.status === 'failed') setLoadedCount(0);
-  }
+  const { state: catalogLoad, reload } = useServerData(catalogResource, { arrived: markCatalogData });
+  const { state: load, banner: lastCopyBanner } = useLastCopyView(catalogLoad, 'catalogLoadError', reload);
+  useReportFirstContent(load.status !== 'loading');
+  const { text: searchText, setText: setSearchText, open: searchOpen, toggle, field, query } = useCatalogSearch();
+  const loadedCount = useLoadedCount(load);
 
   const windowWidth = useWindowDimensions().width;
   const [measuredWidth, setMeasuredWidth] = useState<number>();
   const geometry = gridGeometry(Math.min(measuredWidth ?? windowWidth, MAX_PAGE_WIDTH));
   const cartHasLines = useAppStateSelector((s) => s.cartItemCount > 0);
 
-  const loaded = _future.status === 'done' ? _future.value : NO_ITEMS;
-  const shown = useMemo(() => filterCatalog(loaded, _query), [loaded, _query]);
-
-  useEffect(() => {
-    if (_searchOpen) _searchFocus.current?.focus();
-  }, [_searchOpen]);
+  const loaded = load.status === 'done' ? load.value : NO_ITEMS;
+  const shown = useMemo(() => filterCatalog(loaded, query), [loaded, query]);
 
   useLayoutEffect(() => {
     if (loaded.length > 0) markAfterPaint(PERF_MARKS.catalogGridPainted);
   }, [loaded]);
   useLayoutEffect(() => {
     markAfterPaint(PERF_MARKS.catalogSearchPainted);
-  }, [_query]);
-
-  const toggleSearch = () => {
-    // Closing empties the field, so reopening starts from scratch.
-    if (_searchOpen) setSearchText('');
-    setSearchOpen(!_searchOpen);
-  };
+  }, [query]);
 
   const { tileWidth, tileHeight } = geometry;
   const renderCard = useCallback<ListRenderItem<CatalogItem>>(
@@ -102,29 +73,15 @@ export function CatalogScreen() {
     [tileWidth, tileHeight],
   );
 
-  const onLayout = (e: LayoutChangeEvent) => setMeasuredWidth(e.nativeEvent.layout.width);
-
   let stateText: string | undefined;
-  if (_future.status === 'failed') stateText = loadErrorText(l10n, _future.error, 'catalogLoadError');
-  else if (_future.status === 'done' && loaded.length === 0) stateText = l10n.t('catalogEmpty');
-  else if (_future.status === 'done' && shown.length === 0) stateText = l10n.t('catalogSearchEmpty');
-  const contentState =
-    _future.status === 'loading' ? (
-      <View style={styles.centred}>
-        <ActivityIndicator color={brand.primary} size="large" />
-      </View>
-    ) : (
-      <View style={styles.centred}>
-        <AppText variant="bodyLarge" color={brand.textSecondary} style={styles.centredText}>
-          {stateText}
-        </AppText>
-      </View>
-    );
+  if (load.status === 'failed') stateText = loadErrorText(l10n, load.error, 'catalogLoadError');
+  else if (load.status === 'done' && loaded.length === 0) stateText = l10n.t('catalogEmpty');
+  else if (load.status === 'done' && shown.length === 0) stateText = l10n.t('catalogSearchEmpty');
 
   const header = (
     <View>
-      {_searchOpen ? (
-        <SearchSection ref={_searchFocus} text={searchText} onChangeText={setSearchText} />
+      {searchOpen ? (
+        <SearchSection ref={field} text={searchText} onChangeText={setSearchText} />
       ) : (
         <BannerSection count={loadedCount} />
       )}
@@ -134,27 +91,29 @@ export function CatalogScreen() {
 
   return (
     <View style={styles.screen}>
-      <CatalogHeader searchOpen={_searchOpen} onToggleSearch={toggleSearch} />
+      <CatalogHeader searchOpen={searchOpen} onToggleSearch={toggle} />
       {lastCopyBanner}
-      <View style={styles.body} onLayout={onLayout} testID="catalog-body">
+      <View style={styles.body} onLayout={(e) => setMeasuredWidth(e.nativeEvent.layout.width)} testID="catalog-body">
         <FlatList
           // The column count cannot change on a mounted list.
           key={`columns-${geometry.columns}`}
-          data={stateText === undefined && _future.status === 'done' ? shown : NO_ITEMS}
+          data={stateText === undefined && load.status === 'done' ? shown : NO_ITEMS}
           renderItem={renderCard}
           keyExtractor={itemKey}
+          CellRendererComponent={ListCell}
+          renderScrollComponent={listScrollView}
           numColumns={geometry.columns}
           columnWrapperStyle={styles.row}
           ItemSeparatorComponent={RowGap}
           ListHeaderComponent={header}
-          ListEmptyComponent={contentState}
+          ListEmptyComponent={<CatalogStatus loading={load.status === 'loading'} text={stateText} />}
           contentContainerStyle={[
             styles.page,
             { paddingBottom: cartHasLines ? GRID_BOTTOM_MARGIN.cartBar : GRID_BOTTOM_MARGIN.cartEmpty },
           ]}
           alwaysBounceVertical
           keyboardShouldPersistTaps="handled"
-          refreshControl={<PullToRefresh onRefresh={_refresh} />}
+          refreshControl={<PullToRefresh onRefresh={reload} />}
           // Two rows fill the screen below the banner (cards are about as tall as wide);
           // a short window keeps the page small at thousands of items.
           initialNumToRender={2}
@@ -178,6 +137,4 @@ const styles = StyleSheet.create({
   gridTop: { height: GRID_TOP_MARGIN },
   row: { gap: GRID_GAP, paddingHorizontal: GRID_SIDE_MARGIN },
   rowGap: { height: GRID_GAP },
-  centred: { flex: 1, minHeight: 200, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centredText: { textAlign: 'center' },
 });

@@ -1,0 +1,24 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../../components/ui/AppText';
+import { brand } from '../../theme/appTheme';
+
+/** What the grid shows instead of cards: the progress indicator while loading, else `text` (failure or empty). */
+export function CatalogStatus({ loading, text }: { readonly loading: boolean; readonly text?: string }) {
+  return (
+    <View style={styles.centred}>
+      {loading ? (
+        <ActivityIndicator color={brand.primary} size="large" />
+      ) : (
+        <AppText variant="bodyLarge" color={brand.textSecondary} style={styles.centredText}>
+          {text}
+        </AppText>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, minHeight: 200, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centredText: { textAlign: 'center' },
+});
