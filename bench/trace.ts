@@ -3,7 +3,7 @@
 // paint), from a Chromium trace; with --profile, the JavaScript functions that took the most
 // time instead, from a sampling CPU profile (names read best on a build exported with
 // --no-minify into KOVRA_WEB_DIST). Run from bench/ (after a benchmark run has built the app):
-//   node --import tsx trace.ts login|home|catalog|search|plus|orders|chat|alert [--profile]
+//   node --import tsx trace.ts login|home|catalog|search|plus|orders|ordersTab|chat|alert [--profile]
 import { writeFileSync } from 'node:fs';
 
 import type { CDPSession, Page } from 'playwright-core';
@@ -167,12 +167,15 @@ async function tabBox(page: Page, name: string) {
   return b;
 }
 
-/** Opens `tab` from the profile tab, observing only the tap and what follows; the tap-to-painted milliseconds. */
-async function openTab(page: Page, cdp: CDPSession, tab: string, ready: RegExp): Promise<number> {
+/**
+ * Opens `tab` from the profile tab, observing only the tap and what follows; the tap-to-painted
+ * milliseconds. With `firstFrame`, only up to the tab's first frame (its progress indicator or `ready`).
+ */
+async function openTab(page: Page, cdp: CDPSession, tab: string, ready: RegExp, firstFrame = false): Promise<number> {
   const tabAt = await tabBox(page, tab);
   await tapAt(page, await tabBox(page, 'Profile'));
   await page.waitForTimeout(1000);
-  await watchFor(page, ready);
+  await watchFor(page, ready, { orProgress: firstFrame });
   let ms = 0;
   await observe(cdp, async () => {
     await tapAt(page, tabAt);
@@ -206,6 +209,11 @@ const SCENARIOS: Readonly<Record<string, (page: Page, server: DevServer, cdp: CD
     await signedInAndSettled(page, server);
     const ms = await openTab(page, cdp, 'My Orders', /^Order #[\u2066-\u2069]*\d+[\u2066-\u2069]*$/);
     return `orders: tap to first rows painted ${ms.toFixed(0)} ms`;
+  },
+  async ordersTab(page, server, cdp) {
+    await signedInAndSettled(page, server);
+    const ms = await openTab(page, cdp, 'My Orders', /^Order #[\u2066-\u2069]*\d+[\u2066-\u2069]*$/, true);
+    return `orders: tap to the tab's first frame ${ms.toFixed(0)} ms`;
   },
   async chat(page, server, cdp) {
     await signedInAndSettled(page, server);
