@@ -234,7 +234,10 @@ async function main(): Promise<void> {
   if (compareDist)
     console.log(`compare: ${compareLabel} (${compareDist}), ${ROUNDS} round(s) of each measure in turn.`);
   console.log('');
-  console.table(rows);
+  // The same column order on every line, whichever fields it has.
+  console.table(
+    rows.map(({ measure, app, compare, floor, ratio, target }) => ({ measure, app, compare, floor, ratio, target })),
+  );
   writeFileSync(path.join(here, 'results.json'), `${JSON.stringify(rows, null, 2)}\n`);
 }
 
