@@ -3,7 +3,7 @@ import { AppState as PlatformAppState, type AppStateStatus } from 'react-native'
 
 import { Providers, ScriptedServer, signedInState, ScreenStack, TestStack } from '../../test/ui/screenHarness';
 import { ordersResource } from '../state/resources';
-import { HomeScreen, OTHER_TABS_AFTER_MS, REPLACED_TAB_KEPT_MS } from './HomeScreen';
+import { HomeScreen, OTHER_TABS_AFTER_MS } from './HomeScreen';
 
 type TabName = 'catalog' | 'orders' | 'invoices' | 'chat' | 'profile';
 
@@ -161,35 +161,10 @@ describe('HomeScreen', () => {
       act(() => jest.advanceTimersByTime(60_000));
       expect([mockMounts.orders, mockUnmounts.orders]).toEqual([1, 0]);
       fireEvent.press(tab('My Orders'));
-      // The new screen is in front at once; the old one goes, unseen, a moment later.
-      expect([mockMounts.orders, mockUnmounts.orders]).toEqual([2, 0]);
-      expect(screen.getAllByText('orders page, 0 taps')).toHaveLength(1);
-      act(() => jest.advanceTimersByTime(REPLACED_TAB_KEPT_MS));
       expect([mockMounts.orders, mockUnmounts.orders]).toEqual([2, 1]);
     } finally {
       jest.useRealTimers();
     }
-  });
-
-  it('takes a replaced catalogue down once the new one shows its content, and only the new one is seen and touched', async () => {
-    renderHome();
-    await afterFirstContent();
-    fireEvent.press(screen.getByText('catalog page, 0 taps'));
-    mockCatalogShowsContent = false;
-    fireEvent.press(tab('My Orders'));
-    fireEvent.press(tab('Larderhall'));
-    expect([mockMounts.catalog, mockUnmounts.catalog]).toEqual([2, 0]);
-    // The old screen (one tap) is hidden behind the new one.
-    expect(screen.queryByText('catalog page, 1 taps')).toBeNull();
-    fireEvent.press(screen.getByText('catalog page, 0 taps'));
-    expect(screen.getByText('catalog page, 1 taps')).toBeTruthy();
-    expect(screen.getAllByText(/^catalog page/, { includeHiddenElements: true })).toHaveLength(2);
-    mockCatalogShowsContent = true;
-    fireEvent.press(tab('My Orders'));
-    fireEvent.press(tab('Larderhall'));
-    await afterFirstContent();
-    expect([mockMounts.catalog, mockUnmounts.catalog]).toEqual([3, 2]);
-    expect(screen.getAllByText(/^catalog page/, { includeHiddenElements: true })).toHaveLength(1);
   });
 
   it('a switch to orders starts the load of the new screen at the tap, once per switch', async () => {

@@ -157,95 +157,50 @@ function useOtherTabsBuilt(): { built: boolean; build: () => void } {
   return { built, build };
 }
 
-/** The latest a replaced tab screen stays, hidden, while the one that replaces it has not shown its content. */
-export const REPLACED_TAB_KEPT_MS = 1000;
-
-/**
- * The tabs as they were before the last switch, while the screen that switch replaced is still
- * kept: a switch that recreates a tab puts the new screen in front of the old one and removes
- * the old one only once the new one shows its content (or after REPLACED_TAB_KEPT_MS), so the
- * tap's frame does not also pay for taking down a long list.
- */
-function useReplacedTabs() {
-  const [replaced, setReplaced] = useState<TabState>();
-  const release = useCallback(() => setReplaced(undefined), []);
-  useEffect(() => {
-    if (replaced === undefined) return;
-    const timer = setTimeout(release, REPLACED_TAB_KEPT_MS);
-    return () => clearTimeout(timer);
-  }, [replaced, release]);
-  return { replaced, replace: setReplaced, release };
-}
-
-const tabKey = (state: TabState, i: number): number | string =>
-  [state.catalogKey, state.ordersKey, state.invoicesKey][i] ?? TABS[i].label;
-
-/** The screens of tab `i`: the current one, and behind it, hidden, the one a switch just replaced. */
-function tabScreens(i: number, tabs: TabState, replaced: TabState | undefined, create: () => ReactNode) {
-  const current = tabKey(tabs, i);
-  const before = replaced === undefined ? current : tabKey(replaced, i);
-  const keys = before === current ? [current] : [before, current];
-  return keys.map((key) => (
-    <TabPage key={key} selected={key === current}>
-      {create()}
-    </TabPage>
-  ));
-}
-
 /** The signed-in main screen: five tabs, all kept alive, behind the bottom navigation bar. */
 export function HomeScreen() {
   const appState = useAppState();
   const insets = useSafeAreaInsets();
   const [tabs, setTabs] = useState(FIRST_TAB);
   const otherTabs = useOtherTabsBuilt();
-  const replacedTabs = useReplacedTabs();
   useResumeHooks(appState);
   useMessageBarInset(TAB_BAR_HEIGHT + insets.bottom);
 
   // A switch to the orders tab starts the new screen's load at the tap, before the switch is
   // drawn, so the server works while the tab and its progress indicator are drawn.
   const shownTabs = useRef(tabs);
-  const otherTabsShown = useRef(otherTabs.built);
   useLayoutEffect(() => {
     shownTabs.current = tabs;
-    otherTabsShown.current = otherTabs.built;
   });
-  const { build } = otherTabs;
-  const { replace, release } = replacedTabs;
+  const build = otherTabs.build;
   const choose = useCallback(
     (i: number) => {
       build();
       const next = chooseTab(shownTabs.current, i);
       if (next === shownTabs.current) return;
       if (next.ordersKey !== shownTabs.current.ordersKey) appState.serverData.prefetch(ordersResource);
-      // Before the other tabs are built there is no screen in the new tab to keep.
-      replace(otherTabsShown.current ? shownTabs.current : undefined);
       shownTabs.current = next;
       setTabs(next);
     },
-    [appState, build, replace],
+    [appState, build],
   );
   // A photo the camera took while Android had closed the app waits in the chat: show it there.
   const showChat = useCallback(() => choose(CHAT_TAB), [choose]);
-  const contentShown = useCallback(() => {
-    build();
-    release();
-  }, [build, release]);
 
-  const screens: readonly (() => ReactNode)[] = [
-    () => <CatalogTab />,
-    () => <OrdersTab />,
-    () => <InvoicesTab />,
-    () => <ChatTab onPhotoRecovered={showChat} />,
-    () => <ProfileTab />,
+  const pages = [
+    <CatalogTab key={tabs.catalogKey} />,
+    <OrdersTab key={tabs.ordersKey} />,
+    <InvoicesTab key={tabs.invoicesKey} />,
+    <ChatTab key="chat" onPhotoRecovered={showChat} />,
+    <ProfileTab key="profile" />,
   ];
   return (
     <View style={styles.screen}>
-      <FirstContentShown.Provider value={contentShown}>
+      <FirstContentShown.Provider value={otherTabs.build}>
         <View style={styles.pages}>
-          {screens.map((create, i) => (
+          {pages.map((page, i) => (
             <TabPage key={TABS[i].label} selected={i === tabs.index}>
-              {otherTabs.built || i === tabs.index ? tabScreens(i, tabs, replacedTabs.replaced, create) : null}
+              {otherTabs.built || i === tabs.index ? page : null}
             </TabPage>
           ))}
         </View>

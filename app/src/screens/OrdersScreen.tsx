@@ -20,7 +20,6 @@ import { DateTimeFormatError, parseUtcToIraq } from '../models/iraqTime';
 import { TintedBox } from '../components/headerParts';
 import { LoadingIndicator } from '../components/ui/LoadingIndicator';
 import { ListCell, listScrollView } from '../platform/listCell/listCell';
-import { useReportFirstContent } from './home/firstContent';
 
 const ROW_GAP = 10;
 
@@ -30,7 +29,6 @@ export function OrdersScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { state: loaded, reload: refresh } = useServerData(ordersResource);
   const { state: load, banner: lastCopyBanner } = useLastCopyView(loaded, 'ordersLoadError', refresh);
-  useReportFirstContent(load.status !== 'loading');
 
   // Coming back from the detail (or any screen pushed over the home screen) reloads the list.
   useEffect(() => {

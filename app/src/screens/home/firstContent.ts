@@ -1,9 +1,8 @@
 import { createContext, useContext, useEffect } from 'react';
 
 /**
- * Told once a tab shows its content: the home screen builds the other tabs only after the
- * first one has, so their loads and long lists do not hold up the first one on a slow phone,
- * and takes down the screen a switch replaced only once its successor has drawn.
+ * Told once the first tab shows its content: the home screen builds the other tabs only
+ * then, so their loads and long lists do not hold up the first one on a slow phone.
  */
 export const FirstContentShown = createContext<() => void>(() => undefined);
 
