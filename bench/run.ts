@@ -234,9 +234,17 @@ async function main(): Promise<void> {
   if (compareDist)
     console.log(`compare: ${compareLabel} (${compareDist}), ${ROUNDS} round(s) of each measure in turn.`);
   console.log('');
-  // The same column order on every line, whichever fields it has.
+  // The same column order on every line, blanks for the fields a line has not, medians of rounds to 0.1.
+  const cell = (v: number | string | undefined) => (typeof v === 'number' ? round(v) : (v ?? ''));
   console.table(
-    rows.map(({ measure, app, compare, floor, ratio, target }) => ({ measure, app, compare, floor, ratio, target })),
+    rows.map((r) => ({
+      measure: r.measure,
+      app: cell(r.app),
+      compare: cell(r.compare),
+      floor: cell(r.floor),
+      ratio: r.ratio ?? '',
+      target: r.target,
+    })),
   );
   writeFileSync(path.join(here, 'results.json'), `${JSON.stringify(rows, null, 2)}\n`);
 }
