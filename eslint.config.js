@@ -36,8 +36,6 @@ const SIZE_LIMITED = [
   'bench/**/*.{ts,tsx,js,mjs}',
   'e2e/harness/**/*.ts',
 ];
-// split this session by another engineer
-const SPLIT_ELSEWHERE = ['app/src/screens/CatalogScreen.tsx'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -112,7 +110,7 @@ module.exports = defineConfig([
   },
   {
     files: SIZE_LIMITED,
-    ignores: ['**/*.test.ts', '**/*.test.tsx', ...SPLIT_ELSEWHERE],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: SIZE_LIMITS,
   },
   {

@@ -30,6 +30,7 @@ import { LiveAlerts } from './liveAlerts';
 import { LiveChannel } from './liveChannel';
 import { LiveEvents } from './liveEvents';
 import { Observable } from '../utils/observable';
+import { whenIdle } from '../utils/whenIdle';
 import { PushRegistration } from './pushRegistration';
 import { LastCopies } from './lastCopies';
 import type { OrderAgainLine } from './orderAgain';
@@ -90,6 +91,7 @@ export class AppState extends Observable {
       owner: () => (this.isSignedIn ? this.customer?.id : undefined),
       now: () => this.now(),
       log: deps.log,
+      idle: () => whenIdle(),
     });
     this.serverData = new ServerData(api, () => this.now(), this.lastCopies);
     this.liveChannel = new LiveChannel({

@@ -1,7 +1,7 @@
 import { LocalServer } from '../../test/core/localServer';
 import { makeAppStateDouble } from '../../test/appStateDouble';
-import type { MemoryStore } from '../platform/fakes';
-import { LAST_COPY_MAX_CHARS, lastCopyStoreKey } from './lastCopies';
+import { MemoryStore } from '../platform/fakes';
+import { LAST_COPY_MAX_CHARS, LastCopies, lastCopyStoreKey } from './lastCopies';
 import { catalogResource, invoicesSummaryResource, ordersResource } from './resources';
 import type { Resource } from './serverData';
 
@@ -120,6 +120,7 @@ describe('whose copies they are', () => {
       f.loadOrCopy(ordersResource),
       f.loadOrCopy(invoicesSummaryResource),
     ]);
+    await drained(f);
     expect([...f.preferences.data.keys()].filter((k) => k.startsWith('lastCopy.'))).toHaveLength(3);
     await f.state.logout();
     expect([...f.preferences.data.keys()]).toEqual(['locale']);
@@ -152,6 +153,7 @@ describe('a copy that cannot be kept or read', () => {
   it('does not fail the load when the store is full', async () => {
     const f = await signedIn();
     await f.loadOrCopy(catalogResource);
+    await drained(f);
     f.preferences.failNext = Object.assign(new Error('quota'), { name: 'QuotaExceededError' });
     catalog = [{ id: 2, name: 'Beef mince', price: 9000 }];
     expect((await f.loadOrCopy(catalogResource)).value).toHaveLength(1);
@@ -170,5 +172,29 @@ describe('a copy that cannot be kept or read', () => {
     expect((await f.loadOrCopy(catalogResource)).copy).toBeUndefined();
     expect(f.preferences.data.has(lastCopyStoreKey('catalog'))).toBe(false);
     expect(f.logs.join('\n')).not.toContain('not json');
+  });
+});
+
+describe('when a copy is written', () => {
+  it('waits until the app is idle, so the screen that loaded it is drawn first', async () => {
+    const store = new MemoryStore();
+    let idle = () => {};
+    const copies = new LastCopies({
+      store,
+      owner: () => 3,
+      now: () => T_LOADED,
+      log: () => {},
+      idle: () => new Promise<void>((resolve) => (idle = resolve)),
+    });
+    const saved = copies.save('orders', [], 3);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(store.data.size).toBe(0);
+    idle();
+    await saved;
+    expect(JSON.parse(store.data.get(lastCopyStoreKey('orders'))!)).toEqual({
+      customer: 3,
+      loadedAt: T_LOADED,
+      reply: [],
+    });
   });
 });

@@ -38,6 +38,8 @@ export interface LastCopiesDeps {
   readonly owner: () => number | undefined;
   readonly now: () => number;
   readonly log: DebugLog;
+  /** Resolves when writing a copy no longer holds up drawing the screen that loaded it. */
+  readonly idle: () => Promise<void>;
 }
 
 function errorName(e: unknown): string {
@@ -65,6 +67,8 @@ export class LastCopies {
   save(name: LastCopyName, reply: JsonValue, owner: number | undefined): Promise<void> {
     const loadedAt = this.deps.now();
     return this.enqueue(`keep ${name}`, undefined, async () => {
+      // Writing a 2,000-item catalogue as text takes milliseconds its grid needs to be drawn.
+      await this.deps.idle();
       if (owner === undefined || this.deps.owner() !== owner) return;
       const text = JSON.stringify({ customer: owner, loadedAt, reply });
       if (text.length > LAST_COPY_MAX_CHARS) {
