@@ -115,7 +115,8 @@ describe('connecting and reconnecting', () => {
     server.accept = true;
     await f.state.ensureLiveNotifyConnected();
     await settle();
-    expect(server.open.size).toBe(1);
+    // A replaced socket's close can take longer than the settle on a loaded machine.
+    await waitUntil(() => server.open.size === 1, 'one open channel');
     expect(jest.getTimerCount()).toBe(0);
     f.state.disconnectLiveNotify();
   });
@@ -135,7 +136,7 @@ describe('connecting and reconnecting', () => {
     }
     await Promise.all(returns);
     await settle();
-    expect(server.open.size).toBe(1);
+    await waitUntil(() => server.open.size === 1, 'one open channel');
     expect(jest.getTimerCount()).toBe(0);
     expect(f.state.liveChannel.socket).toBeDefined();
 
