@@ -14,7 +14,8 @@ if (!ref || !outArg) {
   process.exit(2);
 }
 const out = path.resolve(outArg);
-const source = `${out}.src`;
+// Hidden beside the output: Expo refuses an output folder whose path begins the project's.
+const source = path.join(path.dirname(out), `.${path.basename(out)}.src`);
 const run = (cmd, args, cwd, env = {}) =>
   execFileSync(cmd, args, { cwd, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, ...env } });
 
