@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState } from '../components/appStateContext';
 import { useMessageBarInset } from '../components/messageHost';
+import { TabShown } from '../components/tabShown';
 import { AppText } from '../components/ui';
 import type { CommunityGlyph } from '../components/ui/icons';
 import type { MessageKey } from '../l10n/appLocalizations';
@@ -86,7 +87,7 @@ function TabPage({ selected, children }: { selected: boolean; children: ReactNod
       aria-hidden={!selected}
       importantForAccessibility={selected ? 'auto' : 'no-hide-descendants'}
     >
-      {children}
+      <TabShown.Provider value={selected}>{children}</TabShown.Provider>
     </View>
   );
 }

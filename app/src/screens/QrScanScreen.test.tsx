@@ -24,6 +24,9 @@ jest.mock('../platform/barcodeScanner/barcodeScanner', () => ({
       start: async () => {
         mockLog.push('camera start');
       },
+      retry: async () => {
+        mockLog.push('camera retry');
+      },
     }));
     mockCamera.detect = onDetect;
     return null;

@@ -6,18 +6,15 @@ import { ApiException } from '../api/apiClient';
 import { useAppState } from '../components/appStateContext';
 import { AppText } from '../components/ui';
 import { useShownRef } from '../components/useShownRef';
-import type { A11yLabelKey } from '../l10n/accessibilityLabels';
 import { useL10n } from '../l10n/I18nProvider';
 import type { CustomerInvoice } from '../models/customerInvoice';
 import type { RootScreenProps } from '../navigation/routes';
 import { BarcodeScannerView } from '../platform/barcodeScanner/barcodeScanner';
-import type {
-  BarcodeDetection,
-  BarcodeScannerControls,
-  CameraUnavailableReason,
-} from '../platform/barcodeScanner/barcodeScannerTypes';
+import type { BarcodeDetection, BarcodeScannerControls } from '../platform/barcodeScanner/barcodeScannerTypes';
 import { lookupInvoice } from '../services/invoiceApi';
 import { brand, withAlpha } from '../theme/appTheme';
+import { CameraUnavailable } from './qrScan/CameraUnavailable';
+import { CodeEntry } from './qrScan/CodeEntry';
 import { TitleBar } from './qrScan/TitleBar';
 import { LoadingIndicator } from '../components/ui/LoadingIndicator';
 
@@ -26,16 +23,11 @@ export const COULD_NOT_READ_CODE = 'Could not read that code';
 
 const ERROR_TEXT = '#FFC4CB';
 
-// The message catalogue has no camera texts; these belong to the scan screen alone.
-const CAMERA_TEXTS: Readonly<Record<CameraUnavailableReason, A11yLabelKey>> = {
-  denied: 'cameraDenied',
-  unavailable: 'cameraUnavailable',
-};
-
 /**
- * Points the camera at a printed invoice's QR code and opens the invoice it stands for.
- * One code is looked up at a time; scanning resumes when the invoice is closed or the
- * lookup has failed, so the same code can open again.
+ * Points the camera at a printed invoice's QR code and opens the invoice it stands for;
+ * the code printed under it may be typed instead (a camera that cannot start offers a
+ * retry). One code is looked up at a time; scanning resumes when the invoice is closed
+ * or the lookup has failed, so the same code can open again.
  */
 export function QrScanScreen({ navigation }: RootScreenProps<'QrScan'>) {
   const appState = useAppState();
@@ -63,10 +55,9 @@ export function QrScanScreen({ navigation }: RootScreenProps<'QrScan'>) {
       navigation.push('ScannedInvoice', { invoice });
     });
 
-  const onDetect = async (detection: BarcodeDetection) => {
+  /** A scanned or typed code: its invoice opens, or why not shows. */
+  const lookUp = async (code: string) => {
     if (busyGuard.current) return;
-    const code = detection[0]?.rawValue;
-    if (!code) return;
     busyGuard.current = true;
     setBusy(true);
     setError(undefined);
@@ -85,6 +76,11 @@ export function QrScanScreen({ navigation }: RootScreenProps<'QrScan'>) {
     if (shown.current) await resumeScanning();
   };
 
+  const onDetect = (detection: BarcodeDetection) => {
+    const code = detection[0]?.rawValue;
+    if (code) void lookUp(code);
+  };
+
   return (
     <View style={styles.scanScreen}>
       <TitleBar title={l10n.t('qrScanTitle')} onBack={() => navigation.goBack()} dark topInset={insets.top} />
@@ -92,11 +88,9 @@ export function QrScanScreen({ navigation }: RootScreenProps<'QrScan'>) {
         <BarcodeScannerView
           ref={scanner}
           style={StyleSheet.absoluteFill}
-          onDetect={(detection) => void onDetect(detection)}
+          onDetect={onDetect}
           renderUnavailable={(reason) => (
-            <AppText variant="bodyMedium" color={brand.white} accessibilityRole="alert" style={styles.cameraNotice}>
-              {l10n.label(CAMERA_TEXTS[reason])}
-            </AppText>
+            <CameraUnavailable reason={reason} onRetry={() => void scanner.current?.retry()} />
           )}
         />
         <View pointerEvents="none" style={styles.overlay}>
@@ -113,6 +107,7 @@ export function QrScanScreen({ navigation }: RootScreenProps<'QrScan'>) {
             {error}
           </AppText>
         )}
+        <CodeEntry busy={busy} onSubmit={(code) => void lookUp(code)} />
       </View>
     </View>
   );
@@ -132,6 +127,5 @@ const styles = StyleSheet.create({
     borderColor: withAlpha(brand.white, 0.85),
   },
   busy: { position: 'absolute' },
-  cameraNotice: { maxWidth: 220, alignSelf: 'center', textAlign: 'center' },
   hintPanel: { backgroundColor: brand.navy, paddingHorizontal: 24, paddingTop: 20, gap: 10 },
 });

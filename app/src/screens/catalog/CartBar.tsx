@@ -2,6 +2,7 @@ import { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppStateSelector } from '../../components/appStateContext';
+import { BottomControls } from '../../components/messageHost';
 import { AppText } from '../../components/ui/AppText';
 import { useL10n } from '../../l10n/I18nProvider';
 import { brand, withAlpha } from '../../theme/appTheme';
@@ -16,31 +17,30 @@ export function CartBar({ onOpenCart }: { readonly onOpenCart: () => void }) {
   useLayoutEffect(() => markAfterPaint(PERF_MARKS.cartBarPainted), [count, total]);
   if (count === 0) return null;
   return (
-    <Pressable role="button" onPress={onOpenCart} style={styles.bar}>
-      <Glyph name="shopping-cart" size={24} color={brand.white} />
-      <View style={styles.texts}>
+    <BottomControls style={styles.place}>
+      <Pressable role="button" onPress={onOpenCart} style={styles.bar}>
+        <Glyph name="shopping-cart" size={24} color={brand.white} />
+        <View style={styles.texts}>
+          <AppText variant="labelLarge" color={brand.white} numberOfLines={1}>
+            {l10n.t('cartCountLabel', { count: String(count) })}
+          </AppText>
+          <AppText variant="bodySmall" color={withAlpha(brand.white, 0.85)} numberOfLines={1}>
+            {l10n.formatMoney(total)}
+          </AppText>
+        </View>
+        <View style={styles.divider} />
         <AppText variant="labelLarge" color={brand.white} numberOfLines={1}>
-          {l10n.t('cartCountLabel', { count: String(count) })}
+          {l10n.t('viewCartButton')}
         </AppText>
-        <AppText variant="bodySmall" color={withAlpha(brand.white, 0.85)} numberOfLines={1}>
-          {l10n.formatMoney(total)}
-        </AppText>
-      </View>
-      <View style={styles.divider} />
-      <AppText variant="labelLarge" color={brand.white} numberOfLines={1}>
-        {l10n.t('viewCartButton')}
-      </AppText>
-      <DirectionalIcon name="arrow-forward" size={20} color={brand.white} />
-    </Pressable>
+        <DirectionalIcon name="arrow-forward" size={20} color={brand.white} />
+      </Pressable>
+    </BottomControls>
   );
 }
 
 const styles = StyleSheet.create({
+  place: { position: 'absolute', start: 12, end: 12, bottom: 12 },
   bar: {
-    position: 'absolute',
-    start: 12,
-    end: 12,
-    bottom: 12,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,

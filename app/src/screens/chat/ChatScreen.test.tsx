@@ -226,18 +226,38 @@ describe('sending', () => {
       { status: 400, body: { error: 'Message or attachment is required' } },
       'Message or attachment is required',
     ],
-  ])('shows %s and keeps the field cleared', async (_case, reply, text) => {
+  ])('shows %s and puts the text and the photo back', async (_case, reply, text) => {
+    const picker = new FakeImagePicker();
+    picker.results.push({ bytes: new Uint8Array([0xff, 0xd8, 0xff, 1]), name: 'cut.jpg' });
     const server = new ScriptedServer().on(`GET ${CHAT}`, ok([])).on(`POST ${CHAT}`, reply);
-    renderChat(server);
+    renderChat(server, { picker });
     await screen.findByText('No messages yet — say hello!');
-    fireEvent.changeText(field(), 'hello');
+    await pick('Take Photo');
+    fireEvent.changeText(field(), '  hello  ');
     await act(async () => fireEvent.press(sendButton()));
     expect(shown).toEqual([text]);
-    expect(field().props.value).toBe('');
+    expect(field().props.value).toBe('  hello  ');
+    expect(screen.getByText('cut.jpg')).toBeTruthy();
     expect(server.requests('GET')).toHaveLength(1);
+    // What was put back goes again as it was.
+    await act(async () => fireEvent.press(sendButton()));
+    expect(server.requests('POST')).toHaveLength(2);
+    expect(server.requests('POST')[1].body).toContain('filename="cut.jpg"');
   });
 
-  it('does not call a sent message unsent when only the reload after it fails', async () => {
+  it('leaves what the customer began typing while a failing send was on its way', async () => {
+    const post = held({ networkError: true });
+    renderChat(new ScriptedServer().on(`GET ${CHAT}`, ok([])).on(`POST ${CHAT}`, post.handler));
+    await screen.findByText('No messages yet — say hello!');
+    fireEvent.changeText(field(), 'first try');
+    fireEvent(field(), 'submitEditing');
+    fireEvent.changeText(field(), 'second thoughts');
+    await post.release();
+    expect(shown).toEqual(['Could not send your message.']);
+    expect(field().props.value).toBe('second thoughts');
+  });
+
+  it('says a message went when only the reload after it fails, and does not offer it again', async () => {
     let reply: Reply = ok([]);
     const server = new ScriptedServer()
       .on(`GET ${CHAT}`, () => reply)
@@ -247,7 +267,8 @@ describe('sending', () => {
     fireEvent.changeText(field(), 'hello');
     await act(async () => fireEvent.press(sendButton()));
     expect(await screen.findByText('Could not load chat.')).toBeTruthy();
-    expect(shown).toEqual([]);
+    expect(shown).toEqual(['Your message was sent. It will show here once the chat loads again.']);
+    expect(field().props.value).toBe('');
   });
 });
 
