@@ -141,7 +141,7 @@ export const messagesCkb: MessageTable = {
   invoiceReturnLabel: 'گەڕاندنەوە',
   qrScanTitle: 'سکانکردنی QR کۆدی پسوولە',
   qrScanHint: 'کامێراکەت ڕووەو QR کۆدی سەر پسوولە یان وەسڵێکی چاپکراو بگرە.',
-  qrCodeFieldLabel: 'یان ئەو کۆدە بنووسە کە لەسەر پسوولەکە چاپکراوە',
+  qrCodeFieldLabel: 'کۆدی چاپکراوی سەر پسوولە',
   qrCodeFindButton: 'دۆزینەوەی پسوولە',
   navChat: 'گفتوگۆ',
   chatSubtitle: 'قسەکردن لەگەڵ بەڕێوەبەر',

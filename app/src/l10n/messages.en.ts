@@ -139,7 +139,7 @@ export const messagesEn = {
   invoiceReturnLabel: 'Return',
   qrScanTitle: 'Scan Invoice QR Code',
   qrScanHint: 'Point your camera at the QR code on a printed invoice or receipt.',
-  qrCodeFieldLabel: 'Or type the code printed on the invoice',
+  qrCodeFieldLabel: 'Code printed on the invoice',
   qrCodeFindButton: 'Find Invoice',
   navChat: 'Chat',
   chatSubtitle: 'Talk with administrator',

@@ -28,7 +28,7 @@ export function CameraUnavailable({ reason, onRetry }: { reason: CameraUnavailab
 }
 
 const styles = StyleSheet.create({
-  notice: { maxWidth: 260, alignSelf: 'center', alignItems: 'center', gap: 16 },
+  notice: { maxWidth: 210, alignSelf: 'center', alignItems: 'center', gap: 16 },
   centred: { textAlign: 'center' },
   retry: { borderColor: brand.white },
 });

@@ -18,6 +18,7 @@ export function CodeEntry({ busy, onSubmit }: { readonly busy: boolean; readonly
     <View style={styles.row}>
       <AppTextField
         label={l10n.t('qrCodeFieldLabel')}
+        accessibilityLabel={l10n.t('qrCodeFieldLabel')}
         value={code}
         onChangeText={setCode}
         autoCapitalize="characters"
@@ -26,12 +27,7 @@ export function CodeEntry({ busy, onSubmit }: { readonly busy: boolean; readonly
         onSubmitEditing={submit}
         style={styles.field}
       />
-      <OutlinedButton
-        onPress={submit}
-        disabled={busy || code.trim() === ''}
-        textColor={brand.white}
-        style={styles.button}
-      >
+      <OutlinedButton onPress={submit} disabled={busy} textColor={brand.white} style={styles.button}>
         {l10n.t('qrCodeFindButton')}
       </OutlinedButton>
     </View>
