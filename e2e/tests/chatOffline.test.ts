@@ -41,8 +41,8 @@ async function waitForSocket(): Promise<void> {
 }
 
 /** The chat requests fail as they would without a network; sends go through unless `sends` is false. */
-function cutChatLoads(page: Page, { sends = true } = {}): Promise<void> {
-  return page.route(CHAT, (route) =>
+async function cutChatLoads(page: Page, { sends = true } = {}): Promise<void> {
+  await page.route(CHAT, (route) =>
     route.request().method() === 'GET' || !sends ? route.abort('internetdisconnected') : route.continue(),
   );
 }
