@@ -139,8 +139,6 @@ export const messagesEn = {
   invoiceReturnLabel: 'Return',
   qrScanTitle: 'Scan Invoice QR Code',
   qrScanHint: 'Point your camera at the QR code on a printed invoice or receipt.',
-  qrCodeFieldLabel: 'Code printed on the invoice',
-  qrCodeFindButton: 'Find Invoice',
   navChat: 'Chat',
   chatSubtitle: 'Talk with administrator',
   chatEmpty: 'No messages yet — say hello!',
@@ -149,7 +147,6 @@ export const messagesEn = {
   chatInputHint: 'Type a message…',
   chatLoadError: 'Could not load chat.',
   chatSendError: 'Could not send your message.',
-  chatSentNotShown: 'Your message was sent. It will show here once the chat loads again.',
   chatStaffLabel: 'Support',
   chatTakePhoto: 'Take Photo',
   chatChooseGallery: 'Choose from Gallery',
@@ -199,7 +196,6 @@ export const messagesEn = {
   liveOrderChanged: 'Order #{id} updated — now: {status}',
   lastCopyLoadedAt: 'Last loaded: {date}',
   retryButton: 'Try Again',
-  logInAgainButton: 'Log In Again',
   orderAgainButton: 'Order Again',
   orderAgainDialogTitle: 'Your cart already has items',
   orderAgainDialogContent: "Replace them with this order's items, or add this order's items to them?",
@@ -207,6 +203,10 @@ export const messagesEn = {
   orderAgainAddButton: 'Add to Cart',
   orderAgainMissingItems: 'No longer in the catalog, left out: {names}',
   orderAgainNothingAvailable: "None of this order's items are in the catalog now.",
+  logInAgainButton: 'Log In Again',
+  qrCodeFieldLabel: 'Code printed on the invoice',
+  qrCodeFindButton: 'Find Invoice',
+  chatSentNotShown: 'Your message was sent. It will show here once the chat loads again.',
 };
 
 export type MessageKey = keyof typeof messagesEn;
