@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState } from '../../components/appStateContext';
 import { KeyboardAvoider } from '../../components/KeyboardAvoider';
+import { BottomControls } from '../../components/messageHost';
 import { useLastCopyView } from '../../components/LastCopyBanner';
 import { useServerData } from '../../components/useServerData';
 import { useL10n } from '../../l10n/I18nProvider';
@@ -60,16 +61,18 @@ export function ChatScreen({ picker = imagePicker, onPhotoRecovered }: ChatScree
       />
       {lastCopyBanner}
       <MessageArea state={state} baseUrl={appState.api.baseUrl} onRefresh={reload} onOpenPhoto={openPhoto} />
-      <Composer
-        l10n={l10n}
-        text={composer.text}
-        onChangeText={composer.setText}
-        photo={pending.photo}
-        onRemovePhoto={pending.removePhoto}
-        sending={composer.sending}
-        onAttach={pending.chooseSource}
-        onSend={() => void composer.send()}
-      />
+      <BottomControls>
+        <Composer
+          l10n={l10n}
+          text={composer.text}
+          onChangeText={composer.setText}
+          photo={pending.photo}
+          onRemovePhoto={pending.removePhoto}
+          sending={composer.sending}
+          onAttach={pending.chooseSource}
+          onSend={() => void composer.send()}
+        />
+      </BottomControls>
       <PhotoSourceSheet
         visible={pending.choosingSource}
         onDismiss={pending.dismissSources}

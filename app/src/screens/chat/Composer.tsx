@@ -2,7 +2,6 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BottomControls } from '../../components/messageHost';
 import { AppIconButton, AppText, LoadingIndicator } from '../../components/ui';
 import { MaterialIcons } from '../../components/ui/icons';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
@@ -28,49 +27,47 @@ export function Composer({ l10n, text, onChangeText, photo, onRemovePhoto, sendi
   const input = useAutoGrow(text);
   const rtl = l10n.direction === 'rtl';
   return (
-    <BottomControls>
-      <SafeAreaView edges={['bottom']} style={styles.composer}>
-        {photo && <PhotoPreview l10n={l10n} photo={photo} onRemove={onRemovePhoto} />}
-        <View style={styles.inputRow}>
-          <AppIconButton
-            icon="paperclip"
-            disabled={sending}
-            onPress={onAttach}
-            accessibilityLabel={l10n.label('attachPhoto')}
-          />
-          <TextInput
-            ref={input}
-            value={text}
-            onChangeText={onChangeText}
-            placeholder={l10n.t('chatInputHint')}
-            placeholderTextColor={brand.hint}
-            accessibilityLabel={l10n.t('chatInputHint')}
-            multiline
-            numberOfLines={1}
-            returnKeyType="send"
-            submitBehavior="submit"
-            onSubmitEditing={onSend}
-            onKeyPress={sendOnEnter(onSend)}
-            style={[styles.input, fontFor(l10n.locale, 400), { textAlign: rtl ? 'right' : 'left' }]}
-          />
-          <Pressable
-            onPress={onSend}
-            disabled={sending}
-            accessibilityRole="button"
-            accessibilityLabel={l10n.label('send')}
-            aria-disabled={sending}
-            aria-busy={sending}
-            style={({ pressed }) => [styles.sendButton, pressed && styles.pressed]}
-          >
-            {sending ? (
-              <LoadingIndicator size="small" color={brand.white} />
-            ) : (
-              <MaterialIcons name="send" size={20} color={brand.white} style={rtl && styles.mirrored} />
-            )}
-          </Pressable>
-        </View>
-      </SafeAreaView>
-    </BottomControls>
+    <SafeAreaView edges={['bottom']} style={styles.composer}>
+      {photo && <PhotoPreview l10n={l10n} photo={photo} onRemove={onRemovePhoto} />}
+      <View style={styles.inputRow}>
+        <AppIconButton
+          icon="paperclip"
+          disabled={sending}
+          onPress={onAttach}
+          accessibilityLabel={l10n.label('attachPhoto')}
+        />
+        <TextInput
+          ref={input}
+          value={text}
+          onChangeText={onChangeText}
+          placeholder={l10n.t('chatInputHint')}
+          placeholderTextColor={brand.hint}
+          accessibilityLabel={l10n.t('chatInputHint')}
+          multiline
+          numberOfLines={1}
+          returnKeyType="send"
+          submitBehavior="submit"
+          onSubmitEditing={onSend}
+          onKeyPress={sendOnEnter(onSend)}
+          style={[styles.input, fontFor(l10n.locale, 400), { textAlign: rtl ? 'right' : 'left' }]}
+        />
+        <Pressable
+          onPress={onSend}
+          disabled={sending}
+          accessibilityRole="button"
+          accessibilityLabel={l10n.label('send')}
+          aria-disabled={sending}
+          aria-busy={sending}
+          style={({ pressed }) => [styles.sendButton, pressed && styles.pressed]}
+        >
+          {sending ? (
+            <LoadingIndicator size="small" color={brand.white} />
+          ) : (
+            <MaterialIcons name="send" size={20} color={brand.white} style={rtl && styles.mirrored} />
+          )}
+        </Pressable>
+      </View>
+    </SafeAreaView>
   );
 }
 
