@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { messageHost } from '../../components/messageHost';
 import type { AppLocale } from '../../l10n/appLocalizations';
+import { CustomerProfile } from '../../models/customerProfile';
 import type { RootScreenProps } from '../../navigation/routes';
 import { FakeImagePicker } from '../../platform/imagePicker/fakeImagePicker';
 import {
@@ -49,9 +50,17 @@ function held(reply: Reply) {
 
 function renderChat(
   server: ScriptedServer,
-  options: { locale?: AppLocale; picker?: FakeImagePicker; onPhotoRecovered?: () => void; copies?: number } = {},
+  options: {
+    locale?: AppLocale;
+    picker?: FakeImagePicker;
+    onPhotoRecovered?: () => void;
+    copies?: number;
+    /** A signed-in customer, for whom the last copy is kept. */
+    customer?: boolean;
+  } = {},
 ) {
   const { state, logs } = signedInDouble(server);
+  if (options.customer) state.customer = new CustomerProfile(3, 'demo', 'Dilan', '', '');
   const picker = options.picker ?? new FakeImagePicker();
   function Home() {
     const copies = Array.from({ length: options.copies ?? 1 }, (_, i) => (
@@ -92,6 +101,30 @@ async function pick(source: 'Take Photo' | 'Choose from Gallery') {
 }
 
 describe('message area', () => {
+  it('offers a retry after a failed load, without a copy to show, and shows the conversation it brings', async () => {
+    let reply: Reply = { networkError: true };
+    renderChat(new ScriptedServer().on(`GET ${CHAT}`, () => reply));
+    expect(await screen.findByText('Could not load chat.')).toBeTruthy();
+    reply = ok([chatJson({ message: 'back again' })]);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try Again' })));
+    expect(await screen.findByText('back again')).toBeTruthy();
+    expect(screen.queryByText('Could not load chat.')).toBeNull();
+  });
+
+  it('shows the last copy under its banner when the network fails, and keeps it through a failing retry', async () => {
+    let reply: Reply = ok([chatJson({ message: 'kept from before' })]);
+    const server = new ScriptedServer().on(`GET ${CHAT}`, () => reply);
+    const { state } = renderChat(server, { customer: true });
+    expect(await screen.findByText('kept from before')).toBeTruthy();
+    reply = { networkError: true };
+    await act(async () => state.serverData.invalidate('chat'));
+    expect(await screen.findByText('Could not load chat.')).toBeTruthy();
+    expect(screen.getByText('kept from before')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try Again' })));
+    expect(await screen.findByText('Could not load chat.')).toBeTruthy();
+    expect(screen.getByText('kept from before')).toBeTruthy();
+  });
+
   it('shows the empty state for a conversation without messages', async () => {
     renderChat(new ScriptedServer().on(`GET ${CHAT}`, ok([])));
     expect(await screen.findByText('No messages yet — say hello!')).toBeTruthy();
