@@ -30,7 +30,7 @@ async function assertAbove(alert: Locator, control: Locator, what: string): Prom
 for (const locale of ['en', 'ckb'] as const) {
   const t = TEXTS[locale];
 
-  test(`${locale}: an alert sits above the cart bar and above Place Order`, async () => {
+  test(`${locale}: an alert sits above the cart bar and above Place Order, and again on the way back`, async () => {
     const app = await openSignedInAt(suite, locale);
     const { page } = app;
     await page.getByRole('button', { name: t.addLabel, exact: true }).first().click();
@@ -46,6 +46,13 @@ for (const locale of ['en', 'ckb'] as const) {
     await placeOrder.waitFor();
     await assertAbove(await alertOn(page, t), placeOrder, 'Place Order');
     await screenshot(page, `alert-above-place-order-${locale}`);
+    await page.getByText(t.liveChatMessage, { exact: true }).click();
+    await page.getByText(t.liveChatMessage, { exact: true }).waitFor({ state: 'detached' });
+
+    // Back on the catalogue, the cart bar is the control to keep clear again.
+    await page.goBack();
+    await cartBar.waitFor();
+    await assertAbove(await alertOn(page, t), cartBar, 'the cart bar on the way back');
     app.assertNoErrors();
     await app.close();
   });

@@ -25,7 +25,7 @@ export const HIDE_ANIMATION_MS = 250;
 class MessageQueue extends Observable {
   private readonly pending: QueuedMessage[] = [];
   private nextId = 1;
-  private readonly insets: { readonly id: number; readonly inset: number }[] = [];
+  private readonly insets: { readonly inset: number }[] = [];
 
   push(message: string, durationMs: number): void {
     this.pending.push({ id: this.nextId++, message, durationMs });
@@ -41,11 +41,12 @@ class MessageQueue extends Observable {
     this.notify();
   }
 
-  readonly bottomInset = (): number => this.insets[this.insets.length - 1]?.inset ?? 0;
+  /** Above the highest of the bottom controls shown: the tab bar, or a bar or composer above it. */
+  readonly bottomInset = (): number => Math.max(0, ...this.insets.map((entry) => entry.inset));
 
-  /** The screen shown last asks for the bar to float above its own bottom bar; returns the release. */
+  /** A screen shown asks for the bar to float at least `inset` above the bottom edge; returns the release. */
   reserveBottom(inset: number): () => void {
-    const entry = { id: this.nextId++, inset };
+    const entry = { inset };
     this.insets.push(entry);
     this.notify();
     return () => {
