@@ -6,7 +6,16 @@ import type { Locator, Page } from 'playwright-core';
 import { a11yLabelsCkb, a11yLabelsEn } from '../../app/src/l10n/accessibilityLabels';
 import { messagesCkb } from '../../app/src/l10n/messages.ckb';
 import { messagesEn, type MessageTable } from '../../app/src/l10n/messages.en';
-import { DEMO, openSignedInAt, screenshot, serverAndBrowser, type WatchedPage } from '../harness';
+import {
+  DEMO,
+  openApp,
+  openSignedInAt,
+  PHONE,
+  screenshot,
+  serverAndBrowser,
+  signIn,
+  type WatchedPage,
+} from '../harness';
 
 const TEXTS: Readonly<Record<'en' | 'ckb', MessageTable>> = { en: messagesEn, ckb: messagesCkb };
 const LABELS = { en: a11yLabelsEn, ckb: a11yLabelsCkb } as const;
@@ -99,9 +108,15 @@ for (const locale of ['en', 'ckb'] as const) {
   });
 
   test(`${locale}: a chat that never loaded offers a retry`, async () => {
-    const app = await openSignedInAt(suite, locale, offline);
+    // Cut before signing in: the chat tab is built, and loads, soon after the first tab shows.
+    const app = await openApp(suite.browser, suite.server.url, { viewport: PHONE }, offline);
     const { page } = app;
     await cutChatLoads(page);
+    await signIn(page);
+    if (locale === 'ckb') {
+      await page.evaluate(() => localStorage.setItem('locale', 'ckb'));
+      await page.reload();
+    }
     await page.getByRole('tab', { name: t.navChat }).click();
     await page.getByText(t.chatLoadError, { exact: true }).waitFor();
     await page.unroute(CHAT);
