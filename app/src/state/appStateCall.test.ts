@@ -1,0 +1,31 @@
+import { AppLocalizations } from '../l10n/appLocalizations';
+import { makeAppStateDouble } from '../../test/appStateDouble';
+
+function inCall() {
+  const f = makeAppStateDouble({ token: 'session-1', fetchFn: () => Promise.reject(new TypeError('offline')) });
+  jest.spyOn(f.state.liveChannel, 'send').mockImplementation(() => undefined);
+  return f;
+}
+
+it("names the call notification in the customer's language", async () => {
+  const f = inCall();
+  f.state.locale = 'ckb';
+  await f.state.callService.startCall();
+  const ckb = new AppLocalizations('ckb');
+  expect(f.callSession.texts).toEqual({
+    channelName: ckb.t('callNotificationChannel'),
+    title: ckb.t('callNotificationTitle'),
+    calling: ckb.t('callCalling'),
+    inCall: ckb.t('callNotificationInCall'),
+    hangUp: ckb.t('callNotificationHangUp'),
+  });
+});
+
+it("log-out during a call ends it and stops the phone's call service", async () => {
+  const f = inCall();
+  await f.state.callService.startCall();
+  expect(f.callSession.running).toBe(true);
+  await f.state.logout();
+  expect(f.callSession.running).toBe(false);
+  expect(f.state.callService.phase).toBe('ended');
+});
