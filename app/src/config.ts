@@ -53,6 +53,14 @@ function webOrigin(): string | undefined {
   return location?.origin && location.origin !== 'null' ? location.origin : undefined;
 }
 
+/**
+ * The development server on this machine, for a phone's development build. The bundler folds
+ * the test away in a release bundle (which must name its server), so no local address ships.
+ */
+function developmentServer(): string {
+  return process.env.NODE_ENV !== 'production' ? 'http://127.0.0.1:8080' : '';
+}
+
 function env(value: string | undefined): string {
   return value?.trim() ?? '';
 }
@@ -62,7 +70,7 @@ function env(value: string | undefined): string {
  * served it (the development server serves the app and its API from one port).
  */
 export function loadConfig(isDevelopment: boolean): AppConfig {
-  const rawBase = env(process.env.EXPO_PUBLIC_KOVRA_BASE_URL) || webOrigin() || 'http://127.0.0.1:8080';
+  const rawBase = env(process.env.EXPO_PUBLIC_KOVRA_BASE_URL) || webOrigin() || developmentServer();
   const stun1 = env(process.env.EXPO_PUBLIC_KOVRA_STUN_URL_1);
   const stun2 = env(process.env.EXPO_PUBLIC_KOVRA_STUN_URL_2);
   return {

@@ -1,9 +1,14 @@
 import { AppLocalizations } from '../l10n/appLocalizations';
 import { makeAppStateDouble } from '../../test/appStateDouble';
 
+const states: ReturnType<typeof makeAppStateDouble>[] = [];
+// The call's no-answer and reset timers go with it.
+afterEach(() => states.splice(0).forEach((f) => f.state.callService.dispose()));
+
 function inCall() {
   const f = makeAppStateDouble({ token: 'session-1', fetchFn: () => Promise.reject(new TypeError('offline')) });
   jest.spyOn(f.state.liveChannel, 'send').mockImplementation(() => undefined);
+  states.push(f);
   return f;
 }
 
