@@ -6,6 +6,8 @@ import { requireOptionalNativeModule } from 'expo';
 
 interface KovraNotificationsModule {
   createChannel(id: string, name: string, important: boolean): void;
+  notificationsEnabled(): boolean;
+  openNotificationSettings(): void;
   startCall(channelName: string, title: string, text: string, hangUp: string, sinceMs: number): void;
   updateCall(channelName: string, title: string, text: string, hangUp: string, sinceMs: number): void;
   stopCall(): void;

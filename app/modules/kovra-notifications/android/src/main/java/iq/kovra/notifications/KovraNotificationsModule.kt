@@ -1,6 +1,9 @@
 package iq.kovra.notifications
 
 import android.content.Context
+import android.content.Intent
+import android.provider.Settings
+import androidx.core.app.NotificationManagerCompat
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
@@ -28,6 +31,18 @@ class KovraNotificationsModule : Module() {
 
     Function("createChannel") { id: String, name: String, important: Boolean ->
       Channels.create(context, id, name, important)
+    }
+
+    // Covers the permission (Android 13 and later) and notifications blocked in the settings.
+    Function("notificationsEnabled") {
+      NotificationManagerCompat.from(context).areNotificationsEnabled()
+    }
+
+    Function("openNotificationSettings") {
+      val intent = Intent(Settings.ACTION_APP_NOTIFICATION_SETTINGS)
+        .putExtra(Settings.EXTRA_APP_PACKAGE, context.packageName)
+        .addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
+      context.startActivity(intent)
     }
 
     Function("startCall") { channelName: String, title: String, text: String, hangUp: String, sinceMs: Double ->
