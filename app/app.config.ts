@@ -124,10 +124,21 @@ const config: ExpoConfig = {
       'expo-build-properties',
       {
         android: {
+          // Android 15 and 16's rules (edge to edge, large screens, foreground services) apply from here.
+          compileSdkVersion: 36,
+          targetSdkVersion: 36,
           enableMinifyInReleaseBuilds: true,
           enableShrinkResourcesInReleaseBuilds: true,
-          // The push library's classes are reached by name from the manifest and its headless task.
-          extraProguardRules: '-keep class io.invertase.firebase.** { *; }',
+          // Libraries that ship no R8 rules of their own: the push library's classes are reached
+          // by name from the manifest and its headless task, the others from their packages and
+          // React Native's bridge (test/android checks every linked library is covered).
+          extraProguardRules: [
+            '-keep class io.invertase.firebase.** { *; }',
+            '-keep class com.reactnativecommunity.asyncstorage.** { *; }',
+            '-keep class com.th3rdwave.safeareacontext.** { *; }',
+            '-keep class com.swmansion.rnscreens.** { *; }',
+            '-keep class com.zxcpoiu.incallmanager.** { *; }',
+          ].join('\n'),
         },
       },
     ],
@@ -137,6 +148,7 @@ const config: ExpoConfig = {
       { icon: './assets/notification-icon', color: BRAND_RED, channel: ORDER_ALERTS_CHANNEL },
     ],
     './plugins/withoutUnusedServices',
+    './plugins/withKeptBundleAssets',
     './plugins/withReleaseSigning',
   ],
   extra: {},

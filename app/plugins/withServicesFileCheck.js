@@ -19,7 +19,7 @@ function servicesFileProblem(text, packageName) {
   const clients = Array.isArray(json?.client) ? json.client : [];
   const names = clients.map((/** @type {any} */ c) => c?.client_info?.android_client_info?.package_name);
   if (names.includes(packageName)) return undefined;
-  return `has no client for "${packageName}" (its package_name: ${names.map((n) => JSON.stringify(n)).join(', ') || 'none'})`;
+  return `has no client for "${packageName}" (its package_name: ${names.map((/** @type {unknown} */ n) => JSON.stringify(n)).join(', ') || 'none'})`;
 }
 
 /** @type {import('expo/config-plugins').ConfigPlugin<{ file: string }>} */

@@ -6,7 +6,7 @@ const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '10.0.2.2']);
 
 /**
  * What is wrong with the release bundle's server address, or undefined when it will do.
- * @param {NodeJS.ProcessEnv} env
+ * @param {Readonly<Record<string, string | undefined>>} env
  * @returns {string | undefined}
  */
 function releaseBaseUrlProblem(env) {
@@ -33,7 +33,7 @@ function releaseBaseUrlProblem(env) {
  * Fails a phone's release bundle whose server address is unusable; the web build may use its page's origin.
  * @param {{ dev: boolean }} context the resolution's context
  * @param {string | null} platform
- * @param {NodeJS.ProcessEnv} env
+ * @param {Readonly<Record<string, string | undefined>>} env
  */
 function assertReleaseBaseUrl(context, platform, env = process.env) {
   if (context.dev || platform === null || platform === 'web') return;

@@ -17,7 +17,11 @@ export interface AppConfig {
   readonly fallbackStunUrls: readonly [string, string] | readonly [];
 }
 
-const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '10.0.2.2']);
+// Only a development build or one made to reach a local server knows the local hosts: in a
+// release bundle the bundler inlines both variables and the test folds away, with the addresses.
+const LOCAL_SERVER_BUILD =
+  process.env.NODE_ENV !== 'production' || process.env.EXPO_PUBLIC_KOVRA_ALLOW_LOCAL_HTTP === '1';
+const LOCAL_HOSTS = new Set(LOCAL_SERVER_BUILD ? ['localhost', '127.0.0.1', '10.0.2.2'] : []);
 
 export class ConfigError extends Error {
   override name = 'ConfigError';
