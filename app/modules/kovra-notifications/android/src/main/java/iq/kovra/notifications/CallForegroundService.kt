@@ -34,7 +34,7 @@ class CallForegroundService : Service() {
       onHangUpPressed?.invoke()
       return START_NOT_STICKY
     }
-    val notice = intent?.let(::noticeOf)
+    val notice = intent?.let { noticeOf(it) }
     if (notice == null) {
       // Restarted by the system without its call: there is nothing to carry.
       stopSelf()

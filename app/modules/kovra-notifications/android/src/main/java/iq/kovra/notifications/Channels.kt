@@ -14,6 +14,6 @@ internal object Channels {
     val importance = if (important) NotificationManager.IMPORTANCE_HIGH else NotificationManager.IMPORTANCE_LOW
     val channel = NotificationChannel(id, name, importance)
     if (!important) channel.setSound(null, null)
-    context.getSystemService(NotificationManager::class.java).createNotificationChannel(channel)
+    context.getSystemService(NotificationManager::class.java)?.createNotificationChannel(channel)
   }
 }
