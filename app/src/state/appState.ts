@@ -322,7 +322,7 @@ export class AppState extends Observable {
       title: l10n.t('callNotificationTitle'),
       calling: l10n.t('callCalling'),
       inCall: l10n.t('callNotificationInCall'),
-      hangUp: l10n.t('callNotificationHangUp'),
+      hangUp: l10n.label('hangUp'),
     };
   }
 }

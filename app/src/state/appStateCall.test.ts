@@ -22,7 +22,7 @@ it("names the call notification in the customer's language", async () => {
     title: ckb.t('callNotificationTitle'),
     calling: ckb.t('callCalling'),
     inCall: ckb.t('callNotificationInCall'),
-    hangUp: ckb.t('callNotificationHangUp'),
+    hangUp: ckb.label('hangUp'),
   });
 });
 
