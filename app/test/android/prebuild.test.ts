@@ -8,7 +8,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
-import { ORDER_ALERTS_CHANNEL } from '../../src/platform/notificationChannels/channelIds';
+import { CALLS_CHANNEL, ORDER_ALERTS_CHANNEL } from '../../src/platform/notificationChannels/channelIds';
 import {
   androidLibraries,
   foregroundServiceProblems,
@@ -197,6 +197,12 @@ describe('the generated Android project', () => {
       'utf8',
     );
     assert.match(callService, /android:stopWithTask="true"/);
+    // The service posts in the channel the app names at start.
+    const channels = readFileSync(
+      path.join(appDir, 'modules/kovra-notifications/android/src/main/java/iq/kovra/notifications/Channels.kt'),
+      'utf8',
+    );
+    assert.match(channels, new RegExp(`const val CALLS = "${CALLS_CHANNEL}"`));
   });
 
   test('every resource the merged manifest names exists in the app or its library', async () => {
