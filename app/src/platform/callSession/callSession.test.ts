@@ -11,7 +11,7 @@ jest.mock('react-native-incall-manager', () => ({
   default: {
     start: (setup: { media: string }) => mockSteps.push(`audio ${setup.media}`),
     stop: () => mockSteps.push('audio stop'),
-    setForceSpeakerphoneOn: (on: boolean) => mockSteps.push(on ? 'speaker' : 'earpiece'),
+    setForceSpeakerphoneOn: (flag: boolean | null) => mockSteps.push(`speaker ${flag}`),
   },
 }));
 jest.mock('../shared/kovraNotifications', () => ({
@@ -41,17 +41,19 @@ function events() {
 
 beforeEach(() => (mockSteps.length = 0));
 
-it('runs the service and the in-call audio on the earpiece for the call, and stops both at the end', async () => {
+it('runs the service and the in-call audio for the call, and stops both at the end', async () => {
   await callSession.begin(TEXTS, events().handlers);
   await callSession.connected(TEXTS, 1_750_000_000_000);
   await callSession.setSpeaker(true);
+  await callSession.setSpeaker(false);
   await callSession.end();
   expect(mockSteps).toEqual([
     'service Calling… 0',
     'audio audio',
-    'earpiece',
     'notification In call 1750000000000',
-    'speaker',
+    'speaker true',
+    // Back to the default route, not forced to the earpiece: a headset stays in use.
+    'speaker null',
     'audio stop',
     'service stop',
   ]);

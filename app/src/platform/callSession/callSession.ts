@@ -18,8 +18,20 @@ function unsubscribeAll(): void {
 }
 
 function showCall(texts: CallNotificationTexts, text: string, sinceMs: number, start: boolean): void {
-  const show = start ? kovraNotifications?.startCall : kovraNotifications?.updateCall;
-  show?.call(kovraNotifications, texts.channelName, texts.title, text, texts.hangUp, sinceMs);
+  if (!kovraNotifications) return;
+  const notice = [texts.channelName, texts.title, text, texts.hangUp, sinceMs] as const;
+  if (start) kovraNotifications.startCall(...notice);
+  else kovraNotifications.updateCall(...notice);
+}
+
+/**
+ * The library's switch takes true (the loudspeaker), false (the earpiece, even over a headset
+ * or Bluetooth) or anything else (the default route: earpiece, headset or Bluetooth as
+ * connected); its types know only the first two.
+ */
+function routeToSpeaker(on: boolean): void {
+  const force = InCallManager.setForceSpeakerphoneOn as (this: typeof InCallManager, flag: boolean | null) => void;
+  force.call(InCallManager, on ? true : null);
 }
 
 export const callSession: CallSession = {
@@ -34,14 +46,14 @@ export const callSession: CallSession = {
         if (isTakenByAnotherCall(change.eventText ?? '')) events.interrupted();
       }),
     );
+    // Audio calls start on the default route: the earpiece, or a headset or Bluetooth device.
     InCallManager.start({ media: 'audio', auto: true });
-    InCallManager.setForceSpeakerphoneOn(false);
   },
   async connected(texts, sinceMs) {
     showCall(texts, texts.inCall, sinceMs, false);
   },
   async setSpeaker(on) {
-    InCallManager.setForceSpeakerphoneOn(on);
+    routeToSpeaker(on);
   },
   async end() {
     unsubscribeAll();
