@@ -2,6 +2,7 @@
 // the app's manifest and every linked library's own, R8 rules, the resolved SDK levels and
 // the release bundle's resources. Each returns its problems, so that a test can show it
 // failing on a purpose-made bad configuration as well as passing on the real one.
+import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -15,46 +16,58 @@ export interface AndroidLibrary {
   /** Its android/ folder. */
   readonly dir: string;
   /**
-   * Linked by Expo (its expo-module.config.json lists Android): Expo's generated package list
-   * names its classes, and expo-modules-core's rules keep the modules and records they use.
+   * Linked by Expo's autolinking: Expo's generated package list names its classes, and
+   * expo-modules-core's rules keep the modules and records they use.
    */
   readonly expoModule: boolean;
 }
 
-/** The libraries with Android code that the build links: the app's and Expo's dependencies and the app's own modules. */
-export function androidLibraries(appDir: string): AndroidLibrary[] {
-  const dependencies = (file: string) =>
-    Object.keys(
-      (JSON.parse(readFileSync(file, 'utf8')) as { dependencies?: Record<string, string> }).dependencies ?? {},
-    );
-  const names = new Set([
-    ...dependencies(path.join(appDir, 'package.json')),
-    ...dependencies(require.resolve('expo/package.json', { paths: [appDir] })),
-    'expo-modules-core',
-  ]);
-  const roots: [string, string][] = [];
-  for (const name of names) {
-    try {
-      roots.push([name, path.dirname(require.resolve(`${name}/package.json`, { paths: [appDir] }))]);
-    } catch {
-      // A package that hides its package.json ships no Android code here.
-    }
-  }
-  const localModules = path.join(appDir, 'modules');
-  if (existsSync(localModules)) {
-    for (const name of readdirSync(localModules)) roots.push([name, path.join(localModules, name)]);
-  }
-  return roots
-    .filter(([, root]) => existsSync(path.join(root, 'android/build.gradle')))
-    .map(([name, root]) => ({ name, dir: path.join(root, 'android'), expoModule: isExpoAndroidModule(root) }))
-    .sort((a, b) => a.name.localeCompare(b.name));
+interface ExpoResolution {
+  readonly modules: readonly {
+    readonly packageName: string;
+    readonly projects: readonly { readonly sourceDir: string }[];
+  }[];
 }
 
-function isExpoAndroidModule(root: string): boolean {
-  const file = path.join(root, 'expo-module.config.json');
-  if (!existsSync(file)) return false;
-  const config = JSON.parse(readFileSync(file, 'utf8')) as { platforms?: string[] };
-  return (config.platforms ?? []).includes('android');
+interface ReactNativeConfig {
+  readonly dependencies: Record<
+    string,
+    { readonly platforms: { readonly android?: { readonly sourceDir: string } | null } }
+  >;
+}
+
+function autolinking(appDir: string, args: readonly string[]): unknown {
+  const out = execFileSync('npx', ['expo-modules-autolinking', ...args, '--platform', 'android', '--json'], {
+    cwd: appDir,
+    encoding: 'utf8',
+    maxBuffer: 16 * 1024 * 1024,
+  });
+  return JSON.parse(out);
+}
+
+/** The libraries the Android build links, as the build's own autolinking resolves them (Expo's and React Native's). */
+export function androidLibraries(appDir: string): AndroidLibrary[] {
+  let found = resolved.get(appDir);
+  if (!found) resolved.set(appDir, (found = resolveLibraries(appDir)));
+  return found;
+}
+
+const resolved = new Map<string, AndroidLibrary[]>();
+
+function resolveLibraries(appDir: string): AndroidLibrary[] {
+  const libraries = new Map<string, AndroidLibrary>();
+  const expo = autolinking(appDir, ['resolve']) as ExpoResolution;
+  for (const module of expo.modules) {
+    for (const project of module.projects) {
+      libraries.set(module.packageName, { name: module.packageName, dir: project.sourceDir, expoModule: true });
+    }
+  }
+  const reactNative = autolinking(appDir, ['react-native-config']) as ReactNativeConfig;
+  for (const [name, dependency] of Object.entries(reactNative.dependencies)) {
+    const android = dependency.platforms.android;
+    if (android && !libraries.has(name)) libraries.set(name, { name, dir: android.sourceDir, expoModule: false });
+  }
+  return [...libraries.values()].sort((a, b) => a.name.localeCompare(b.name));
 }
 
 // ---- the merged manifest ----

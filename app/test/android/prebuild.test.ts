@@ -105,6 +105,7 @@ const R8_COVERAGE: Record<string, R8Coverage> = {
   'expo-file-system': 'expo-module',
   'expo-font': 'expo-module',
   'expo-image': 'own',
+  'expo-image-loader': 'expo-module',
   'expo-image-manipulator': 'expo-module',
   'expo-image-picker': 'expo-module',
   'expo-keep-awake': 'expo-module',
