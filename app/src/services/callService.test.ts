@@ -475,12 +475,25 @@ describe('the phone around the call', () => {
   it('switches the sound between earpiece and speaker only during a call, and only where it can', async () => {
     const f = makeCall();
     f.call.setSpeaker(true);
-    expect(f.session.steps).toEqual([]);
+    expect(f.call.speakerOn).toBe(false);
     await f.call.startCall();
     f.call.setSpeaker(true);
     f.call.setSpeaker(true);
     f.call.setSpeaker(false);
     expect(f.session.steps).toEqual(['begin', 'speaker', 'earpiece']);
+
+    // Chosen while the call is still being set up: applied once the session has begun.
+    const early = makeCall();
+    const offer = new Gate();
+    early.webRtc.nextOfferGate = offer;
+    const started = early.call.startCall();
+    await flush();
+    early.call.setSpeaker(true);
+    expect(early.session.steps).toEqual([]);
+    offer.release();
+    await started;
+    await flush();
+    expect(early.session.steps).toEqual(['begin', 'speaker']);
 
     const browser = makeCall();
     browser.session.canUseSpeaker = false;

@@ -263,7 +263,11 @@ export class CallService extends Observable {
         void this.hangUp();
       },
     });
-    this.sessionStep(started, 'begin');
+    // The speaker chosen while the call was being set up.
+    const withSpeaker = started.then(() =>
+      this.speakerOn && this.isCurrent(id) ? this.session.setSpeaker(true) : undefined,
+    );
+    this.sessionStep(withSpeaker, 'begin');
   }
 
   /** A phone that refuses a step still lets the call go on in front; the refusal is logged. */
@@ -271,10 +275,12 @@ export class CallService extends Observable {
     step.catch((error: unknown) => this.options.log(`[call] session ${name} failed: ${errorWithStack(error)}`));
   }
 
+  /** During a call; before the offer the choice waits for the session to begin. */
   setSpeaker(on: boolean): void {
-    if (!this.sessionRunning || !this.canUseSpeaker || this.speakerOn === on) return;
+    const active = this.phase === 'calling' || this.phase === 'connected';
+    if (!active || !this.canUseSpeaker || this.speakerOn === on) return;
     this.speakerOn = on;
-    this.sessionStep(this.session.setSpeaker(on), 'speaker');
+    if (this.sessionRunning) this.sessionStep(this.session.setSpeaker(on), 'speaker');
     this.notify();
   }
 
