@@ -2,16 +2,35 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { buildWeb, ensureInstalled, root } from './setup.mjs';
+import { addressProblem } from './port.mjs';
+import { formatDuration } from './progress.mjs';
+import { ensureInstalled, ensureWebBuild, fail, root } from './setup.mjs';
 import { startEnv } from './startEnv.mjs';
 
-ensureInstalled();
-buildWeb();
+const started = Date.now();
+// The address first: a taken port would otherwise fail only after the install and the build.
+const problem = await addressProblem(process.env);
+if (problem) fail(problem);
+await ensureInstalled().catch(() => fail('The install failed; its output is above.'));
+await ensureWebBuild(path.join(root, 'app', 'dist')).catch(() => fail('The web build failed; its output is above.'));
 
+console.log('Starting the development server (usually 1–3 s)…');
+const serverStarted = Date.now();
 const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: path.join(root, 'server'),
   env: startEnv(process.env, root),
-  stdio: 'inherit',
+  stdio: ['inherit', 'pipe', 'inherit'],
+});
+let listening = false;
+server.stdout.on('data', (chunk) => {
+  if (!listening && /listening on http/.test(chunk.toString())) {
+    listening = true;
+    const now = Date.now();
+    console.log(
+      `Server started in ${formatDuration(now - serverStarted)}; ready ${formatDuration(now - started)} after npm start:`,
+    );
+  }
+  process.stdout.write(chunk);
 });
 const stop = () => server.kill('SIGTERM');
 process.on('SIGINT', stop);

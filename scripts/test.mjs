@@ -5,10 +5,9 @@ import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ensureChromium, ensureInstalled, ensurePdftotext, root } from './setup.mjs';
+import { ensureChromium, ensureInstalled, ensurePdftotext, ensureWebBuild, fail, root } from './setup.mjs';
 
-ensureInstalled();
-const haveChromium = ensureChromium();
+await ensureInstalled().catch(() => fail('The install failed; its output is above.'));
 const work = mkdtempSync(path.join(os.tmpdir(), 'kovra-test-'));
 const totals = { passed: 0, failed: 0 };
 const only = process.argv.slice(2);
@@ -84,13 +83,19 @@ if (wants('app')) jestSuite();
 // What this machine can check of the phone build: the generated Android project and the Hermes export.
 if (wants('android')) nodeSuite('android', 'app', ['test/android/prebuild.test.ts', 'test/android/export.test.ts'], 2);
 if (wants('server')) {
-  ensurePdftotext();
+  await ensurePdftotext();
   nodeSuite('server', 'server', testFiles('server/test'), 1);
 }
 if (wants('e2e')) {
-  if (haveChromium) {
+  if (await ensureChromium()) {
     // One build up front so parallel test files never export at the same moment.
-    check('web build', run(process.execPath, ['--import', 'tsx', 'harness/buildOnce.ts'], 'e2e'));
+    check(
+      'web build',
+      await ensureWebBuild().then(
+        () => true,
+        () => false,
+      ),
+    );
     nodeSuite('e2e', 'e2e', testFiles('e2e/tests'), 2);
   } else check('browser tests (chromium missing)', false);
 }
