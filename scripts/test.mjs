@@ -70,6 +70,27 @@ function testFiles(dir) {
     .map((f) => path.join(dir.split('/').slice(1).join('/'), f));
 }
 
+/**
+ * Every dependency's install script approved or denied in package.json's allowScripts, so
+ * installs run only the reviewed ones and print no list of unreviewed packages. An older npm
+ * without `npm install-scripts` has no such list; the check is left out there.
+ */
+function installScriptsReviewed() {
+  const r = spawnSync('npm', ['install-scripts', 'ls', '--json'], { cwd: root, encoding: 'utf8' });
+  let pending;
+  try {
+    pending = JSON.parse(r.stdout).allowScripts;
+  } catch {
+    /* not a JSON answer: this npm does not know the command */
+  }
+  if (!Array.isArray(pending)) {
+    console.log('install scripts: not checked, this npm has no `npm install-scripts`');
+    return;
+  }
+  for (const { name } of pending) console.error(`${name} has an install script not in allowScripts`);
+  check('install scripts reviewed', pending.length === 0);
+}
+
 const wants = (name) => only.length === 0 || only.includes(name);
 
 if (wants('lint')) {
@@ -78,6 +99,7 @@ if (wants('lint')) {
   check('typecheck', run('npm', ['run', '--silent', 'typecheck'], '.'));
   // The icon subsets and the glyph names the code may use are made from one list; both must be current.
   check('font files', run(process.execPath, ['scripts/make-fonts.mjs', '--check'], 'app'));
+  installScriptsReviewed();
 }
 if (wants('app')) jestSuite();
 // What this machine can check of the phone build: the generated Android project and the Hermes export.
