@@ -13,12 +13,12 @@ export function formatDuration(ms) {
 }
 
 /**
- * Runs `work` (async) as one step: "<title> (usually <usually>)…" first, a "still at it" line
+ * Runs `work` (async) as one step: "<title>, usually <usually>…" first, a "still at it" line
  * every 15 s, then "<title>: done in <time>" or "<title>: failed after <time>".
  * `onTick(elapsedMs)` may add a word about how far it has got.
  */
 export async function step(title, usually, work, onTick = () => '') {
-  console.log(`${title} (usually ${usually})…`);
+  console.log(`${title}, usually ${usually}…`);
   const started = Date.now();
   const elapsed = () => formatDuration(Date.now() - started);
   const heartbeat = setInterval(() => {

@@ -31,7 +31,7 @@ export const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 /** A Debian package's program, installed with apt only when missing and we are root. */
 async function ensureDebianProgram(program, pkg, why, envName) {
   if (existsSync(program)) {
-    console.log(`${why}: ${program} found.`);
+    console.log(`${pkg}: ${program} found.`);
     return true;
   }
   if (process.getuid?.() === 0) {
@@ -68,7 +68,7 @@ export function ensurePdftotext() {
  */
 export function ensureWebBuild(webDist) {
   const env = webDist ? { ...process.env, KOVRA_WEB_DIST: webDist } : process.env;
-  return step('Web build (expo export; skipped when the app is unchanged)', '10–40 s, or under 1 s when skipped', () =>
+  return step('Web build (expo export)', '10–40 s; under 1 s when the app is unchanged', () =>
     runAsync(process.execPath, ['--import', 'tsx', 'harness/buildOnce.ts'], { cwd: path.join(root, 'e2e'), env }),
   );
 }

@@ -14,7 +14,7 @@ if (problem) fail(problem);
 await ensureInstalled().catch(() => fail('The install failed; its output is above.'));
 await ensureWebBuild(path.join(root, 'app', 'dist')).catch(() => fail('The web build failed; its output is above.'));
 
-console.log('Starting the development server (usually 1–3 s)…');
+console.log('Starting the development server, usually 1–3 s…');
 const serverStarted = Date.now();
 const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: path.join(root, 'server'),
