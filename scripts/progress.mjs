@@ -4,12 +4,13 @@ import { spawn } from 'node:child_process';
 
 const HEARTBEAT_MS = 15_000;
 
-/** A duration as people read it: "0.4 s", "12 s", "2 min 3 s". */
+/** A duration as people read it: "0.4 s", "12 s", "2 min", "2 min 3 s". */
 export function formatDuration(ms) {
   if (ms < 10_000) return `${(ms / 1000).toFixed(1)} s`;
   const totalSeconds = Math.round(ms / 1000);
   if (totalSeconds < 90) return `${totalSeconds} s`;
-  return `${Math.floor(totalSeconds / 60)} min ${totalSeconds % 60} s`;
+  const minutes = `${Math.floor(totalSeconds / 60)} min`;
+  return totalSeconds % 60 === 0 ? minutes : `${minutes} ${totalSeconds % 60} s`;
 }
 
 /**

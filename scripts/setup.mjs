@@ -8,6 +8,9 @@ import { runAsync, step } from './progress.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+const ENGINE_NOTE =
+  "On Node 20 npm warns once (EBADENGINE) that cookie@2.0.2 asks for Node 22: expected and harmless, it runs on 20.19 and later (README, 'Node version and install warnings').";
+
 /** `npm ci` when node_modules is missing or older than the lock file. */
 export async function ensureInstalled() {
   const modules = path.join(root, 'node_modules');
@@ -18,9 +21,10 @@ export async function ensureInstalled() {
   // better-sqlite3 is the one package whose install script runs (see allowScripts); without a
   // prebuilt binary for this Node it compiles SQLite, which is most of the wait after unpacking.
   const compiling = path.join(modules, 'better-sqlite3', 'build');
+  if (Number(process.versions.node.split('.')[0]) < 22) console.log(ENGINE_NOTE);
   await step(
     'Installing dependencies (npm ci)',
-    '1–3 min on a first install: unpacking about 1,500 packages, then compiling SQLite for better-sqlite3',
+    '2–4 min on a first install: unpacking about 1,500 packages, then compiling SQLite for better-sqlite3',
     () => runAsync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root }),
     () => (existsSync(compiling) ? 'compiling SQLite for better-sqlite3' : 'fetching and unpacking packages'),
   );
