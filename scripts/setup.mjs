@@ -17,7 +17,10 @@ export async function ensureInstalled() {
   const lock = path.join(root, 'package-lock.json');
   const marker = path.join(modules, '.package-lock.json');
   const stale = !existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs;
-  if (!stale) return;
+  if (!stale) {
+    console.log('Dependencies: node_modules matches package-lock.json.');
+    return;
+  }
   // better-sqlite3 is the one package whose install script runs (see allowScripts); without a
   // prebuilt binary for this Node it compiles SQLite, which is most of the wait after unpacking.
   const compiling = path.join(modules, 'better-sqlite3', 'build');

@@ -5,12 +5,27 @@ import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { formatDuration } from './progress.mjs';
 import { ensureChromium, ensureInstalled, ensurePdftotext, ensureWebBuild, fail, root } from './setup.mjs';
 
-await ensureInstalled().catch(() => fail('The install failed; its output is above.'));
 const work = mkdtempSync(path.join(os.tmpdir(), 'kovra-test-'));
 const totals = { passed: 0, failed: 0 };
 const only = process.argv.slice(2);
+const wants = (name) => only.length === 0 || only.includes(name);
+
+// Set-up first, each step with its time, so the suites after it run without waiting.
+const setUpStarted = Date.now();
+await ensureInstalled().catch(() => fail('The install failed; its output is above.'));
+if (wants('server')) await ensurePdftotext();
+const haveChromium = wants('e2e') && (await ensureChromium());
+// One build up front so parallel browser test files never export at the same moment.
+const webBuilt =
+  haveChromium &&
+  (await ensureWebBuild().then(
+    () => true,
+    () => false,
+  ));
+console.log(`Set-up done in ${formatDuration(Date.now() - setUpStarted)}.`);
 
 function run(cmd, args, cwd) {
   const r = spawnSync(cmd, args, { cwd: path.join(root, cwd), stdio: 'inherit', env: { ...process.env, CI: 'true' } });
@@ -91,8 +106,6 @@ function installScriptsReviewed() {
   check('install scripts reviewed', pending.length === 0);
 }
 
-const wants = (name) => only.length === 0 || only.includes(name);
-
 if (wants('lint')) {
   check('eslint', run('npx', ['eslint', '.'], '.'));
   check('prettier', run('npx', ['prettier', '--check', '.'], '.'));
@@ -104,22 +117,13 @@ if (wants('lint')) {
 if (wants('app')) jestSuite();
 // What this machine can check of the phone build: the generated Android project and the Hermes export.
 if (wants('android')) nodeSuite('android', 'app', ['test/android/prebuild.test.ts', 'test/android/export.test.ts'], 2);
-if (wants('server')) {
-  await ensurePdftotext();
-  nodeSuite('server', 'server', testFiles('server/test'), 1);
-}
+if (wants('server')) nodeSuite('server', 'server', testFiles('server/test'), 1);
 if (wants('e2e')) {
-  if (await ensureChromium()) {
-    // One build up front so parallel test files never export at the same moment.
-    check(
-      'web build',
-      await ensureWebBuild().then(
-        () => true,
-        () => false,
-      ),
-    );
-    nodeSuite('e2e', 'e2e', testFiles('e2e/tests'), 2);
-  } else check('browser tests (chromium missing)', false);
+  if (!haveChromium) check('browser tests (chromium missing)', false);
+  else {
+    check('web build', webBuilt);
+    if (webBuilt) nodeSuite('e2e', 'e2e', testFiles('e2e/tests'), 2);
+  }
 }
 
 console.log(`${totals.passed} passed, ${totals.failed} failed`);
