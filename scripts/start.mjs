@@ -22,17 +22,26 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   stdio: ['inherit', 'pipe', 'inherit'],
 });
 let listening = false;
+let banner = '';
 server.stdout.on('data', (chunk) => {
-  if (!listening && /listening on http/.test(chunk.toString())) {
-    listening = true;
-    const now = Date.now();
-    console.log(
-      `Server started in ${formatDuration(now - serverStarted)}; ready ${formatDuration(now - started)} after npm start:`,
-    );
+  if (!listening) {
+    banner += chunk.toString();
+    if (/listening on http/.test(banner)) {
+      listening = true;
+      const now = Date.now();
+      console.log(
+        `Server started in ${formatDuration(now - serverStarted)}; ready ${formatDuration(now - started)} after npm start:`,
+      );
+    }
   }
   process.stdout.write(chunk);
 });
 const stop = () => server.kill('SIGTERM');
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
-server.on('exit', (code) => process.exit(code ?? 0));
+server.on('exit', async (code) => {
+  // Taken while the app was building: say by whom, as the check before the build would have.
+  const problem = !listening && code ? await addressProblem(process.env) : undefined;
+  if (problem) console.error(problem);
+  process.exit(code ?? 0);
+});
