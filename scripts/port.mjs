@@ -38,7 +38,7 @@ export function listeningInodes(procNetTcp, port) {
   return inodes;
 }
 
-function readOrEmpty(read) {
+function orUndefined(read) {
   try {
     return read();
   } catch {
@@ -50,23 +50,23 @@ function readOrEmpty(read) {
 export function portHolders(port) {
   const inodes = new Set(
     ['/proc/net/tcp', '/proc/net/tcp6'].flatMap((file) =>
-      listeningInodes(readOrEmpty(() => readFileSync(file, 'utf8')) ?? '', port),
+      listeningInodes(orUndefined(() => readFileSync(file, 'utf8')) ?? '', port),
     ),
   );
   if (inodes.size === 0) return [];
   const holders = [];
   for (const pid of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
-    const fds = readOrEmpty(() => readdirSync(`/proc/${pid}/fd`)) ?? [];
+    const fds = orUndefined(() => readdirSync(`/proc/${pid}/fd`)) ?? [];
     const holds = fds.some((fd) => {
-      const target = readOrEmpty(() => readlinkSync(`/proc/${pid}/fd/${fd}`));
+      const target = orUndefined(() => readlinkSync(`/proc/${pid}/fd/${fd}`));
       return inodes.has(/^socket:\[(\d+)\]$/.exec(target ?? '')?.[1]);
     });
     if (!holds) continue;
-    const cmdline = readOrEmpty(() => readFileSync(`/proc/${pid}/cmdline`, 'utf8')) ?? '';
+    const cmdline = orUndefined(() => readFileSync(`/proc/${pid}/cmdline`, 'utf8')) ?? '';
     holders.push({
       pid: Number(pid),
       command: cmdline.split('\0').filter(Boolean).join(' '),
-      cwd: readOrEmpty(() => readlinkSync(`/proc/${pid}/cwd`)),
+      cwd: orUndefined(() => readlinkSync(`/proc/${pid}/cwd`)),
     });
   }
   return holders;
@@ -79,9 +79,9 @@ async function firstFreePortAfter(host, port) {
   return undefined;
 }
 
-function describeHolders(holders) {
+function describeHolders(holders, port) {
   if (holders.length === 0) {
-    return 'by a process this user cannot look into (`sudo ss -ltnp` names it)';
+    return `by a process this user cannot look into (\`sudo ss -ltnp\` or \`sudo lsof -i :${port}\` names it)`;
   }
   return holders.map(({ pid, command, cwd }) => `by PID ${pid}: ${command}${cwd ? ` (in ${cwd})` : ''}`).join('; ');
 }
@@ -106,7 +106,7 @@ export async function addressProblem(env) {
   }
   const free = await firstFreePortAfter(host, port);
   return [
-    `Port ${port} on ${host} is already in use ${describeHolders(portHolders(port))}.`,
+    `Port ${port} on ${host} is already in use ${describeHolders(portHolders(port), port)}.`,
     `Stop that process, or start on another port: KOVRA_PORT=${free ?? '<port>'} npm start`,
   ].join('\n');
 }
