@@ -48,7 +48,7 @@ async function ensureDebianProgram(program, pkg, why, envName) {
         cwd: root,
         env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
       });
-    });
+    }).catch(() => console.error(`apt-get could not install ${pkg}; its output is above.`));
     return existsSync(program);
   }
   console.error(
