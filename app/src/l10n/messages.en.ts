@@ -203,6 +203,10 @@ export const messagesEn = {
   orderAgainAddButton: 'Add to Cart',
   orderAgainMissingItems: 'No longer in the catalog, left out: {names}',
   orderAgainNothingAvailable: "None of this order's items are in the catalog now.",
+  errorTooManySignIns: 'Too many sign-in attempts, please try again in {count} minute(s)',
+  errorFeedbackDescriptionRequired: 'Please describe your feedback',
+  errorPaymentReceiptNotFound: 'Payment receipt not found',
+  errorCatalogItemUnavailable: 'Catalogue item {id} is not available',
 };
 
 export type MessageKey = keyof typeof messagesEn;
