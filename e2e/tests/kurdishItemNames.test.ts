@@ -110,6 +110,26 @@ for (const [locale, t, label] of LANGUAGES) {
     await app.close();
   });
 
+  test(`without a network the last copies name the invoice lines, ${locale}`, async () => {
+    const app = await openSignedInAt(suite, locale, (text) => text.includes('Failed to load resource'));
+    const { page } = app;
+    await page.getByRole('tab', { name: t.navInvoices }).click();
+    await page.waitForFunction(() => ['lastCopy.catalog', 'lastCopy.invoices'].every((k) => localStorage.getItem(k)));
+    await page.getByRole('tab', { name: t.navMyOrders }).click();
+    await suite.server.halt();
+    try {
+      await page.getByRole('tab', { name: t.navInvoices }).click();
+      await page.getByText(t.invoicesLoadError, { exact: true }).waitFor();
+      await text(page, t.invoiceDocLabel.replace('{docno}', PHONE_INVOICE_DOCNO)).click();
+      for (const name of PHONE_INVOICE_LINES) await text(page, shownName(locale, name)).waitFor();
+      await screenshot(page, `item-names-offline-${locale}`);
+    } finally {
+      await suite.server.resume();
+    }
+    app.assertNoErrors();
+    await app.close();
+  });
+
   test(`the scanned invoice names its lines by the catalogue, ${locale}`, async () => {
     const browser = await launchBrowser(cameraFilmingArgs(qrVideo(PHONE_INVOICE_DOCNO, videoDir)));
     try {
