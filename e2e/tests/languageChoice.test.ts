@@ -7,6 +7,7 @@ import { messagesCkb } from '../../app/src/l10n/messages.ckb';
 import { messagesEn, type MessageTable } from '../../app/src/l10n/messages.en';
 import {
   DEMO,
+  OTHER as REZAN,
   openApp,
   openSignedInAt,
   pageDirection,
@@ -14,6 +15,7 @@ import {
   screenshot,
   serverAndBrowser,
   shownText,
+  signIn,
 } from '../harness';
 
 const LANGUAGES: readonly (readonly ['en' | 'ckb', MessageTable])[] = [
@@ -27,7 +29,7 @@ const TABLES = { en: messagesEn, ckb: messagesCkb } as const;
 const OWN_NAMES = { en: 'English', ckb: 'کوردی' } as const;
 
 /** The browser logs every refused request; these tests meet refusals on purpose. */
-const refusalsExpected = (text: string) => /status of (400|401|429)/.test(text);
+const refusalsExpected = (text: string) => /status of (400|401|404|429)/.test(text);
 
 interface CatalogItem {
   readonly id: number;
@@ -41,6 +43,8 @@ describe('language choice and server texts', () => {
   const suite = serverAndBrowser({
     afterStart: async (server) => {
       await server.staff('PUT', `/staff/customers/${DEMO.username}/forms`, { survey: true, feedback: true });
+      // Rezan's forms wait at the feedback report.
+      await server.staff('PUT', `/staff/customers/${REZAN.username}/forms`, { survey: true, feedback: false });
       const token = await server.tokenFor(DEMO.username, DEMO.password);
       catalog = (await server.api<CatalogItem[]>('GET', '/api/catalog/app', token)).body;
     },
@@ -122,6 +126,51 @@ describe('language choice and server texts', () => {
       await page.getByRole('button', { name: t.placeOrderButton }).click();
       await page.getByText(shownText(t.errorCatalogItemUnavailable.replace('{id}', String(itemId)))).waitFor();
       await screenshot(page, `item-unavailable-${locale}`);
+      app.assertNoErrors();
+      await app.close();
+    });
+
+    // The app never asks for another customer's receipt; the request is sent for one that is not there.
+    test(`a payment receipt the server does not find, ${locale}`, async () => {
+      const app = await openSignedInAt(suite, locale, refusalsExpected);
+      const { page } = app;
+      await page.route('**/payment-receipts/*/pdf', (route) =>
+        route.continue({
+          url: route
+            .request()
+            .url()
+            .replace(/payment-receipts\/\d+/, 'payment-receipts/999999'),
+        }),
+      );
+      await page.getByRole('tab', { name: t.navInvoices }).click();
+      await page
+        .getByRole('button', { name: new RegExp(`^${t.paymentReceiptDownload} `) })
+        .first()
+        .click();
+      await page.getByText(shownText(t.errorPaymentReceiptNotFound)).waitFor();
+      app.assertNoErrors();
+      await app.close();
+    });
+
+    // The screen itself refuses an empty description; the request is sent with one of spaces only.
+    test(`a feedback report the server finds empty, ${locale}`, async () => {
+      const app = await openApp(suite.browser, suite.server.url, { viewport: PHONE }, refusalsExpected);
+      const { page } = app;
+      await signIn(page, REZAN);
+      if (locale === 'ckb') {
+        await page.evaluate(() => localStorage.setItem('locale', 'ckb'));
+        await page.reload();
+      }
+      await page.route('**/api/customer-forms/feedback', (route) =>
+        route.continue({ postData: JSON.stringify({ ...route.request().postDataJSON(), description: '   ' }) }),
+      );
+      await page.getByRole('tab', { name: t.navProfile }).click();
+      await page.getByRole('button', { name: t.monthlyFormsTitle }).click();
+      await page.getByRole('radio', { name: t.feedbackTypeComplaint }).click();
+      await page.getByLabel(t.feedbackDescriptionLabel).fill('The lamb came late.');
+      await page.getByRole('button', { name: t.submitFeedbackButton }).click();
+      await page.getByText(shownText(t.errorFeedbackDescriptionRequired)).waitFor();
+      await screenshot(page, `feedback-refused-${locale}`);
       app.assertNoErrors();
       await app.close();
     });
