@@ -130,7 +130,7 @@ describe('dialogs, rows and touch targets', () => {
       await app.close();
     });
 
-    test(`small controls take a 48 px finger, drawn as before, ${locale}`, async () => {
+    test(`small controls take a 48 px finger, ${locale}`, async () => {
       const app = await openSignedInAt(suite, locale);
       const { page } = app;
       await page.getByRole('tab', { name: t.navCatalog }).click();

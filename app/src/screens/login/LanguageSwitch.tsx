@@ -3,6 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { useAppState } from '../../components/appStateContext';
 import { AppText } from '../../components/ui';
 import { Glyph } from '../../components/ui/glyph';
+import { MIN_TOUCH } from '../../components/ui/touchTarget';
 import { useL10n } from '../../l10n/I18nProvider';
 import { languageNames } from '../../l10n/appLocalizations';
 import { brand, withAlpha } from '../../theme/appTheme';
@@ -19,7 +20,6 @@ export function LanguageSwitch() {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={languageNames[other]}
-      hitSlop={8}
       onPress={() => void appState.setLocale(other)}
       style={({ pressed }) => [styles.switch, pressed && styles.pressed]}
     >
@@ -37,7 +37,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'flex-end',
     gap: 6,
-    minHeight: 40,
+    minHeight: MIN_TOUCH,
     paddingHorizontal: 14,
     marginBottom: 16,
     borderRadius: 20,
