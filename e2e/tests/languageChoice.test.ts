@@ -81,10 +81,10 @@ describe('language choice and server texts', () => {
       await page.getByRole('tab', { name: t.navProfile }).click();
       await page.getByRole('button', { name: t.languageChangeButton, exact: true }).click();
       const dialog = page.getByRole('dialog', { name: t.languageLabel });
-      assert.equal(await dialog.getByRole('radio').count(), 3);
       for (const name of [t.languageSystem, OWN_NAMES.en, OWN_NAMES.ckb]) {
         await dialog.getByRole('radio', { name, exact: true }).waitFor();
       }
+      assert.equal(await dialog.getByRole('radio').count(), 3);
       await page.waitForTimeout(400);
       await screenshot(page, `language-dialog-${locale}`);
       app.assertNoErrors();
