@@ -211,6 +211,10 @@ export const messagesEn = {
   notificationsLabel: 'Notifications',
   notificationsOff: 'Off: order alerts will not show',
   notificationsOpenSettings: 'Settings',
+  errorTooManySignIns: 'Too many sign-in attempts, please try again in {count} minute(s)',
+  errorFeedbackDescriptionRequired: 'Please describe your feedback',
+  errorPaymentReceiptNotFound: 'Payment receipt not found',
+  errorCatalogItemUnavailable: 'Catalogue item {id} is not available',
 };
 
 export type MessageKey = keyof typeof messagesEn;
