@@ -141,21 +141,20 @@ const OrderRow = memo(function OrderRow({
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
       <StatusBadge look={look} />
+      {/* The count and date line runs under the status too: beside it, it broke between its groups. */}
       <View style={styles.rowMiddle}>
-        <AppText variant="titleMedium">{l10n.t('orderDetailTitle', { id: order.id })}</AppText>
-        <AppText variant="titleSmall" color={brand.primary}>
-          {l10n.formatMoney(order.total)}
-        </AppText>
+        <View style={styles.rowTop}>
+          <View style={styles.rowTitles}>
+            <AppText variant="titleMedium">{l10n.t('orderDetailTitle', { id: order.id })}</AppText>
+            <AppText variant="titleSmall" color={brand.primary}>
+              {l10n.formatMoney(order.total)}
+            </AppText>
+          </View>
+          <StatusPill label={l10n.orderStatus(order.friendlyStatus)} color={look.color} solid={look.solid} />
+        </View>
         <AppText variant="bodySmall">{l10n.t('orderItemsCount', { count: order.items.length, date })}</AppText>
       </View>
-      <View style={styles.rowEnd}>
-        <StatusPill label={l10n.orderStatus(order.friendlyStatus)} color={look.color} solid={look.solid} />
-        <Glyph
-          name={l10n.direction === 'rtl' ? 'chevron-left' : 'chevron-right'}
-          size={22}
-          color={brand.textSecondary}
-        />
-      </View>
+      <Glyph name={l10n.direction === 'rtl' ? 'chevron-left' : 'chevron-right'} size={22} color={brand.textSecondary} />
     </Pressable>
   );
 });
@@ -186,5 +185,6 @@ const styles = StyleSheet.create({
   rowPressed: { backgroundColor: brand.surfaceMedium },
   rowGap: { height: ROW_GAP },
   rowMiddle: { flex: 1, gap: 2 },
-  rowEnd: { alignItems: 'flex-end', gap: 6 },
+  rowTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  rowTitles: { flex: 1, gap: 2 },
 });

@@ -54,7 +54,7 @@ export function AppDialog({ visible, onDismiss, title, children, actions, dismis
               </Dialog.Title>
             )}
             {children !== undefined && <Dialog.Content>{children}</Dialog.Content>}
-            {actions !== undefined && <Dialog.Actions>{actions}</Dialog.Actions>}
+            {actions !== undefined && <Dialog.Actions style={styles.actions}>{actions}</Dialog.Actions>}
           </View>
         </Modal>
       </KeyboardAvoider>
@@ -74,4 +74,6 @@ const styles = StyleSheet.create({
   },
   frame: { paddingTop: 24 },
   title: { color: brand.navy, fontSize: 20, lineHeight: 26, marginTop: 0 },
+  // Actions that do not fit side by side (long Kurdish labels on a phone) go onto a row of their own.
+  actions: { flexWrap: 'wrap', rowGap: 8 },
 });

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { iconButtonTarget } from '../../components/ui/touchTarget';
 import { AppIconButton, AppText, LoadingIndicator } from '../../components/ui';
 import { MaterialIcons } from '../../components/ui/icons';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
@@ -35,6 +36,7 @@ export function Composer({ l10n, text, onChangeText, photo, onRemovePhoto, sendi
           disabled={sending}
           onPress={onAttach}
           accessibilityLabel={l10n.label('attachPhoto')}
+          style={iconButtonTarget}
         />
         <TextInput
           ref={input}

@@ -8,6 +8,7 @@ import { AppText } from '../../components/ui';
 import { LoadingIndicator } from '../../components/ui/LoadingIndicator';
 import { SessionExpiredAction } from '../../components/SessionExpiredAction';
 import { loadErrorText } from '../../components/useLoad';
+import { useLineNames } from '../../components/useLineNames';
 import { useServerData } from '../../components/useServerData';
 import { useL10n } from '../../l10n/I18nProvider';
 import type { RootScreenProps } from '../../navigation/routes';
@@ -41,7 +42,8 @@ export function OrderDetailScreen({ route, navigation }: RootScreenProps<'OrderD
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
   const edits = useOrderEdits({ order, fieldTexts, setError, reload, close });
-  const again = useOrderAgain(order, () => navigation.navigate('Cart'));
+  const lineName = useLineNames();
+  const again = useOrderAgain(order, lineName, () => navigation.navigate('Cart'));
 
   // Kept through reloads, as a dialog stays above the screen it was opened from.
   const dialogs = (
@@ -82,6 +84,7 @@ export function OrderDetailScreen({ route, navigation }: RootScreenProps<'OrderD
         >
           <OrderDetailContent
             order={order}
+            lineName={lineName}
             remaining={remaining}
             fieldTexts={fieldTexts}
             onChangeField={(id, text) => setFieldTexts((texts) => new Map(texts).set(id, text))}

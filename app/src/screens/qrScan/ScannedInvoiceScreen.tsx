@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { InvoiceLineRow } from '../../components/InvoiceLineRow';
+import { useLineNames } from '../../components/useLineNames';
 import { AppCard, AppDivider, AppText } from '../../components/ui';
 import { useL10n } from '../../l10n/I18nProvider';
 import type { RootScreenProps } from '../../navigation/routes';
@@ -17,6 +18,7 @@ export function ScannedInvoiceScreen({ navigation, route }: RootScreenProps<'Sca
   const l10n = useL10n();
   const insets = useSafeAreaInsets();
   const { invoice } = route.params;
+  const lineName = useLineNames();
   return (
     <View style={styles.invoiceScreen}>
       <TitleBar
@@ -42,7 +44,13 @@ export function ScannedInvoiceScreen({ navigation, route }: RootScreenProps<'Sca
           {invoice.items.map((item, i) => (
             <Fragment key={i}>
               {i > 0 && <AppDivider />}
-              <InvoiceLineRow item={item} amounts="stacked" labelColor={LINE_LABEL} style={styles.line} />
+              <InvoiceLineRow
+                item={item}
+                name={lineName(item)}
+                amounts="stacked"
+                labelColor={LINE_LABEL}
+                style={styles.line}
+              />
             </Fragment>
           ))}
         </AppCard>
