@@ -10,6 +10,7 @@ import { Observable } from '../utils/observable';
 import { directionalText } from '../theme/appTheme';
 import { fontFor } from '../theme/fonts';
 import { NOTICE_DURATION_MS, noticeStyles } from './ui/AppNotice';
+import { pageColumn } from '../theme/layout';
 
 interface QueuedMessage {
   readonly id: number;
@@ -128,8 +129,11 @@ function MessageBar({ message, bottom, onGone }: { message: QueuedMessage; botto
 }
 
 const styles = StyleSheet.create({
-  wrapper: { position: 'absolute', start: 0, end: 0 },
+  // The bar's side margins are the wrapper's, so that the bar can take the page's column.
+  wrapper: { position: 'absolute', start: 0, end: 0, paddingHorizontal: 16 },
   bar: {
+    ...pageColumn,
+    marginHorizontal: 0,
     minHeight: 48,
     justifyContent: 'center',
     shadowColor: '#000000',

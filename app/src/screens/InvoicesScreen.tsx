@@ -26,6 +26,7 @@ import { brand, useKovraTheme, withAlpha } from '../theme/appTheme';
 import { fontFor } from '../theme/fonts';
 import { invoiceTitleDocno, nonEmpty } from '../utils/invoiceDisplay';
 import { LoadingIndicator } from '../components/ui/LoadingIndicator';
+import { pageColumn } from '../theme/layout';
 
 /** Pill of an invoice's delivery stage; compared exactly, anything unknown is grey. */
 function stageStyle(stage: string): { color: string; solid: boolean } {
@@ -195,13 +196,14 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: brand.page },
   flex: { flex: 1 },
   header: {
+    ...pageColumn,
     flexDirection: 'row',
     alignItems: 'center',
     paddingStart: 20,
     paddingEnd: 8,
     paddingBottom: 8,
   },
-  scroll: { flexGrow: 1, padding: 16, paddingTop: 8 },
+  scroll: { ...pageColumn, flexGrow: 1, padding: 16, paddingTop: 8 },
   progress: { marginTop: 80 },
   centredText: { marginTop: 80, textAlign: 'center' },
   sections: { gap: 12 },
