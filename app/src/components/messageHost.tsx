@@ -115,25 +115,25 @@ function MessageBar({ message, bottom, onGone }: { message: QueuedMessage; botto
   }, [leave, message.durationMs]);
   return (
     <View pointerEvents="box-none" style={[styles.wrapper, { bottom, paddingBottom: insets.bottom }]}>
-      <Animated.View accessibilityLiveRegion="polite" style={[styles.bar, noticeStyles.bar, { opacity }]}>
-        {/* A tap puts the bar away before its time, as on the phone's own notices. */}
-        <Text
-          onPress={leave}
-          style={[styles.text, noticeStyles.text, fontFor(l10n.locale, 600), directionalText(l10n.direction)]}
-        >
-          {message.message}
-        </Text>
-      </Animated.View>
+      {/* The page's column: on a wide window the bar lines up with the content above it. */}
+      <View pointerEvents="box-none" style={pageColumn}>
+        <Animated.View accessibilityLiveRegion="polite" style={[styles.bar, noticeStyles.bar, { opacity }]}>
+          {/* A tap puts the bar away before its time, as on the phone's own notices. */}
+          <Text
+            onPress={leave}
+            style={[styles.text, noticeStyles.text, fontFor(l10n.locale, 600), directionalText(l10n.direction)]}
+          >
+            {message.message}
+          </Text>
+        </Animated.View>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  // The bar's side margins are the wrapper's, so that the bar can take the page's column.
-  wrapper: { position: 'absolute', start: 0, end: 0, paddingHorizontal: 16 },
+  wrapper: { position: 'absolute', start: 0, end: 0 },
   bar: {
-    ...pageColumn,
-    marginHorizontal: 0,
     minHeight: 48,
     justifyContent: 'center',
     shadowColor: '#000000',

@@ -86,7 +86,7 @@ export function CartScreen() {
             )}
           </ScrollView>
           <View style={[styles.bottomBar, { paddingBottom: insets.bottom + 12 }]}>
-            <View style={pageColumn}>
+            <View style={styles.bottomColumn}>
               <PlaceOrderButton
                 blocked={blocked}
                 busy={_placing}
@@ -106,8 +106,9 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { textAlign: 'center' },
   list: { ...pageColumn, padding: 16, gap: 12 },
+  // The bar spans the window; its button lines up with the list's cards.
+  bottomColumn: { ...pageColumn, paddingHorizontal: 16 },
   bottomBar: {
-    paddingHorizontal: 16,
     paddingTop: 12,
     backgroundColor: brand.white,
     borderTopWidth: 1,
