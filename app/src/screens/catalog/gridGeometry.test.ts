@@ -26,7 +26,7 @@ test.each([
   expect(geometry.tileHeight).toBeCloseTo(0.75 * geometry.tileWidth + 154, 10);
 });
 
-test('from two columns up no card is narrower than a phone card, nor twice as wide', () => {
+test('no card is narrower than a phone card, and past two columns none is wide enough to leave room for another', () => {
   for (let width = 2 * MIN_TILE_WIDTH + GRID_GAP + 2 * GRID_SIDE_MARGIN; width <= 2000; width += 1) {
     const { columns, tileWidth } = gridGeometry(width);
     expect(tileWidth).toBeGreaterThanOrEqual(MIN_TILE_WIDTH);
