@@ -11,6 +11,7 @@ import { directionalText } from '../theme/appTheme';
 import { fontFor } from '../theme/fonts';
 import { TabShown } from './tabShown';
 import { NOTICE_DURATION_MS, noticeStyles } from './ui/AppNotice';
+import { pageColumn } from '../theme/layout';
 
 interface QueuedMessage {
   readonly id: number;
@@ -94,7 +95,8 @@ export function BottomControls({ style, children }: { style?: StyleProp<ViewStyl
     useCallback(() => (tabShown && inset !== undefined ? queue.reserveBottom(inset) : undefined), [tabShown, inset]),
   );
   return (
-    <View ref={setNode} onLayout={measure} style={style}>
+    // A holder only: where it has no control of its own, touches reach what lies under it.
+    <View ref={setNode} onLayout={measure} pointerEvents="box-none" style={style}>
       {children}
     </View>
   );
@@ -140,15 +142,18 @@ function MessageBar({ message, bottom, onGone }: { message: QueuedMessage; botto
   }, [leave, message.durationMs]);
   return (
     <View pointerEvents="box-none" style={[styles.wrapper, { bottom, paddingBottom: insets.bottom }]}>
-      <Animated.View accessibilityLiveRegion="polite" style={[styles.bar, noticeStyles.bar, { opacity }]}>
-        {/* A tap puts the bar away before its time, as on the phone's own notices. */}
-        <Text
-          onPress={leave}
-          style={[styles.text, noticeStyles.text, fontFor(l10n.locale, 600), directionalText(l10n.direction)]}
-        >
-          {message.message}
-        </Text>
-      </Animated.View>
+      {/* The page's column: on a wide window the bar lines up with the content above it. */}
+      <View pointerEvents="box-none" style={pageColumn}>
+        <Animated.View accessibilityLiveRegion="polite" style={[styles.bar, noticeStyles.bar, { opacity }]}>
+          {/* A tap puts the bar away before its time, as on the phone's own notices. */}
+          <Text
+            onPress={leave}
+            style={[styles.text, noticeStyles.text, fontFor(l10n.locale, 600), directionalText(l10n.direction)]}
+          >
+            {message.message}
+          </Text>
+        </Animated.View>
+      </View>
     </View>
   );
 }

@@ -29,6 +29,7 @@ import { brand, useKovraTheme, withAlpha } from '../theme/appTheme';
 import { invoiceTitleDocno, nonEmpty } from '../utils/invoiceDisplay';
 import type { LineName } from '../utils/itemNames';
 import { LoadingIndicator } from '../components/ui/LoadingIndicator';
+import { pageColumn } from '../theme/layout';
 
 const RECEIPT_BUTTON_HEIGHT = 40;
 
@@ -215,13 +216,14 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: brand.page },
   flex: { flex: 1 },
   header: {
+    ...pageColumn,
     flexDirection: 'row',
     alignItems: 'center',
     paddingStart: 20,
     paddingEnd: 8,
     paddingBottom: 8,
   },
-  scroll: { flexGrow: 1, padding: 16, paddingTop: 8 },
+  scroll: { ...pageColumn, flexGrow: 1, padding: 16, paddingTop: 8 },
   progress: { marginTop: 80 },
   centredText: { marginTop: 80, textAlign: 'center' },
   sections: { gap: 12 },

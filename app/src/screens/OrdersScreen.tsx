@@ -21,6 +21,7 @@ import { DateTimeFormatError, parseUtcToIraq } from '../models/iraqTime';
 import { TintedBox } from '../components/headerParts';
 import { LoadingIndicator } from '../components/ui/LoadingIndicator';
 import { ListCell, listScrollView } from '../platform/listCell/listCell';
+import { pageColumn } from '../theme/layout';
 
 const ROW_GAP = 10;
 
@@ -162,6 +163,7 @@ const OrderRow = memo(function OrderRow({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: brand.page },
   header: {
+    ...pageColumn,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
@@ -170,7 +172,7 @@ const styles = StyleSheet.create({
   },
   headerTitle: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  listContent: { paddingHorizontal: 16, paddingBottom: 24, flexGrow: 1 },
+  listContent: { ...pageColumn, paddingHorizontal: 16, paddingBottom: 24, flexGrow: 1 },
   message: { marginTop: 80, textAlign: 'center' },
   row: {
     flexDirection: 'row',

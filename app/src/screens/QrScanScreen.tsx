@@ -17,6 +17,7 @@ import { CameraUnavailable } from './qrScan/CameraUnavailable';
 import { CodeEntry } from './qrScan/CodeEntry';
 import { TitleBar } from './qrScan/TitleBar';
 import { LoadingIndicator } from '../components/ui/LoadingIndicator';
+import { AIMING_FRAME_MAX, aimingFrameSize } from './qrScan/aimingFrame';
 
 /** Shown for a failed lookup that the server did not explain; the same in both languages. */
 export const COULD_NOT_READ_CODE = 'Could not read that code';
@@ -93,10 +94,7 @@ export function QrScanScreen({ navigation }: RootScreenProps<'QrScan'>) {
             <CameraUnavailable reason={reason} onRetry={() => void scanner.current?.retry()} />
           )}
         />
-        <View pointerEvents="none" style={styles.overlay}>
-          <View style={styles.aimingFrame} />
-          {busy && <LoadingIndicator color={brand.white} size="large" style={styles.busy} />}
-        </View>
+        <AimingOverlay busy={busy} />
       </View>
       <View style={[styles.hintPanel, { paddingBottom: insets.bottom + 24 }]}>
         <AppText variant="bodyMedium" color={brand.white} style={styles.centred}>
@@ -113,6 +111,21 @@ export function QrScanScreen({ navigation }: RootScreenProps<'QrScan'>) {
   );
 }
 
+/** The aiming guide over the preview, sized to it, with the progress while a code is looked up. */
+function AimingOverlay({ busy }: { busy: boolean }) {
+  const [frameSize, setFrameSize] = useState(AIMING_FRAME_MAX);
+  return (
+    <View
+      pointerEvents="none"
+      style={styles.overlay}
+      onLayout={(e) => setFrameSize(aimingFrameSize(e.nativeEvent.layout))}
+    >
+      <View style={[styles.aimingFrame, { width: frameSize, height: frameSize }]} />
+      {busy && <LoadingIndicator color={brand.white} size="large" style={styles.busy} />}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   centred: { textAlign: 'center' },
@@ -120,8 +133,6 @@ const styles = StyleSheet.create({
   preview: { flex: 1, backgroundColor: '#000000' },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   aimingFrame: {
-    width: 240,
-    height: 240,
     borderRadius: 20,
     borderWidth: 2.5,
     borderColor: withAlpha(brand.white, 0.85),

@@ -9,6 +9,7 @@ import { brand, directionalText } from '../../theme/appTheme';
 import { fontFor } from '../../theme/fonts';
 import { useEscapeKey } from './useEscapeKey';
 import { useModalFocus } from './useModalFocus';
+import { modalColumn } from '../../theme/layout';
 
 export interface AppDialogProps {
   visible: boolean;
@@ -45,6 +46,7 @@ export function AppDialog({ visible, onDismiss, title, children, actions, dismis
           onDismiss={onDismiss}
           dismissable={dismissable}
           overlayAccessibilityLabel={l10n.label('close')}
+          style={styles.wrapper}
           contentContainerStyle={styles.dialog}
         >
           <View ref={dialogRef} role="dialog" aria-modal aria-label={title} tabIndex={-1} style={styles.frame}>
@@ -63,11 +65,13 @@ export function AppDialog({ visible, onDismiss, title, children, actions, dismis
 }
 
 const styles = StyleSheet.create({
-  // Paper's dialog box: side margins, and room on Android for the shadow Paper keeps unclipped.
+  // Side margins on a phone; a phone's width on a wider window.
+  wrapper: { paddingHorizontal: 26 },
+  // Paper's dialog box, with room on Android for the shadow Paper keeps unclipped.
   dialog: {
+    ...modalColumn,
     backgroundColor: brand.white,
     borderRadius: 20,
-    marginHorizontal: 26,
     marginVertical: rendering.dialogMarginVertical,
     elevation: 3,
     justifyContent: 'flex-start',

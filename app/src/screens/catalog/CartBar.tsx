@@ -8,6 +8,7 @@ import { useL10n } from '../../l10n/I18nProvider';
 import { brand, withAlpha } from '../../theme/appTheme';
 import { DirectionalIcon, Glyph } from '../../components/DirectionalIcon';
 import { markAfterPaint, PERF_MARKS } from '../../utils/perfMarks';
+import { pageColumn } from '../../theme/layout';
 
 /** The cart's size and value at the bottom of the catalogue, while the cart holds anything. */
 export function CartBar({ onOpenCart }: { readonly onOpenCart: () => void }) {
@@ -17,7 +18,7 @@ export function CartBar({ onOpenCart }: { readonly onOpenCart: () => void }) {
   useLayoutEffect(() => markAfterPaint(PERF_MARKS.cartBarPainted), [count, total]);
   if (count === 0) return null;
   return (
-    <BottomControls style={styles.place}>
+    <BottomControls style={styles.band}>
       <Pressable role="button" onPress={onOpenCart} style={styles.bar}>
         <Glyph name="shopping-cart" size={24} color={brand.white} />
         <View style={styles.texts}>
@@ -39,8 +40,9 @@ export function CartBar({ onOpenCart }: { readonly onOpenCart: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  place: { position: 'absolute', start: 12, end: 12, bottom: 12 },
+  band: { position: 'absolute', start: 12, end: 12, bottom: 12 },
   bar: {
+    ...pageColumn,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,

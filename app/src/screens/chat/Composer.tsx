@@ -11,6 +11,7 @@ import { fontFor } from '../../theme/fonts';
 import { sendOnEnter, useAutoGrow } from './composerField';
 import { INPUT_LINE_HEIGHT, INPUT_PADDING, MAX_INPUT_HEIGHT, MIN_INPUT_HEIGHT } from './composerInput';
 import type { PendingPhoto } from './usePendingPhoto';
+import { pageColumn } from '../../theme/layout';
 
 export interface ComposerProps {
   readonly l10n: AppLocalizations;
@@ -30,7 +31,7 @@ export function Composer({ l10n, text, onChangeText, photo, onRemovePhoto, sendi
   return (
     <SafeAreaView edges={['bottom']} style={styles.composer}>
       {photo && <PhotoPreview l10n={l10n} photo={photo} onRemove={onRemovePhoto} />}
-      <View style={styles.inputRow}>
+      <View style={[styles.inputRow, pageColumn]}>
         <AppIconButton
           icon="paperclip"
           disabled={sending}
@@ -109,7 +110,14 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: -2 },
     elevation: 8,
   },
-  previewRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 8, paddingBottom: 8 },
+  previewRow: {
+    ...pageColumn,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 8,
+    paddingBottom: 8,
+  },
   preview: { width: 44, height: 44, borderRadius: 8 },
   previewName: { flex: 1 },
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 4 },

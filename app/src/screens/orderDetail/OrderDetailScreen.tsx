@@ -21,6 +21,7 @@ import { OrderDetailContent } from './OrderDetailContent';
 import { useOrderAgain } from './useOrderAgain';
 import { useOrderEdits } from './useOrderEdits';
 import { useShownOrder } from './useShownOrder';
+import { pageColumn } from '../../theme/layout';
 
 /** One order: status, delivery progress, lines, total; quantities are editable while the window is open. */
 export function OrderDetailScreen({ route, navigation }: RootScreenProps<'OrderDetail'>) {
@@ -106,5 +107,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: brand.page },
   centred: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { textAlign: 'center' },
-  content: { padding: 16, gap: 12 },
+  content: { ...pageColumn, padding: 16, gap: 12 },
 });

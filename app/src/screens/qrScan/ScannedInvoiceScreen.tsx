@@ -10,6 +10,7 @@ import type { RootScreenProps } from '../../navigation/routes';
 import { brand, withAlpha } from '../../theme/appTheme';
 import { invoiceTitleDocno } from '../../utils/invoiceDisplay';
 import { TitleBar } from './TitleBar';
+import { pageColumn } from '../../theme/layout';
 
 const LINE_LABEL = '#8D303B';
 
@@ -62,7 +63,7 @@ export function ScannedInvoiceScreen({ navigation, route }: RootScreenProps<'Sca
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   invoiceScreen: { flex: 1, backgroundColor: brand.page },
-  invoiceContent: { padding: 16, gap: 12 },
+  invoiceContent: { ...pageColumn, padding: 16, gap: 12 },
   summary: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
   stageChip: {
     borderRadius: 999,
