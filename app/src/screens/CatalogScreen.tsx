@@ -14,7 +14,7 @@ import { brand } from '../theme/appTheme';
 import { catalogResource } from '../state/resources';
 import { ListCell, listScrollView } from '../platform/listCell/listCell';
 import { markAfterPaint, markNow, PERF_MARKS } from '../utils/perfMarks';
-import { useReportFirstContent } from './home/firstContent';
+import { useReportFirstContent } from '../navigation/tabPager/firstContent';
 import { CartBar } from './catalog/CartBar';
 import { CatalogGridCard } from './catalog/CatalogGridCard';
 import { CatalogHeader } from './catalog/CatalogHeader';

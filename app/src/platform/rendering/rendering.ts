@@ -11,6 +11,7 @@ export const rendering: Rendering = {
   // One family per text: the Arabic-script face covers Latin letters and digits too.
   fontFamily: (face) => face,
   noFocusRing: undefined,
-  hiddenTab: { opacity: 0 },
+  // Below the shown page, which takes the touches; none reach a hidden one either way.
+  hiddenTab: { opacity: 0, pointerEvents: 'none' },
   currentPasswordAutoComplete: 'password',
 };
