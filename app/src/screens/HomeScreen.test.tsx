@@ -81,26 +81,19 @@ function renderHome() {
 const tab = (label: string) => screen.getByRole('tab', { name: label });
 const LABELS = ['Larderhall', 'My Orders', 'Invoices', 'Chat', 'Profile'];
 
-const NOT_BUILT: Record<TabName, number> = { catalog: 0, orders: 0, invoices: 0, chat: 0, profile: 0 };
-/** Built at start: the catalogue shown, the kept chat and profile hidden once it shows its content. */
-const AT_START: Record<TabName, number> = { ...NOT_BUILT, catalog: 1, chat: 1, profile: 1 };
-
-/** Lets the pager's idle work run: a left page is taken down then. */
-const whenIdle = () => act(() => jest.runOnlyPendingTimers());
-
 describe('HomeScreen', () => {
-  it('opens on the catalogue with five tabs; the kept chat and profile are built, hidden, once it shows its content', async () => {
+  it('opens on the catalogue with five tabs; the other four are built, hidden, once it shows its content', async () => {
     renderHome();
     expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(LABELS);
     expect(tab('Larderhall')).toBeSelected();
-    expect(mockMounts).toEqual({ ...NOT_BUILT, catalog: 1 });
+    expect(mockMounts).toEqual({ catalog: 1, orders: 0, invoices: 0, chat: 0, profile: 0 });
     await afterFirstContent();
-    expect(mockMounts).toEqual(AT_START);
+    expect(mockMounts).toEqual({ catalog: 1, orders: 1, invoices: 1, chat: 1, profile: 1 });
     expect(screen.getByText('catalog page, 0 taps')).toBeTruthy();
-    expect(screen.queryByText('chat page, 0 taps')).toBeNull();
+    expect(screen.queryByText('orders page, 0 taps')).toBeNull();
   });
 
-  it('builds the kept tabs after a while when the catalogue never shows content', () => {
+  it('builds the other tabs after a while when the catalogue never shows content', () => {
     jest.useFakeTimers();
     try {
       mockCatalogShowsContent = false;
@@ -108,45 +101,48 @@ describe('HomeScreen', () => {
       act(() => jest.advanceTimersByTime(OTHER_TABS_AFTER_MS - 1));
       expect(mockMounts.chat).toBe(0);
       act(() => jest.advanceTimersByTime(1));
-      expect(mockMounts).toEqual(AT_START);
+      expect(mockMounts).toEqual({ catalog: 1, orders: 1, invoices: 1, chat: 1, profile: 1 });
     } finally {
       jest.useRealTimers();
     }
   });
 
-  it('builds the kept tabs at the first switch, before the catalogue shows content', () => {
+  it('builds every tab at the first switch, before the catalogue shows content', () => {
     mockCatalogShowsContent = false;
     renderHome();
-    fireEvent.press(tab('My Orders'));
-    expect(mockMounts).toEqual({ ...AT_START, orders: 1 });
-    expect(tab('My Orders')).toBeSelected();
+    fireEvent.press(tab('Chat'));
+    expect(mockMounts).toEqual({ catalog: 1, orders: 1, invoices: 1, chat: 1, profile: 1 });
+    expect(tab('Chat')).toBeSelected();
   });
 
-  // Each switch to the catalogue, orders or invoices builds it afresh; once idle, the page left is gone.
-  test.each<[string, string[], Partial<Record<TabName, number>>, Partial<Record<TabName, number>>]>([
-    ['a switch to orders builds it', ['My Orders'], { orders: 1 }, { catalog: 1 }],
+  test.each<[string, string[], Record<TabName, number>]>([
+    ['switching to orders recreates it', ['My Orders'], { catalog: 1, orders: 2, invoices: 1, chat: 1, profile: 1 }],
     [
-      'catalogue → orders → catalogue builds both afresh',
+      'catalogue → orders → catalogue recreates both',
       ['My Orders', 'Larderhall'],
-      { catalog: 2, orders: 1 },
-      { catalog: 1, orders: 1 },
+      { catalog: 2, orders: 2, invoices: 1, chat: 1, profile: 1 },
     ],
-    ['tapping the selected tab changes nothing', ['Larderhall', 'Larderhall'], {}, {}],
-    ['invoices twice in a row counts once', ['Invoices', 'Invoices'], { invoices: 1 }, { catalog: 1 }],
-    ['chat and profile are never recreated', ['Chat', 'Profile', 'Chat', 'Profile'], {}, { catalog: 1 }],
-  ])('%s', async (_case, taps, built, takenDown) => {
+    [
+      'tapping the selected tab changes nothing',
+      ['Larderhall', 'Larderhall'],
+      { catalog: 1, orders: 1, invoices: 1, chat: 1, profile: 1 },
+    ],
+    [
+      'invoices twice in a row counts once',
+      ['Invoices', 'Invoices'],
+      { catalog: 1, orders: 1, invoices: 2, chat: 1, profile: 1 },
+    ],
+    [
+      'chat and profile are never recreated',
+      ['Chat', 'Profile', 'Chat', 'Profile'],
+      { catalog: 1, orders: 1, invoices: 1, chat: 1, profile: 1 },
+    ],
+  ])('%s', async (_case, taps, expected) => {
     renderHome();
     await afterFirstContent();
-    jest.useFakeTimers();
-    try {
-      for (const label of taps) fireEvent.press(tab(label));
-      whenIdle();
-      expect(mockMounts).toEqual({ ...AT_START, ...built });
-      expect(mockUnmounts).toEqual({ ...NOT_BUILT, ...takenDown });
-      expect(tab(taps[taps.length - 1])).toBeSelected();
-    } finally {
-      jest.useRealTimers();
-    }
+    for (const label of taps) fireEvent.press(tab(label));
+    expect(mockMounts).toEqual(expected);
+    expect(tab(taps[taps.length - 1])).toBeSelected();
   });
 
   it('keeps a hidden tab as it was: chat → profile → chat', () => {
@@ -159,36 +155,16 @@ describe('HomeScreen', () => {
     expect(screen.getByText('chat page, 1 taps')).toBeTruthy();
   });
 
-  it('takes a left orders screen down once idle, not at the tap that leaves it', () => {
+  it('keeps a left orders screen alive (and subscribed) until a switch back replaces it', () => {
     jest.useFakeTimers();
     try {
       renderHome();
       fireEvent.press(tab('My Orders'));
       fireEvent.press(tab('Profile'));
+      act(() => jest.advanceTimersByTime(60_000));
       expect([mockMounts.orders, mockUnmounts.orders]).toEqual([1, 0]);
-      expect(screen.queryByText('orders page, 0 taps')).toBeNull();
-      whenIdle();
-      expect([mockMounts.orders, mockUnmounts.orders]).toEqual([1, 1]);
-      fireEvent.press(tab('My Orders'));
-      expect(screen.getByText('orders page, 0 taps')).toBeTruthy();
-    } finally {
-      jest.useRealTimers();
-    }
-  });
-
-  it('a switch back before the left screen is taken down still builds it afresh', () => {
-    jest.useFakeTimers();
-    try {
-      renderHome();
-      fireEvent.press(tab('My Orders'));
-      fireEvent.press(screen.getByText('orders page, 0 taps'));
-      fireEvent.press(tab('Chat'));
       fireEvent.press(tab('My Orders'));
       expect([mockMounts.orders, mockUnmounts.orders]).toEqual([2, 1]);
-      expect(screen.getByText('orders page, 0 taps')).toBeTruthy();
-      whenIdle();
-      expect(screen.getByText('orders page, 0 taps')).toBeTruthy();
-      expect(mockUnmounts.orders).toBe(1);
     } finally {
       jest.useRealTimers();
     }
@@ -201,6 +177,7 @@ describe('HomeScreen', () => {
     fireEvent.press(tab('My Orders'));
     fireEvent.press(tab('My Orders'));
     expect(prefetches.mock.calls).toEqual([[ordersResource]]);
+    expect(mockMounts.orders).toBe(2);
     fireEvent.press(tab('Chat'));
     fireEvent.press(tab('Profile'));
     expect(prefetches).toHaveBeenCalledTimes(1);

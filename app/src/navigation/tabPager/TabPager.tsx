@@ -5,9 +5,8 @@ import { useAppState } from '../../components/appStateContext';
 import type { MessageKey } from '../../l10n/appLocalizations';
 import { rendering } from '../../platform/rendering/rendering';
 import type { AppState } from '../../state/appState';
-import { onIdle } from '../../utils/whenIdle';
 import { FirstContentShown } from './firstContent';
-import { chooseTab, firstPagerState, isBuilt, type TabLife, takeDownLeft } from './pagerState';
+import { chooseTab, firstPagerState, type TabLife } from './pagerState';
 import { TabBar, type TabLook } from './TabBar';
 
 export interface TabPageProps {
@@ -27,8 +26,9 @@ export interface PagerTab extends TabLook, TabLife {
 export const OTHER_TABS_AFTER_MS = 3000;
 
 /**
- * The kept tabs not shown are built once the first one shows its content, on any tab switch,
- * or after OTHER_TABS_AFTER_MS, whichever comes first; from then on they stay alive.
+ * The tabs not shown are built once the first one shows its content, on any tab switch, or
+ * after OTHER_TABS_AFTER_MS, whichever comes first; from then on all stay built, hidden: a kept
+ * tab as it was, the others until a switch to them builds them afresh.
  */
 function useOtherTabsBuilt(): { built: boolean; build: () => void } {
   const [built, setBuilt] = useState(false);
@@ -58,7 +58,7 @@ function TabPage({ selected, children }: { selected: boolean; children: ReactNod
   );
 }
 
-/** The tabs' pages above the bottom bar; which page lives when follows each tab's `keepAlive`. */
+/** The tabs' pages above the bottom bar; a switch to a tab not kept alive builds its page afresh. */
 export function TabPager({ tabs, bottomInset }: { tabs: readonly PagerTab[]; bottomInset: number }) {
   const appState = useAppState();
   const [state, setState] = useState(() => firstPagerState(tabs.length));
@@ -83,9 +83,6 @@ export function TabPager({ tabs, bottomInset }: { tabs: readonly PagerTab[]; bot
     (label: MessageKey) => choose(tabs.findIndex((t) => t.label === label)),
     [choose, tabs],
   );
-  // A left page goes once nothing waits to be drawn, not in the commit of the next tap.
-  const { leaving } = state;
-  useEffect(() => (leaving.length === 0 ? undefined : onIdle(() => setState(takeDownLeft))), [leaving]);
 
   return (
     <>
@@ -93,9 +90,7 @@ export function TabPager({ tabs, bottomInset }: { tabs: readonly PagerTab[]; bot
         <View style={styles.pages}>
           {tabs.map((tab, i) => (
             <TabPage key={tab.label} selected={i === state.index}>
-              {isBuilt(state, i, tabs, others.built) ? (
-                <tab.Page key={state.generations[i]} choose={chooseLabel} />
-              ) : null}
+              {others.built || i === state.index ? <tab.Page key={state.generations[i]} choose={chooseLabel} /> : null}
             </TabPage>
           ))}
         </View>
