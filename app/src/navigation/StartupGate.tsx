@@ -6,7 +6,6 @@ import { LoadingIndicator } from '../components/ui/LoadingIndicator';
 import { restoreSessionOnce, sessionRestored } from '../root/sessionRestore';
 import { LoginScreen } from '../screens/LoginScreen';
 import { brand } from '../theme/appTheme';
-import { onIdle } from '../utils/whenIdle';
 import { HomeScreen } from './lazyScreens';
 
 /** Restores a stored session, then shows the login or the home screen. */
@@ -24,10 +23,6 @@ export function StartupGate() {
     };
   }, [appState, ready]);
   const signedIn = useSyncExternalStore(appState.subscribe, () => appState.isSignedIn);
-  useEffect(() => {
-    // Once the login screen is up, fetch what comes after it while the customer types.
-    if (ready && !signedIn) return onIdle(() => void HomeScreen.preload().catch(() => undefined));
-  }, [ready, signedIn]);
   if (!ready) {
     return (
       <View style={styles.centred}>
