@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { AppText } from '../../components/ui';
+import { AppText, QuietPressable } from '../../components/ui';
 import type { CommunityGlyph } from '../../components/ui/icons';
 import type { MessageKey } from '../../l10n/appLocalizations';
 import { useL10n } from '../../l10n/I18nProvider';
@@ -19,8 +19,7 @@ export interface TabLook {
 }
 
 // Memo with a steady handler: a switch redraws only the two buttons whose selection changed.
-// Nothing on a button changes while it is held, so it is a touchable without a pressed state:
-// a tap is one commit, not three.
+// Nothing on a button changes while it is held, so it keeps no pressed state.
 const TabButton = memo(function TabButton({
   tab,
   index,
@@ -35,25 +34,29 @@ const TabButton = memo(function TabButton({
   const l10n = useL10n();
   const label = l10n.t(tab.label);
   return (
-    <TouchableWithoutFeedback onPress={() => onChoose(index)}>
-      <View accessibilityRole="tab" accessibilityLabel={label} aria-selected={selected} style={styles.tab}>
-        <View style={[styles.pill, selected && styles.pillSelected]}>
-          <Icon
-            source={selected ? tab.selectedIcon : tab.icon}
-            size={23}
-            color={selected ? brand.white : brand.textSecondary}
-          />
-        </View>
-        <AppText
-          numberOfLines={1}
-          weight={selected ? 800 : 600}
-          color={selected ? brand.primary : brand.textSecondary}
-          style={[styles.tabLabel, l10n.locale === 'ckb' && styles.tabLabelArabicScript]}
-        >
-          {label}
-        </AppText>
+    <QuietPressable
+      onPress={() => onChoose(index)}
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      aria-selected={selected}
+      style={styles.tab}
+    >
+      <View style={[styles.pill, selected && styles.pillSelected]}>
+        <Icon
+          source={selected ? tab.selectedIcon : tab.icon}
+          size={23}
+          color={selected ? brand.white : brand.textSecondary}
+        />
       </View>
-    </TouchableWithoutFeedback>
+      <AppText
+        numberOfLines={1}
+        weight={selected ? 800 : 600}
+        color={selected ? brand.primary : brand.textSecondary}
+        style={[styles.tabLabel, l10n.locale === 'ckb' && styles.tabLabelArabicScript]}
+      >
+        {label}
+      </AppText>
+    </QuietPressable>
   );
 });
 

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppState, useAppStateSelector } from '../../components/appStateContext';
 import { AppText } from '../../components/ui/AppText';
+import { QuietPressable } from '../../components/ui/QuietPressable';
 import { useL10n } from '../../l10n/I18nProvider';
 import type { CatalogItem } from '../../models/catalogItem';
 import type { AppState } from '../../state/appState';
@@ -53,7 +54,7 @@ export const CatalogGridCard = memo(function CatalogGridCard({ item, width, heig
           style={StyleSheet.absoluteFill}
         />
         {/* The card always shows the cart's quantity, so the pill reads it when pressed. */}
-        <Pressable
+        <QuietPressable
           role="button"
           onPress={() => addOne(appState, item, appState.cartQtyOf(item.id))}
           style={styles.addPill}
@@ -62,7 +63,7 @@ export const CatalogGridCard = memo(function CatalogGridCard({ item, width, heig
           <AppText variant="labelMedium" color={brand.primary}>
             {l10n.t('addLabel')}
           </AppText>
-        </Pressable>
+        </QuietPressable>
       </View>
       <View style={styles.body}>
         <AppText variant="titleSmall" numberOfLines={2}>
@@ -118,7 +119,7 @@ function QuantityStepper({ item }: { readonly item: CatalogItem }) {
   return (
     <View style={styles.stepper}>
       <StepButton label={l10n.label('decreaseQuantity')} glyph="remove" onPress={decrement} />
-      <Pressable
+      <QuietPressable
         role="button"
         aria-label={l10n.label('quantity', { qty: qtyText, uom: item.uom })}
         accessibilityHint={l10n.t('enterQuantityTitle')}
@@ -129,7 +130,7 @@ function QuantityStepper({ item }: { readonly item: CatalogItem }) {
         <AppText variant="titleSmall">{qtyText}</AppText>
         <View style={styles.qtyDivider} />
         <AppText variant="bodySmall">{item.uom}</AppText>
-      </Pressable>
+      </QuietPressable>
       <StepButton label={l10n.label('increaseQuantity')} glyph="add" onPress={increment} plus />
       {dialogFor !== undefined && (
         <QuantityDialog
@@ -142,7 +143,7 @@ function QuantityStepper({ item }: { readonly item: CatalogItem }) {
   );
 }
 
-/** Minus or plus beside the quantity. */
+/** Minus or plus beside the quantity; it looks the same while held, so it keeps no pressed state. */
 const StepButton = memo(function StepButton({
   label,
   glyph,
@@ -155,14 +156,14 @@ const StepButton = memo(function StepButton({
   readonly plus?: boolean;
 }) {
   return (
-    <Pressable
+    <QuietPressable
       role="button"
       aria-label={label}
       onPress={onPress}
       style={plus ? [styles.stepButton, styles.plusButton] : styles.stepButton}
     >
       <Glyph name={glyph} size={18} color={plus ? brand.white : brand.navy} />
-    </Pressable>
+    </QuietPressable>
   );
 });
 
