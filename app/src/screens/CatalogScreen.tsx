@@ -67,10 +67,12 @@ export function CatalogScreen() {
     markAfterPaint(PERF_MARKS.catalogSearchPainted);
   }, [query]);
 
-  const { tileWidth, tileHeight } = geometry;
+  const { tileWidth, tileHeight, columns } = geometry;
   const renderCard = useCallback<ListRenderItem<CatalogItem>>(
-    ({ item }) => <CatalogGridCard item={item} width={tileWidth} height={tileHeight} />,
-    [tileWidth, tileHeight],
+    ({ item, index }) => (
+      <CatalogGridCard item={item} width={tileWidth} height={tileHeight} firstRow={index < columns} />
+    ),
+    [tileWidth, tileHeight, columns],
   );
 
   let stateText: string | undefined;

@@ -17,6 +17,8 @@ export interface CatalogGridCardProps {
   readonly item: CatalogItem;
   readonly width: number;
   readonly height: number;
+  /** In the grid's first row: its photo is fetched first. */
+  readonly firstRow?: boolean;
 }
 
 const STEPPER_HEIGHT = 38;
@@ -36,7 +38,12 @@ function takeOne(appState: AppState, item: CatalogItem, shown: number): void {
 }
 
 /** One tile of the catalogue grid; redraws only when its item or size changes. */
-export const CatalogGridCard = memo(function CatalogGridCard({ item, width, height }: CatalogGridCardProps) {
+export const CatalogGridCard = memo(function CatalogGridCard({
+  item,
+  width,
+  height,
+  firstRow = false,
+}: CatalogGridCardProps) {
   const appState = useAppState();
   const l10n = useL10n();
   const name = item.displayName(l10n.locale);
@@ -52,6 +59,7 @@ export const CatalogGridCard = memo(function CatalogGridCard({ item, width, heig
           url={catalogPhotoUrl(item, appState.api.baseUrl)}
           placeholder={<CatalogPhotoPlaceholder />}
           style={StyleSheet.absoluteFill}
+          first={firstRow}
         />
         {/* The card always shows the cart's quantity, so the pill reads it when pressed. */}
         <QuietPressable
