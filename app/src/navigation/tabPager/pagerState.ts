@@ -13,8 +13,8 @@ export interface PagerState {
   readonly generations: readonly number[];
 }
 
-export function firstPagerState(tabCount: number, index = 0): PagerState {
-  return { index, generations: Array.from({ length: tabCount }, () => 0) };
+export function firstPagerState(tabCount: number): PagerState {
+  return { index: 0, generations: Array.from({ length: tabCount }, () => 0) };
 }
 
 /** Choosing tab `i`: a tab not kept gets a new page; re-tapping the current tab changes nothing. */
