@@ -42,14 +42,14 @@ function useOtherTabsBuilt(): { built: boolean; build: () => void } {
 }
 
 /**
- * A page at full size, so a kept one holds its scroll position. The shown page lies above the
- * others and takes the touches; the hidden ones are only not painted and not announced, so a
- * switch restyles two page roots rather than whole subtrees.
+ * A page at full size, so a kept one holds its scroll position; a hidden one is only not
+ * painted, not touchable and not announced.
  */
 function TabPage({ selected, children }: { selected: boolean; children: ReactNode }) {
   return (
     <View
-      style={[StyleSheet.absoluteFill, selected ? styles.shownPage : rendering.hiddenTab]}
+      style={[StyleSheet.absoluteFill, !selected && rendering.hiddenTab]}
+      pointerEvents={selected ? 'auto' : 'none'}
       aria-hidden={!selected}
       importantForAccessibility={selected ? 'auto' : 'no-hide-descendants'}
     >
@@ -102,5 +102,4 @@ export function TabPager({ tabs, bottomInset }: { tabs: readonly PagerTab[]; bot
 
 const styles = StyleSheet.create({
   pages: { flex: 1 },
-  shownPage: { zIndex: 1 },
 });

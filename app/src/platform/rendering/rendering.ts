@@ -11,7 +11,6 @@ export const rendering: Rendering = {
   // One family per text: the Arabic-script face covers Latin letters and digits too.
   fontFamily: (face) => face,
   noFocusRing: undefined,
-  // Below the shown page, which takes the touches; none reach a hidden one either way.
-  hiddenTab: { opacity: 0, pointerEvents: 'none' },
+  hiddenTab: { opacity: 0 },
   currentPasswordAutoComplete: 'password',
 };
