@@ -205,4 +205,12 @@ export const messagesCkb: MessageTable = {
   orderAgainAddButton: 'زیادکردن بۆ سەبەتە',
   orderAgainMissingItems: 'ئەمانە چیتر لە کاتالۆگدا نین و زیاد نەکران: {names}',
   orderAgainNothingAvailable: 'هیچ کاڵایەکی ئەم داواکارییە ئێستا لە کاتالۆگدا نییە.',
+  callInterrupted: 'پەیوەندییەکە کۆتایی هات: پەیوەندییەکی تەلەفۆنی هات',
+  callNotificationChannel: 'پەیوەندییەکان',
+  callNotificationTitle: 'پەیوەندی لەگەڵ تیمی فرۆشتن',
+  callNotificationInCall: 'لە پەیوەندیدایت',
+  orderAlertsChannel: 'داواکاری و هەژمار',
+  notificationsLabel: 'ئاگادارکردنەوەکان',
+  notificationsOff: 'کوژاوەتەوە: ئاگادارییەکانی داواکاری دەرناکەون',
+  notificationsOpenSettings: 'ڕێکخستنەکان',
 };

@@ -203,6 +203,14 @@ export const messagesEn = {
   orderAgainAddButton: 'Add to Cart',
   orderAgainMissingItems: 'No longer in the catalog, left out: {names}',
   orderAgainNothingAvailable: "None of this order's items are in the catalog now.",
+  callInterrupted: 'Call ended: a phone call came in',
+  callNotificationChannel: 'Calls',
+  callNotificationTitle: 'Call with the sales team',
+  callNotificationInCall: 'In call',
+  orderAlertsChannel: 'Orders and account',
+  notificationsLabel: 'Notifications',
+  notificationsOff: 'Off: order alerts will not show',
+  notificationsOpenSettings: 'Settings',
 };
 
 export type MessageKey = keyof typeof messagesEn;
