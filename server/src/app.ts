@@ -8,6 +8,7 @@ import { registerAccountRoutes, registerLoginRoute } from './account.ts';
 import { attemptGuards, DEFAULT_LOGIN_LIMITS, type AttemptGuards, type LoginLimits } from './attemptGuards.ts';
 import { bearerToken, Sessions } from './auth.ts';
 import { CallDesk } from './callDesk.ts';
+import { capConnectionsPerAddress, DEFAULT_HTTP_LIMITS, timeoutOptions, type HttpLimits } from './connections.ts';
 import { registerCatalogRoutes } from './catalog.ts';
 import { ChatService, MAX_ATTACHMENT_BYTES, registerChatRoutes } from './chat.ts';
 import type { AppContext, CallDeskMode } from './context.ts';
@@ -45,6 +46,7 @@ export interface ServerOptions {
   loginLimits?: Partial<LoginLimits>;
   liveLimits?: Partial<LiveLimits>;
   receiptRenders?: Partial<ReceiptRenderLimits>;
+  httpLimits?: Partial<HttpLimits>;
   /** Days a session may go unused before it ends. */
   sessionIdleDays?: number;
   now?: () => Date;
@@ -166,7 +168,9 @@ async function buildApp(
   staffToken: string,
   options: ServerOptions,
 ): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
+  const httpLimits = { ...DEFAULT_HTTP_LIMITS, ...options.httpLimits };
+  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT, ...timeoutOptions(httpLimits) });
+  capConnectionsPerAddress(app.server, httpLimits.connectionsPerAddress);
   app.decorateRequest('customerId', 0);
   installErrorHandling(app);
   await registerSecurity(app, options.corsOrigins ?? []);
