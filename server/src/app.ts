@@ -23,6 +23,7 @@ import { registerMediaRoutes } from './media.ts';
 import { OrderService, registerOrderRoutes } from './orders.ts';
 import { DEFAULT_RECEIPT_RENDER_LIMITS, ReceiptRenders, type ReceiptRenderLimits } from './receiptRenders.ts';
 import { prepareSeed, type SeedSize } from './seed.ts';
+import { DEFAULT_UPLOAD_LIMITS, UploadQuota, type UploadLimits } from './uploadQuota.ts';
 import { registerSecurity } from './security.ts';
 import { registerStaffRoutes, type StaffServices } from './staff.ts';
 import { resolveStaffToken } from './staffToken.ts';
@@ -47,6 +48,7 @@ export interface ServerOptions {
   liveLimits?: Partial<LiveLimits>;
   receiptRenders?: Partial<ReceiptRenderLimits>;
   httpLimits?: Partial<HttpLimits>;
+  uploadLimits?: Partial<UploadLimits>;
   /** Days a session may go unused before it ends. */
   sessionIdleDays?: number;
   now?: () => Date;
@@ -81,7 +83,7 @@ function clientErrorBody(error: FastifyError): ErrorBody {
 
 function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
-    if (error instanceof ApiError) return reply.code(error.status).send(error.toBody());
+    if (error instanceof ApiError) return reply.code(error.status).headers(error.headers).send(error.toBody());
     const status = error.statusCode ?? 500;
     if (status < 500) return reply.code(status).send(clientErrorBody(error));
     // Logged by route pattern, never by raw URL: the live socket's URL carries a token.
@@ -105,7 +107,7 @@ function installErrorHandling(app: FastifyInstance): void {
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const host = options.host ?? DEFAULTS.host;
   const { ctx, staffToken } = await openStore(options);
-  const services = createServices(ctx, host);
+  const services = createServices(ctx, host, { ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits });
   const app = await buildApp(ctx, services, staffToken, options);
   const close = async () => {
     services.desk.closeAll();
@@ -156,10 +158,11 @@ async function openStore(options: ServerOptions): Promise<{ ctx: AppContext; sta
   return { ctx, staffToken };
 }
 
-function createServices(ctx: AppContext, host: string): StaffServices {
+function createServices(ctx: AppContext, host: string, uploadLimits: UploadLimits): StaffServices {
   const desk = new CallDesk(ctx.live, ctx.settings, host);
   ctx.live.attachSignalSink(desk);
-  return { orders: new OrderService(ctx), invoices: new InvoiceService(ctx), chat: new ChatService(ctx), desk };
+  const quota = new UploadQuota(ctx.db, ctx.now, ctx.mediaDir, uploadLimits);
+  return { orders: new OrderService(ctx), invoices: new InvoiceService(ctx), chat: new ChatService(ctx, quota), desk };
 }
 
 async function buildApp(
