@@ -110,6 +110,17 @@ describe('reply handling', () => {
       'errorSessionExpired',
       undefined,
     ],
+    ...(
+      [
+        ['UPLOAD_QUOTA_EXCEEDED', 429, 'errorUploadQuota'],
+        ['STORAGE_FULL', 507, 'errorStorageFull'],
+        ['IMAGE_TOO_LARGE', 400, 'errorImageTooLarge'],
+        ['TOO_MANY_RECEIPTS', 429, 'errorTooManyReceipts'],
+      ] as const
+    ).map(
+      ([code, status, key]) =>
+        [`${code} by its code`, json(status, { code, error: 'server text' }), 'server text', key, undefined] as const,
+    ),
     ['lower-case code only', json(403, { code: 'MONTHLY_FORMS_REQUIRED', error: 'x' }), 'x', undefined, undefined],
     [
       'lower-case code matches',
