@@ -110,17 +110,34 @@ describe('reply handling', () => {
       'errorSessionExpired',
       undefined,
     ],
-    ...(
-      [
-        ['UPLOAD_QUOTA_EXCEEDED', 429, 'errorUploadQuota'],
-        ['STORAGE_FULL', 507, 'errorStorageFull'],
-        ['IMAGE_TOO_LARGE', 400, 'errorImageTooLarge'],
-        ['TOO_MANY_RECEIPTS', 429, 'errorTooManyReceipts'],
-      ] as const
-    ).map(
-      ([code, status, key]) =>
-        [`${code} by its code`, json(status, { code, error: 'server text' }), 'server text', key, undefined] as const,
-    ),
+    [
+      'UPLOAD_QUOTA_EXCEEDED by its code',
+      json(429, { code: 'UPLOAD_QUOTA_EXCEEDED', error: 'server text' }),
+      'server text',
+      'errorUploadQuota',
+      undefined,
+    ],
+    [
+      'STORAGE_FULL by its code',
+      json(507, { code: 'STORAGE_FULL', error: 'server text' }),
+      'server text',
+      'errorStorageFull',
+      undefined,
+    ],
+    [
+      'IMAGE_TOO_LARGE by its code',
+      json(400, { code: 'IMAGE_TOO_LARGE', error: 'server text' }),
+      'server text',
+      'errorImageTooLarge',
+      undefined,
+    ],
+    [
+      'TOO_MANY_RECEIPTS by its code',
+      json(429, { code: 'TOO_MANY_RECEIPTS', error: 'server text' }),
+      'server text',
+      'errorTooManyReceipts',
+      undefined,
+    ],
     ['lower-case code only', json(403, { code: 'MONTHLY_FORMS_REQUIRED', error: 'x' }), 'x', undefined, undefined],
     [
       'lower-case code matches',
