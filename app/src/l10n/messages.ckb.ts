@@ -217,4 +217,8 @@ export const messagesCkb: MessageTable = {
   errorFeedbackDescriptionRequired: 'تکایە بۆچوونەکەت بنووسە',
   errorPaymentReceiptNotFound: 'وەسڵی پارەدان نەدۆزرایەوە',
   errorCatalogItemUnavailable: 'کاڵای ژمارە {id} لە کاتالۆگدا بەردەست نییە',
+  errorUploadQuota: 'وێنەکانی ئەمڕۆت تەواو بوون، تکایە سبەی دووبارە هەوڵ بدەرەوە',
+  errorStorageFull: 'ئێستا سێرڤەرەکە شوێنی بۆ وێنە نییە',
+  errorImageTooLarge: 'پیکسێڵی ئەم وێنەیە لە وێنەی هەموو مۆبایلێک زیاترە',
+  errorTooManyReceipts: 'وەسڵی زۆر پێکەوە داواکران، تکایە کەمێکی تر دووبارە هەوڵ بدەرەوە',
 };

@@ -215,6 +215,10 @@ export const messagesEn = {
   errorFeedbackDescriptionRequired: 'Please describe your feedback',
   errorPaymentReceiptNotFound: 'Payment receipt not found',
   errorCatalogItemUnavailable: 'Catalogue item {id} is not available',
+  errorUploadQuota: "Today's photos are used up, please try again tomorrow",
+  errorStorageFull: 'The server has no room for photos right now',
+  errorImageTooLarge: 'The photo has more pixels than any phone takes',
+  errorTooManyReceipts: 'Too many receipts at once, please try again in a moment',
 };
 
 export type MessageKey = keyof typeof messagesEn;
