@@ -5,8 +5,10 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { registerAccountRoutes, registerLoginRoute } from './account.ts';
+import { attemptGuards, DEFAULT_LOGIN_LIMITS, type AttemptGuards, type LoginLimits } from './attemptGuards.ts';
 import { bearerToken, Sessions } from './auth.ts';
 import { CallDesk } from './callDesk.ts';
+import { capConnectionsPerAddress, DEFAULT_HTTP_LIMITS, timeoutOptions, type HttpLimits } from './connections.ts';
 import { registerCatalogRoutes } from './catalog.ts';
 import { ChatService, MAX_ATTACHMENT_BYTES, registerChatRoutes } from './chat.ts';
 import type { AppContext, CallDeskMode } from './context.ts';
@@ -19,8 +21,10 @@ import { InvoiceService, registerInvoiceRoutes } from './invoices.ts';
 import { LIVE_SOCKET_OPTIONS, LiveHub, type LiveLimits } from './live.ts';
 import { registerMediaRoutes } from './media.ts';
 import { OrderService, registerOrderRoutes } from './orders.ts';
+import { DEFAULT_RECEIPT_RENDER_LIMITS, ReceiptRenders, type ReceiptRenderLimits } from './receiptRenders.ts';
 import { prepareSeed, type SeedSize } from './seed.ts';
-import { DEFAULT_LOGIN_LIMITS, loginGuard, registerSecurity, type LoginLimits } from './security.ts';
+import { DEFAULT_UPLOAD_LIMITS, UploadQuota, type UploadLimits } from './uploadQuota.ts';
+import { registerSecurity } from './security.ts';
 import { registerStaffRoutes, type StaffServices } from './staff.ts';
 import { resolveStaffToken } from './staffToken.ts';
 import { isAppRoute, registerCompression, registerWebApp } from './web.ts';
@@ -40,8 +44,11 @@ export interface ServerOptions {
   callDesk?: CallDeskMode;
   /** Origins besides the server's own whose pages may call the API (the Expo dev server, say). */
   corsOrigins?: string[];
-  loginLimits?: LoginLimits;
+  loginLimits?: Partial<LoginLimits>;
   liveLimits?: Partial<LiveLimits>;
+  receiptRenders?: Partial<ReceiptRenderLimits>;
+  httpLimits?: Partial<HttpLimits>;
+  uploadLimits?: Partial<UploadLimits>;
   /** Days a session may go unused before it ends. */
   sessionIdleDays?: number;
   now?: () => Date;
@@ -76,7 +83,7 @@ function clientErrorBody(error: FastifyError): ErrorBody {
 
 function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
-    if (error instanceof ApiError) return reply.code(error.status).send(error.toBody());
+    if (error instanceof ApiError) return reply.code(error.status).headers(error.headers).send(error.toBody());
     const status = error.statusCode ?? 500;
     if (status < 500) return reply.code(status).send(clientErrorBody(error));
     // Logged by route pattern, never by raw URL: the live socket's URL carries a token.
@@ -100,7 +107,7 @@ function installErrorHandling(app: FastifyInstance): void {
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const host = options.host ?? DEFAULTS.host;
   const { ctx, staffToken } = await openStore(options);
-  const services = createServices(ctx, host);
+  const services = createServices(ctx, host, { ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits });
   const app = await buildApp(ctx, services, staffToken, options);
   const close = async () => {
     services.desk.closeAll();
@@ -125,6 +132,7 @@ async function openStore(options: ServerOptions): Promise<{ ctx: AppContext; sta
   const dataDir = options.dataDir ?? DEFAULTS.dataDir;
   const mediaDir = join(dataDir, 'media');
   prepareDataDir(dataDir);
+  const staffToken = resolveStaffToken(dataDir, options.staffToken);
   if (options.freshDb) rmSync(join(mediaDir, 'chat'), { recursive: true, force: true });
   privateFolder(mediaDir);
   const db = openDatabase(join(dataDir, 'kovra.sqlite'), options.freshDb ?? false);
@@ -147,13 +155,14 @@ async function openStore(options: ServerOptions): Promise<{ ctx: AppContext; sta
     live: new LiveHub(options.liveLimits),
     mediaDir,
   };
-  return { ctx, staffToken: resolveStaffToken(dataDir, options.staffToken) };
+  return { ctx, staffToken };
 }
 
-function createServices(ctx: AppContext, host: string): StaffServices {
+function createServices(ctx: AppContext, host: string, uploadLimits: UploadLimits): StaffServices {
   const desk = new CallDesk(ctx.live, ctx.settings, host);
   ctx.live.attachSignalSink(desk);
-  return { orders: new OrderService(ctx), invoices: new InvoiceService(ctx), chat: new ChatService(ctx), desk };
+  const quota = new UploadQuota(ctx.db, ctx.now, ctx.mediaDir, uploadLimits);
+  return { orders: new OrderService(ctx), invoices: new InvoiceService(ctx), chat: new ChatService(ctx, quota), desk };
 }
 
 async function buildApp(
@@ -162,7 +171,9 @@ async function buildApp(
   staffToken: string,
   options: ServerOptions,
 ): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
+  const httpLimits = { ...DEFAULT_HTTP_LIMITS, ...options.httpLimits };
+  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT, ...timeoutOptions(httpLimits) });
+  capConnectionsPerAddress(app.server, httpLimits.connectionsPerAddress);
   app.decorateRequest('customerId', 0);
   installErrorHandling(app);
   await registerSecurity(app, options.corsOrigins ?? []);
@@ -172,12 +183,14 @@ async function buildApp(
     limits: { fileSize: MAX_ATTACHMENT_BYTES, files: 1, fields: 4, parts: 5, fieldSize: 64 * 1024 },
   });
 
-  registerLoginRoute(app, ctx, loginGuard(app, options.loginLimits ?? DEFAULT_LOGIN_LIMITS));
-  await app.register(async (api) => registerCustomerApi(api, ctx, services));
+  const guards = attemptGuards(ctx.db, ctx.now, { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits });
+  registerLoginRoute(app, ctx, guards);
+  const renders = new ReceiptRenders({ ...DEFAULT_RECEIPT_RENDER_LIMITS, ...options.receiptRenders });
+  await app.register(async (api) => registerCustomerApi(api, ctx, { ...services, guards, renders }));
   app.get('/api/health', async () => ({ ok: true }));
   ctx.live.register(app, ctx.sessions);
   registerMediaRoutes(app, ctx.mediaDir);
-  registerStaffRoutes(app, ctx, services, staffToken);
+  registerStaffRoutes(app, ctx, services, { token: staffToken, guards });
 
   const servesWebApp = await registerWebApp(app, options.webDir ?? DEFAULTS.webDir);
   app.setNotFoundHandler((request, reply) => {
@@ -188,17 +201,21 @@ async function buildApp(
 }
 
 /** Everything behind a customer's session token. */
-function registerCustomerApi(api: FastifyInstance, ctx: AppContext, services: StaffServices): void {
+function registerCustomerApi(
+  api: FastifyInstance,
+  ctx: AppContext,
+  services: StaffServices & { guards: AttemptGuards; renders: ReceiptRenders },
+): void {
   api.addHook('onRequest', async (request) => {
     const token = bearerToken(request.headers.authorization);
     const customerId = token === null ? null : ctx.sessions.customerFor(token);
     if (customerId === null) throw sessionExpired();
     request.customerId = customerId;
   });
-  registerAccountRoutes(api, ctx);
+  registerAccountRoutes(api, ctx, services.guards);
   registerCatalogRoutes(api, ctx);
   registerOrderRoutes(api, services.orders);
-  registerInvoiceRoutes(api, ctx, services.invoices);
+  registerInvoiceRoutes(api, ctx, services.invoices, services.renders);
   registerChatRoutes(api, services.chat);
   registerFormRoutes(api, ctx);
   // No outside STUN: the call desk is reached over host candidates.
