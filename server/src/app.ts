@@ -17,6 +17,7 @@ import { ApiError, sessionExpired, type ErrorBody } from './errors.ts';
 import { registerFormRoutes } from './forms.ts';
 import { InvoiceService, registerInvoiceRoutes } from './invoices.ts';
 import { LIVE_SOCKET_OPTIONS, LiveHub, type LiveLimits } from './live.ts';
+import { logLine } from './logText.ts';
 import { registerMediaRoutes } from './media.ts';
 import { OrderService, registerOrderRoutes } from './orders.ts';
 import { prepareSeed, type SeedSize } from './seed.ts';
@@ -80,7 +81,7 @@ function installErrorHandling(app: FastifyInstance): void {
     const status = error.statusCode ?? 500;
     if (status < 500) return reply.code(status).send(clientErrorBody(error));
     // Logged by route pattern, never by raw URL: the live socket's URL carries a token.
-    console.error(`[server] ${request.method} ${request.routeOptions.url ?? '(no route)'} failed:`, error);
+    console.error(logLine`[server] ${request.method} ${request.routeOptions.url ?? '(no route)'} failed: ${error}`);
     return reply.code(500).send({ error: 'Something went wrong on the server', code: 'INTERNAL' });
   });
 
