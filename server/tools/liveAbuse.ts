@@ -62,9 +62,19 @@ export async function realOffer(): Promise<string> {
 export function unbundledOffer(sdp: string, sections: number): string {
   const lines = sdp.split('\r\n');
   const sessionLevel = lines.filter((line) => /^a=(ice-ufrag|ice-pwd|fingerprint|setup):/.test(line));
-  const head = lines.slice(0, lines.findIndex((line) => line.startsWith('m='))).filter((l) => !l.includes('BUNDLE'));
-  const section = (mid: number) =>
-    ['m=audio 9 UDP/TLS/RTP/SAVPF 0', 'c=IN IP4 0.0.0.0', `a=mid:${mid}`, 'a=rtcp-mux', 'a=rtpmap:0 PCMU/8000'];
+  const head = lines
+    .slice(
+      0,
+      lines.findIndex((line) => line.startsWith('m=')),
+    )
+    .filter((l) => !l.includes('BUNDLE'));
+  const section = (mid: number) => [
+    'm=audio 9 UDP/TLS/RTP/SAVPF 0',
+    'c=IN IP4 0.0.0.0',
+    `a=mid:${mid}`,
+    'a=rtcp-mux',
+    'a=rtpmap:0 PCMU/8000',
+  ];
   const body = Array.from({ length: sections }, (_, i) => section(i)).flat();
   return [...head, ...sessionLevel, ...body, ''].join('\r\n');
 }
