@@ -20,6 +20,7 @@ import { LIVE_SOCKET_OPTIONS, LiveHub, type LiveLimits } from './live.ts';
 import { logLine } from './logText.ts';
 import { registerMediaRoutes } from './media.ts';
 import { OrderService, registerOrderRoutes } from './orders.ts';
+import { DEFAULT_RECEIPT_RENDER_LIMITS, ReceiptRenders, type ReceiptRenderLimits } from './receiptRenders.ts';
 import { prepareSeed, type SeedSize } from './seed.ts';
 import { DEFAULT_LOGIN_LIMITS, loginGuard, registerSecurity, type LoginLimits } from './security.ts';
 import { registerStaffRoutes, type StaffServices } from './staff.ts';
@@ -43,6 +44,7 @@ export interface ServerOptions {
   corsOrigins?: string[];
   loginLimits?: LoginLimits;
   liveLimits?: Partial<LiveLimits>;
+  receiptRenders?: Partial<ReceiptRenderLimits>;
   /** Days a session may go unused before it ends. */
   sessionIdleDays?: number;
   now?: () => Date;
@@ -174,7 +176,8 @@ async function buildApp(
   });
 
   registerLoginRoute(app, ctx, loginGuard(app, options.loginLimits ?? DEFAULT_LOGIN_LIMITS));
-  await app.register(async (api) => registerCustomerApi(api, ctx, services));
+  const renders = new ReceiptRenders({ ...DEFAULT_RECEIPT_RENDER_LIMITS, ...options.receiptRenders });
+  await app.register(async (api) => registerCustomerApi(api, ctx, services, renders));
   app.get('/api/health', async () => ({ ok: true }));
   ctx.live.register(app, ctx.sessions);
   registerMediaRoutes(app, ctx.mediaDir);
@@ -189,7 +192,12 @@ async function buildApp(
 }
 
 /** Everything behind a customer's session token. */
-function registerCustomerApi(api: FastifyInstance, ctx: AppContext, services: StaffServices): void {
+function registerCustomerApi(
+  api: FastifyInstance,
+  ctx: AppContext,
+  services: StaffServices,
+  renders: ReceiptRenders,
+): void {
   api.addHook('onRequest', async (request) => {
     const token = bearerToken(request.headers.authorization);
     const customerId = token === null ? null : ctx.sessions.customerFor(token);
@@ -199,7 +207,7 @@ function registerCustomerApi(api: FastifyInstance, ctx: AppContext, services: St
   registerAccountRoutes(api, ctx);
   registerCatalogRoutes(api, ctx);
   registerOrderRoutes(api, services.orders);
-  registerInvoiceRoutes(api, ctx, services.invoices);
+  registerInvoiceRoutes(api, ctx, services.invoices, renders);
   registerChatRoutes(api, services.chat);
   registerFormRoutes(api, ctx);
   // No outside STUN: the call desk is reached over host candidates.

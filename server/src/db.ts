@@ -86,7 +86,8 @@ CREATE TABLE IF NOT EXISTS payments (
   payment_date TEXT NOT NULL,
   payment_method TEXT,
   received_by TEXT NOT NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  balance_after REAL
 );
 CREATE TABLE IF NOT EXISTS chat_messages (
   id INTEGER PRIMARY KEY,
@@ -156,9 +157,38 @@ export function needsSeed(db: Db): boolean {
 
 /** Columns added since a table was first made; older databases get them at start. */
 function addMissingColumns(db: Db): void {
-  const sessionColumns = db.prepare<[], { name: string }>('PRAGMA table_info(sessions)').all();
-  if (!sessionColumns.some((column) => column.name === 'last_used_at')) {
-    db.exec('ALTER TABLE sessions ADD COLUMN last_used_at TEXT');
+  const hasColumn = (table: string, name: string) =>
+    db
+      .prepare<[], { name: string }>(`PRAGMA table_info(${table})`)
+      .all()
+      .some((column) => column.name === name);
+  if (!hasColumn('sessions', 'last_used_at')) db.exec('ALTER TABLE sessions ADD COLUMN last_used_at TEXT');
+  if (!hasColumn('payments', 'balance_after')) db.exec('ALTER TABLE payments ADD COLUMN balance_after REAL');
+}
+
+/**
+ * A receipt prints the balance right after its payment, kept with the payment since it was
+ * recorded. Payments recorded before that (and the seed's) get it from the history: the
+ * newest one the balance of today, each older one the balance after the next plus the next
+ * one's amount. Deliveries and balances set by staff since then are not in that history.
+ */
+function fillBalancesAfterPayments(db: Db): void {
+  const missing = db
+    .prepare<[], { customer_id: number }>('SELECT DISTINCT customer_id FROM payments WHERE balance_after IS NULL')
+    .all();
+  const payments = db.prepare<[number], { id: number; amount: number; balance_after: number | null }>(
+    'SELECT id, amount, balance_after FROM payments WHERE customer_id = ? ORDER BY created_at DESC, id DESC',
+  );
+  const remaining = db.prepare<[number], { remaining_total: number }>(
+    'SELECT remaining_total FROM customers WHERE id = ?',
+  );
+  const write = db.prepare('UPDATE payments SET balance_after = ? WHERE id = ?');
+  for (const { customer_id } of missing) {
+    let balance = remaining.get(customer_id)?.remaining_total ?? 0;
+    for (const payment of payments.all(customer_id)) {
+      if (payment.balance_after === null) write.run(balance, payment.id);
+      balance = (payment.balance_after ?? balance) + payment.amount;
+    }
   }
 }
 
@@ -171,5 +201,6 @@ export function createSchema(db: Db, seedRows: (() => void) | null): void {
     db.exec(SCHEMA);
     addMissingColumns(db);
     if (seedRows && needsSeed(db)) seedRows();
+    fillBalancesAfterPayments(db);
   })();
 }

@@ -4,6 +4,7 @@ import { notFound } from './errors.ts';
 import type { OrderRow, StatusCode } from './orders.ts';
 import { groupBy } from './group.ts';
 import { renderReceiptPdf } from './receiptPdf.ts';
+import type { ReceiptRenders } from './receiptRenders.ts';
 import { iraqDate } from './time.ts';
 import { parseId, type Json } from './validate.ts';
 
@@ -38,6 +39,8 @@ export interface PaymentRow {
   payment_method: string | null;
   received_by: string;
   created_at: string;
+  /** What the customer still owed right after this payment. */
+  balance_after: number;
 }
 
 /** Delivery stage of the invoice that follows an approved order. */
@@ -141,15 +144,17 @@ export class InvoiceService {
       const next = this.db
         .prepare<[], { next: number }>('SELECT COALESCE(MAX(receipt_no), 1000) + 1 AS next FROM payments')
         .get();
-      const { lastInsertRowid } = this.db
-        .prepare(
-          `INSERT INTO payments (customer_id, receipt_no, amount, payment_date, payment_method, received_by, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(customerId, next?.next ?? 1001, amount, iraqDate(now), method, receivedBy, now.toISOString());
       this.db
         .prepare('UPDATE customers SET remaining_total = remaining_total - ? WHERE id = ?')
         .run(amount, customerId);
+      // Kept with the payment: its receipt must read the same however the balance moves later.
+      const { lastInsertRowid } = this.db
+        .prepare(
+          `INSERT INTO payments (customer_id, receipt_no, amount, payment_date, payment_method, received_by,
+             created_at, balance_after)
+           VALUES (?, ?, ?, ?, ?, ?, ?, (SELECT remaining_total FROM customers WHERE id = ?))`,
+        )
+        .run(customerId, next?.next ?? 1001, amount, iraqDate(now), method, receivedBy, now.toISOString(), customerId);
       return this.db.prepare<[number], PaymentRow>('SELECT * FROM payments WHERE id = ?').get(Number(lastInsertRowid))!;
     })();
   }
@@ -236,7 +241,12 @@ export class InvoiceService {
   }
 }
 
-export function registerInvoiceRoutes(api: FastifyInstance, ctx: AppContext, invoices: InvoiceService): void {
+export function registerInvoiceRoutes(
+  api: FastifyInstance,
+  ctx: AppContext,
+  invoices: InvoiceService,
+  renders: ReceiptRenders,
+): void {
   api.get('/api/customer-auth/me/invoices', async (request) => invoices.summary(request.customerId));
 
   api.get<{ Params: { code: string } }>('/api/customer-auth/me/lookup/:code', async (request) =>
@@ -251,11 +261,7 @@ export function registerInvoiceRoutes(api: FastifyInstance, ctx: AppContext, inv
         { full_name: string; username: string; address: string; phone: string }
       >('SELECT full_name, username, address, phone FROM customers WHERE id = ?')
       .get(request.customerId)!;
-    const pdf = await renderReceiptPdf({
-      payment,
-      customer,
-      remainingTotal: invoices.totals(request.customerId).remainingTotal,
-    });
+    const pdf = await renders.pdf(request.customerId, payment.id, () => renderReceiptPdf({ payment, customer }));
     const number = payment.receipt_no ?? payment.id;
     return reply
       .type('application/pdf')

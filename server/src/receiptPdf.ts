@@ -1,13 +1,28 @@
 import PDFDocument from 'pdfkit';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { PaymentRow } from './invoices.ts';
+import { iraqDateTime } from './time.ts';
 
 const require = createRequire(import.meta.url);
-const FONTS = {
-  latin: require.resolve('@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf'),
-  latinBold: require.resolve('@expo-google-fonts/noto-sans/700Bold/NotoSans_700Bold.ttf'),
-  arabic: require.resolve('@expo-google-fonts/noto-sans-arabic/400Regular/NotoSansArabic_400Regular.ttf'),
+const FONT_FILES = {
+  latin: '@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf',
+  latinBold: '@expo-google-fonts/noto-sans/700Bold/NotoSans_700Bold.ttf',
+  arabic: '@expo-google-fonts/noto-sans-arabic/400Regular/NotoSansArabic_400Regular.ttf',
 };
+type FontName = keyof typeof FONT_FILES;
+
+let fonts: Record<FontName, Buffer> | null = null;
+
+/** The font files, read from disk at the first receipt and kept. */
+function loadedFonts(): Record<FontName, Buffer> {
+  fonts ??= {
+    latin: readFileSync(require.resolve(FONT_FILES.latin)),
+    latinBold: readFileSync(require.resolve(FONT_FILES.latinBold)),
+    arabic: readFileSync(require.resolve(FONT_FILES.arabic)),
+  };
+  return fonts;
+}
 
 const ARABIC_SCRIPT = /[\u0600-\u06FF\u0750-\u077F\uFB50-\uFDFF\uFE70-\uFEFF]/;
 // A number with its inner separators ("60", "1,250", "٢٫٥") is kept as one run.
@@ -26,20 +41,38 @@ export function rightToLeftForPdf(text: string): string {
 export interface ReceiptInput {
   payment: PaymentRow;
   customer: { full_name: string; username: string; address: string; phone: string };
-  remainingTotal: number;
 }
 
 const formatIqd = (amount: number): string => `${Math.round(amount).toLocaleString('en-US')} IQD`;
 
-export function renderReceiptPdf({ payment, customer, remainingTotal }: ReceiptInput): Promise<Buffer> {
+const INK = '#1C2233';
+const MUTED = '#6F7380';
+const LABEL_WIDTH = 120;
+/** From the top of a row to its baseline. */
+const BASELINE_DROP = 11;
+
+/**
+ * Writes `text` with its first line's baseline at `baseline`, in the font of its script:
+ * Arabic-script text (a Kurdish name or address) in the Arabic font, laid out right to left
+ * but starting where a Latin value would. The Arabic font stands taller than the Latin one,
+ * so lines are placed by their baseline to sit level with their labels.
+ */
+function scriptText(doc: PDFKit.PDFDocument, text: string, x: number, baseline: number, width: number): void {
+  const options: PDFKit.Mixins.TextOptions = { width, baseline: 'alphabetic' };
+  if (ARABIC_SCRIPT.test(text)) {
+    doc.font('arabic').text(rightToLeftForPdf(text), x, baseline, { ...options, features: ['rtla'] });
+  } else {
+    doc.font('latin').text(text, x, baseline, options);
+  }
+}
+
+export function renderReceiptPdf({ payment, customer }: ReceiptInput): Promise<Buffer> {
   const doc = new PDFDocument({
     size: 'A5',
     margin: 40,
     info: { Title: `Payment receipt ${payment.receipt_no ?? payment.id}` },
   });
-  doc.registerFont('latin', FONTS.latin);
-  doc.registerFont('latinBold', FONTS.latinBold);
-  doc.registerFont('arabic', FONTS.arabic);
+  for (const [name, bytes] of Object.entries(loadedFonts())) doc.registerFont(name, bytes);
   const chunks: Buffer[] = [];
   doc.on('data', (chunk: Buffer) => chunks.push(chunk));
   const done = new Promise<Buffer>((resolve, reject) => {
@@ -51,7 +84,7 @@ export function renderReceiptPdf({ payment, customer, remainingTotal }: ReceiptI
   const width = doc.page.width - left - doc.page.margins.right;
 
   doc.font('latinBold').fontSize(22).fillColor('#A73D49').text('KOVRA', left, 40);
-  doc.font('latin').fontSize(10).fillColor('#6F7380').text('Fresh meat supply · Erbil, Iraq');
+  doc.font('latin').fontSize(10).fillColor(MUTED).text('Fresh meat supply · Erbil, Iraq');
   doc.moveDown(1.2);
   doc
     .font('latinBold')
@@ -61,18 +94,14 @@ export function renderReceiptPdf({ payment, customer, remainingTotal }: ReceiptI
   doc.moveDown(0.8);
 
   const row = (label: string, value: string): void => {
-    const y = doc.y;
-    doc.font('latin').fontSize(10).fillColor('#6F7380').text(label, left, y, { width: 120 });
-    if (ARABIC_SCRIPT.test(value)) {
-      doc.font('arabic').fontSize(11).fillColor('#1C2233');
-      doc.text(rightToLeftForPdf(value), left + 120, y, { width: width - 120, align: 'right', features: ['rtla'] });
-    } else {
-      doc
-        .font('latin')
-        .fontSize(11)
-        .fillColor('#1C2233')
-        .text(value || '—', left + 120, y, { width: width - 120 });
-    }
+    const baseline = doc.y + BASELINE_DROP;
+    doc.font('latin').fontSize(10).fillColor(MUTED);
+    doc.text(label, left, baseline, { width: LABEL_WIDTH, baseline: 'alphabetic' });
+    const labelEnd = doc.y;
+    doc.fontSize(11).fillColor(INK);
+    scriptText(doc, value || '—', left + LABEL_WIDTH, baseline, width - LABEL_WIDTH);
+    // Text placed by its baseline leaves the cursor that much lower than text placed by its top.
+    doc.y = Math.max(labelEnd, doc.y) - BASELINE_DROP;
     doc.moveDown(0.5);
   };
 
@@ -82,21 +111,26 @@ export function renderReceiptPdf({ payment, customer, remainingTotal }: ReceiptI
   row('Payment date', payment.payment_date);
   row('Method', payment.payment_method ?? 'Cash');
   row('Amount paid', formatIqd(payment.amount));
-  row('Remaining balance', formatIqd(remainingTotal));
+  row('Remaining balance', formatIqd(payment.balance_after));
 
   doc.moveDown(1.5);
   const lineY = doc.y + 24;
   doc
     .moveTo(left, lineY)
     .lineTo(left + 180, lineY)
-    .strokeColor('#1C2233')
+    .strokeColor(INK)
     .stroke();
+  const signed = 'Signed: ';
+  const signedBaseline = lineY + 6 + BASELINE_DROP;
+  doc.font('latin').fontSize(10).fillColor(INK);
+  doc.text(signed, left, signedBaseline, { baseline: 'alphabetic' });
+  const nameX = left + doc.widthOfString(signed);
+  scriptText(doc, payment.received_by, nameX, signedBaseline, width - (nameX - left));
   doc
     .font('latin')
-    .fontSize(10)
-    .fillColor('#1C2233')
-    .text(`Signed: ${payment.received_by}`, left, lineY + 6);
-  doc.fontSize(8).fillColor('#6F7380').text(`Issued ${payment.created_at}`);
+    .fontSize(8)
+    .fillColor(MUTED)
+    .text(`Issued ${iraqDateTime(new Date(payment.created_at))}`, left);
   doc.end();
   return done;
 }

@@ -26,3 +26,9 @@ export function iraqDayBounds(instant: Date): { start: Date; end: Date } {
 export function addSeconds(instant: Date, seconds: number): Date {
   return new Date(instant.getTime() + seconds * 1000);
 }
+
+/** "yyyy-MM-dd HH:mm" in Iraq time, as the app writes its dates. */
+export function iraqDateTime(instant: Date): string {
+  const text = shifted(instant);
+  return `${text.slice(0, 10)} ${text.slice(11, 16)}`;
+}

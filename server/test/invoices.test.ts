@@ -170,6 +170,60 @@ describe('receipt PDF', () => {
   });
 });
 
+/** The receipt's text as poppler reads it, without the embedding marks it puts around right-to-left runs. */
+function pdfText(pdf: Buffer): string {
+  const file = path.join(mkdtempSync(path.join(os.tmpdir(), 'kovra-receipt-')), 'receipt.pdf');
+  writeFileSync(file, pdf);
+  return execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' }).replace(/[\u202A-\u202E]/g, '');
+}
+
+describe('a signed receipt', () => {
+  const pay = async (amount: number, staffName?: string) =>
+    (await server.staff<{ receipt: Body }>('POST', '/staff/customers/rezan/payments', { amount, staffName })).body
+      .receipt;
+  const pdfBytes = async (id: unknown) => {
+    const response = await fetch(`${server.url}/api/customer-auth/me/payment-receipts/${String(id)}/pdf`, {
+      headers: { Authorization: `Bearer ${rezan}` },
+    });
+    assert.equal(response.status, 200);
+    return Buffer.from(await response.arrayBuffer());
+  };
+  const pdfOf = async (id: unknown) => pdfText(await pdfBytes(id));
+  const remainingOn = (text: string) => /Remaining balance\s+([\d,]+) IQD/.exec(text)?.[1];
+
+  test('prints the balance right after its payment, whatever the balance does later', async () => {
+    await server.staff('PUT', '/staff/customers/rezan/balance', { remainingTotal: 710500 });
+    const first = await pay(10000);
+    const firstText = await pdfOf(first.id);
+    assert.equal(remainingOn(firstText), '700,500');
+
+    const second = await pay(50000);
+    await server.staff('PUT', '/staff/customers/rezan/balance', { remainingTotal: 999000 });
+    // Neither was rendered after these changes before: both come from what was kept.
+    assert.equal(remainingOn(await pdfOf(second.id)), '650,500');
+    assert.equal(await pdfOf(first.id), firstText);
+  });
+
+  test('prints the issue time in Iraq time and a Kurdish staff name in the Arabic-script font', async () => {
+    server.clock.set('2025-03-10T21:37:14.360Z');
+    const receipt = await pay(1000, 'شڤان ئەحمەد');
+    const bytes = await pdfBytes(receipt.id);
+    const text = pdfText(bytes);
+    assert.match(text, /Issued 2025-03-11 00:37\n/);
+    // Poppler reads some shaped letters back as their neighbours, so the script is what is checked.
+    assert.match(text, /^Signed: [\u0600-\u06FF]{4} [\u0600-\u06FF]{6}$/m, 'the name in Arabic-script letters');
+
+    // Rezan's address is Kurdish, the phone number Latin: both begin where the values do.
+    const words = pdfWordBoxes(bytes);
+    const phone = words.find((w) => w.text === '+964')!;
+    const address = words.filter((w) => /[\u0600-\u06FF]/.test(w.text) && w.yMin < phone.yMin);
+    assert.ok(
+      Math.abs(Math.min(...address.map((w) => w.xMin)) - phone.xMin) < 1,
+      'the address starts in the value column',
+    );
+  });
+});
+
 describe('QR lookup', () => {
   const lookup = (token: string, encodedCode: string) =>
     server.request('GET', `/api/customer-auth/me/lookup/${encodedCode}`, { token });

@@ -177,3 +177,39 @@ test('an older database gains the session column it lacks', () => {
     db.close();
   }
 });
+
+test("payments recorded before balances were kept get theirs from the history, newest first from today's", () => {
+  newDataDir();
+  const db = new Database(join(dataDir, 'kovra.sqlite'));
+  try {
+    createSchema(db, null);
+    db.exec('ALTER TABLE payments DROP COLUMN balance_after');
+    db.exec(
+      "INSERT INTO customers (id, username, password_hash, remaining_total) VALUES (1, 'a', 'x', 500), (2, 'b', 'x', 0)",
+    );
+    const pay = db.prepare(
+      `INSERT INTO payments (id, customer_id, amount, payment_date, received_by, created_at)
+       VALUES (?, ?, ?, '2025-01-01', 'Staff', ?)`,
+    );
+    // Inserted out of order: the history is read by time.
+    pay.run(1, 1, 100, '2025-01-03T00:00:00Z');
+    pay.run(2, 1, 300, '2025-01-01T00:00:00Z');
+    pay.run(3, 1, 200, '2025-01-02T00:00:00Z');
+    pay.run(4, 2, 50, '2025-01-01T00:00:00Z');
+    createSchema(db, null);
+    const balances = db
+      .prepare<[], { id: number; balance_after: number }>('SELECT id, balance_after FROM payments ORDER BY id')
+      .all();
+    assert.deepEqual(
+      balances.map((row) => [row.id, row.balance_after]),
+      [
+        [1, 500],
+        [2, 800],
+        [3, 600],
+        [4, 0],
+      ],
+    );
+  } finally {
+    db.close();
+  }
+});
