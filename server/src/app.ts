@@ -100,17 +100,31 @@ function installErrorHandling(app: FastifyInstance): void {
   });
 }
 
-export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const host = options.host ?? DEFAULTS.host;
+export interface BuiltApp {
+  /** Ready for `inject`, or for `listen`. */
+  app: FastifyInstance;
+  staffToken: string;
+  /** Ends the calls and sockets, the app and the database. */
+  close(): Promise<void>;
+}
+
+/** The whole server, its data folder opened and seeded, listening nowhere yet. */
+export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
   const { ctx, staffToken } = await openStore(options);
-  const services = createServices(ctx, host);
-  const app = await buildApp(ctx, services, staffToken, options);
+  const services = createServices(ctx, options.host ?? DEFAULTS.host);
+  const app = await createApp(ctx, services, staffToken, options);
   const close = async () => {
     services.desk.closeAll();
     ctx.live.closeAll();
     await app.close();
     ctx.db.close();
   };
+  return { app, staffToken, close };
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const host = options.host ?? DEFAULTS.host;
+  const { app, staffToken, close } = await buildApp(options);
   try {
     await app.listen({ host, port: options.port ?? DEFAULTS.port });
   } catch (error) {
@@ -159,7 +173,7 @@ function createServices(ctx: AppContext, host: string): StaffServices {
   return { orders: new OrderService(ctx), invoices: new InvoiceService(ctx), chat: new ChatService(ctx), desk };
 }
 
-async function buildApp(
+async function createApp(
   ctx: AppContext,
   services: StaffServices,
   staffToken: string,
