@@ -19,6 +19,7 @@ import { InvoiceService, registerInvoiceRoutes } from './invoices.ts';
 import { LIVE_SOCKET_OPTIONS, LiveHub, type LiveLimits } from './live.ts';
 import { logLine } from './logText.ts';
 import { registerMediaRoutes } from './media.ts';
+import { isSchemaRefusal, SCHEMA_AJV, schemaErrorFormatter } from './schemas.ts';
 import { OrderService, registerOrderRoutes } from './orders.ts';
 import { DEFAULT_RECEIPT_RENDER_LIMITS, ReceiptRenders, type ReceiptRenderLimits } from './receiptRenders.ts';
 import { prepareSeed, type SeedSize } from './seed.ts';
@@ -80,6 +81,7 @@ function clientErrorBody(error: FastifyError): ErrorBody {
 function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) return reply.code(error.status).send(error.toBody());
+    if (isSchemaRefusal(error)) return reply.code(error.refusal.status).send(error.refusal.body);
     const status = error.statusCode ?? 500;
     if (status < 500) return reply.code(status).send(clientErrorBody(error));
     // Logged by route pattern, never by raw URL: the live socket's URL carries a token.
@@ -179,7 +181,7 @@ async function createApp(
   staffToken: string,
   options: ServerOptions,
 ): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
+  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT, ajv: SCHEMA_AJV, schemaErrorFormatter });
   app.decorateRequest('customerId', 0);
   installErrorHandling(app);
   await registerSecurity(app, options.corsOrigins ?? []);

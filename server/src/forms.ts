@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from './context.ts';
 import type { Db } from './db.ts';
-import { badRequest } from './errors.ts';
+import { badRequestRefusal, booleanField, choiceField, objectBody, textField } from './schemas.ts';
 import { iraqMonth } from './time.ts';
-import { bodyObject, oneOf, optionalBoolean, optionalText, requiredText, type Json } from './validate.ts';
 
 export interface FormsStatus {
   period: string;
@@ -22,6 +21,47 @@ const RATINGS = [
 
 export const FEEDBACK_TYPES = ['complaint', 'suggestion', 'praise', 'other'] as const;
 
+export type SurveyBody = Record<(typeof RATINGS)[number], number> & {
+  wouldRecommend?: boolean | null;
+  comments?: string | null;
+};
+
+export interface FeedbackBody {
+  feedbackType: (typeof FEEDBACK_TYPES)[number];
+  description: string;
+  otherTypeNote?: string | null;
+}
+
+const ratingField = (key: string) => ({
+  type: 'integer',
+  minimum: 1,
+  maximum: 5,
+  ...badRequestRefusal(`"${key}" must be a whole number from 1 to 5`),
+});
+
+const SURVEY_BODY = objectBody(
+  ...RATINGS.map((key) => [key, ratingField(key), 'required'] as const),
+  ['wouldRecommend', booleanField('wouldRecommend'), 'optional'],
+  ['comments', textField('comments', 4000, true), 'optional'],
+);
+
+const FEEDBACK_BODY = objectBody(
+  ['feedbackType', choiceField('feedbackType', FEEDBACK_TYPES), 'required'],
+  [
+    'description',
+    {
+      ...textField('description', 4000),
+      pattern: '\\S',
+      refusalFor: {
+        ...textField('description', 4000).refusalFor,
+        pattern: { status: 400, body: { error: 'Please describe your feedback' } },
+      },
+    },
+    'required',
+  ],
+  ['otherTypeNote', textField('otherTypeNote', 500, true), 'optional'],
+);
+
 /** Which of the two monthly forms the customer has filed for the Iraq month of `now`. */
 export function formsStatus(db: Db, customerId: number, now: Date): FormsStatus {
   const period = iraqMonth(now);
@@ -31,24 +71,10 @@ export function formsStatus(db: Db, customerId: number, now: Date): FormsStatus 
   return { period, surveySubmitted: filed('survey_responses'), feedbackSubmitted: filed('feedback_reports') };
 }
 
-function rating(body: Json, key: string): number {
-  const value = body[key];
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > 5) {
-    throw badRequest(`"${key}" must be a whole number from 1 to 5`);
-  }
-  return value;
-}
-
 /** Trimmed optional text; blank counts as absent. */
-function note(body: Json, key: string, maxLength: number): string | null {
-  const value = optionalText(body, key, maxLength)?.trim();
-  return value ? value : null;
-}
+const note = (value: string | null | undefined): string | null => value?.trim() || null;
 
-export function insertSurvey(db: Db, customerId: number, now: Date, rawBody: unknown): void {
-  const body = bodyObject(rawBody);
-  const ratings = RATINGS.map((key) => rating(body, key));
-  const recommend = optionalBoolean(body, 'wouldRecommend');
+export function insertSurvey(db: Db, customerId: number, now: Date, body: SurveyBody): void {
   db.prepare(
     `INSERT INTO survey_responses (customer_id, period, product_quality, delivery_timeliness, customer_service,
        responsiveness, complaint_resolution, overall_experience, would_recommend, comments, created_at)
@@ -56,34 +82,45 @@ export function insertSurvey(db: Db, customerId: number, now: Date, rawBody: unk
   ).run(
     customerId,
     iraqMonth(now),
-    ...ratings,
-    recommend === null ? null : Number(recommend),
-    note(body, 'comments', 4000),
+    ...RATINGS.map((key) => body[key]),
+    body.wouldRecommend === undefined || body.wouldRecommend === null ? null : Number(body.wouldRecommend),
+    note(body.comments),
     now.toISOString(),
   );
 }
 
-export function insertFeedback(db: Db, customerId: number, now: Date, rawBody: unknown): void {
-  const body = bodyObject(rawBody);
-  const type = oneOf(body.feedbackType, FEEDBACK_TYPES, '"feedbackType"');
-  const description = requiredText(body, 'description', 4000).trim();
-  if (!description) throw badRequest('Please describe your feedback');
+export function insertFeedback(db: Db, customerId: number, now: Date, body: FeedbackBody): void {
   db.prepare(
     `INSERT INTO feedback_reports (customer_id, period, feedback_type, other_type_note, description, created_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(customerId, iraqMonth(now), type, note(body, 'otherTypeNote', 500), description, now.toISOString());
+  ).run(
+    customerId,
+    iraqMonth(now),
+    body.feedbackType,
+    note(body.otherTypeNote),
+    body.description.trim(),
+    now.toISOString(),
+  );
 }
 
 export function registerFormRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.get('/api/customer-forms/status', async (request) => formsStatus(ctx.db, request.customerId, ctx.now()));
 
-  api.post('/api/customer-forms/survey', async (request, reply) => {
-    insertSurvey(ctx.db, request.customerId, ctx.now(), request.body);
-    return reply.code(201).send(formsStatus(ctx.db, request.customerId, ctx.now()));
-  });
+  api.post<{ Body: SurveyBody }>(
+    '/api/customer-forms/survey',
+    { schema: { body: SURVEY_BODY } },
+    async (request, reply) => {
+      insertSurvey(ctx.db, request.customerId, ctx.now(), request.body);
+      return reply.code(201).send(formsStatus(ctx.db, request.customerId, ctx.now()));
+    },
+  );
 
-  api.post('/api/customer-forms/feedback', async (request, reply) => {
-    insertFeedback(ctx.db, request.customerId, ctx.now(), request.body);
-    return reply.code(201).send(formsStatus(ctx.db, request.customerId, ctx.now()));
-  });
+  api.post<{ Body: FeedbackBody }>(
+    '/api/customer-forms/feedback',
+    { schema: { body: FEEDBACK_BODY } },
+    async (request, reply) => {
+      insertFeedback(ctx.db, request.customerId, ctx.now(), request.body);
+      return reply.code(201).send(formsStatus(ctx.db, request.customerId, ctx.now()));
+    },
+  );
 }

@@ -5,7 +5,7 @@ import type { ChatService } from './chat.ts';
 import { MAX_MESSAGE_LENGTH } from './chat.ts';
 import { CALL_DESK_MODES, type AppContext } from './context.ts';
 import { ApiError, badRequest, notFound } from './errors.ts';
-import { formsStatus, insertFeedback, insertSurvey } from './forms.ts';
+import { formsStatus, insertFeedback, insertSurvey, type FeedbackBody, type SurveyBody } from './forms.ts';
 import { receiptJson, type InvoiceService } from './invoices.ts';
 import { NEXT_STAGE, ORDER_STAGES, type OrderRow, type OrderService, type StatusCode } from './orders.ts';
 import { registerStaffCatalogRoutes } from './staffCatalog.ts';
@@ -262,7 +262,7 @@ function registerOrderReviewRoutes(
 }
 
 // What staff file on a customer's behalf when they mark the month's forms as done.
-const FILED_SURVEY = {
+const FILED_SURVEY: SurveyBody = {
   productQuality: 5,
   deliveryTimeliness: 5,
   customerService: 5,
@@ -271,4 +271,4 @@ const FILED_SURVEY = {
   overallExperience: 5,
   comments: 'Filed by staff',
 };
-const FILED_FEEDBACK = { feedbackType: 'other', description: 'Filed by staff' };
+const FILED_FEEDBACK: FeedbackBody = { feedbackType: 'other', description: 'Filed by staff' };
