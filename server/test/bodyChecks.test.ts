@@ -13,6 +13,7 @@ after(() => server.close());
 
 const line = (catalog_item_id: unknown, qty: unknown) => ({ catalog_item_id, qty });
 const NOT_AN_OBJECT = 'Request body must be a JSON object';
+const ITEM_NOT_FOUND = { error: 'Catalog item not found', code: 'CATALOG_ITEM_NOT_FOUND' };
 const NO_ITEMS = '"items" must be a non-empty list';
 const BAD_ID = '"catalog_item_id" must be a positive whole number';
 const BAD_QTY = '"qty" must be a number above 0 and at most 100000';
@@ -118,6 +119,23 @@ describe('order ids in the path', () => {
         assert.equal(reply.status, 404, `${method} ${path}`);
         assert.deepEqual(reply.body, { error: 'Order not found', code: 'ORDER_NOT_FOUND' });
       }
+    });
+  }
+});
+
+describe('staff catalogue changes', () => {
+  const cases: [string, string, unknown, number, Body][] = [
+    ['"active" as text', '/staff/catalog/2', { active: 'no' }, 400, { error: '"active" must be true or false' }],
+    ['no "active"', '/staff/catalog/2', {}, 400, { error: '"active" must be true or false' }],
+    ['"active" null', '/staff/catalog/2', { active: null }, 400, { error: '"active" must be true or false' }],
+    ['a list', '/staff/catalog/2', [], 400, { error: NOT_AN_OBJECT }],
+    ['an id that is no number', '/staff/catalog/abc', { active: false }, 404, ITEM_NOT_FOUND],
+    ['an unknown id', '/staff/catalog/424242', { active: false }, 404, ITEM_NOT_FOUND],
+  ];
+  for (const [name, path, body, status, expected] of cases) {
+    test(`${name}: ${status}`, async () => {
+      const reply = await server.staff('PUT', path, body);
+      assert.deepEqual([reply.status, reply.body], [status, expected]);
     });
   }
 });
