@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from './context.ts';
 import type { Db } from './db.ts';
-import { badRequestRefusal, booleanField, choiceField, objectBody, textField } from './schemas.ts';
+import { badRequestRefusal, booleanField, choiceField, nonBlankText, objectBody, textField } from './schemas.ts';
 import { iraqMonth } from './time.ts';
 
 export interface FormsStatus {
@@ -47,18 +47,7 @@ const SURVEY_BODY = objectBody(
 
 const FEEDBACK_BODY = objectBody(
   ['feedbackType', choiceField('feedbackType', FEEDBACK_TYPES), 'required'],
-  [
-    'description',
-    {
-      ...textField('description', 4000),
-      pattern: '\\S',
-      refusalFor: {
-        ...textField('description', 4000).refusalFor,
-        pattern: { status: 400, body: { error: 'Please describe your feedback' } },
-      },
-    },
-    'required',
-  ],
+  ['description', nonBlankText('description', 4000, 'Please describe your feedback'), 'required'],
   ['otherTypeNote', textField('otherTypeNote', 500, true), 'optional'],
 );
 

@@ -82,6 +82,12 @@ export const textField = (key: string, maxLength: number, optional = false) => (
   refusalFor: { maxLength: { status: 400, body: { error: `"${key}" is too long` } } },
 });
 
+/** Text that must hold more than blanks; `blank` is the refusal of one that does not. */
+export const nonBlankText = (key: string, maxLength: number, blank: string) => {
+  const text = textField(key, maxLength);
+  return { ...text, pattern: '\\S', refusalFor: { ...text.refusalFor, pattern: badRequestRefusal(blank).refusal } };
+};
+
 /** true or false; absent or null counts as not given. */
 export const booleanField = (key: string) => ({
   type: ['boolean', 'null'],

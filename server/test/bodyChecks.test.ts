@@ -139,3 +139,99 @@ describe('staff catalogue changes', () => {
     });
   }
 });
+
+describe('staff bodies', () => {
+  let awaiting = 0;
+  before(async () => {
+    const placed = await server.request<Body>('POST', '/api/app-orders', { token, body: { items: [line(1, 1)] } });
+    awaiting = placed.body.id as number;
+  });
+  const whole = '"editWindowSeconds" must be a whole number from 0 to 86400';
+  const cases: [string, string, string, unknown, string][] = [
+    ['settings: a list', 'PUT', '/staff/settings', [], NOT_AN_OBJECT],
+    [
+      'settings: seconds as text',
+      'PUT',
+      '/staff/settings',
+      { editWindowSeconds: '60' },
+      '"editWindowSeconds" must be a number',
+    ],
+    [
+      'settings: null seconds',
+      'PUT',
+      '/staff/settings',
+      { editWindowSeconds: null },
+      '"editWindowSeconds" must be a number',
+    ],
+    ['settings: fractional seconds', 'PUT', '/staff/settings', { editWindowSeconds: 1.5 }, whole],
+    ['settings: negative seconds', 'PUT', '/staff/settings', { editWindowSeconds: -1 }, whole],
+    ['settings: too many seconds', 'PUT', '/staff/settings', { editWindowSeconds: 86401 }, whole],
+    [
+      'settings: an unknown desk mode',
+      'PUT',
+      '/staff/settings',
+      { callDesk: 'voicemail' },
+      '"callDesk" must be one of: answer, silent, no_answer',
+    ],
+    ['forms: text', 'PUT', '/staff/customers/demo/forms', { survey: 'yes' }, '"survey" must be true or false'],
+    ['balance: missing', 'PUT', '/staff/customers/demo/balance', {}, '"remainingTotal" must be a number'],
+    ['payment: amount 0', 'POST', '/staff/customers/demo/payments', { amount: 0 }, '"amount" must be above 0'],
+    ['payment: amount as text', 'POST', '/staff/customers/demo/payments', { amount: '5' }, '"amount" must be a number'],
+    [
+      'payment: method as a number',
+      'POST',
+      '/staff/customers/demo/payments',
+      { amount: 5, method: 1 },
+      '"method" must be text',
+    ],
+    [
+      'payment: too long a name',
+      'POST',
+      '/staff/customers/demo/payments',
+      { amount: 5, staffName: 'x'.repeat(101) },
+      '"staffName" is too long',
+    ],
+    ['reminder: no date', 'POST', '/staff/customers/demo/payment-reminders', {}, '"dueDate" must be text'],
+    [
+      'reminder: amount as text',
+      'POST',
+      '/staff/customers/demo/payment-reminders',
+      { dueDate: '2025-04-01', expectedAmount: 'x' },
+      '"expectedAmount" must be a number',
+    ],
+    [
+      'reminder: due as text',
+      'POST',
+      '/staff/customers/demo/payment-reminders',
+      { dueDate: '2025-04-01', due: 1 },
+      '"due" must be true or false',
+    ],
+    ['chat: blank', 'POST', '/staff/customers/demo/chat', { message: '  ' }, 'Message or attachment is required'],
+    ['chat: no message', 'POST', '/staff/customers/demo/chat', {}, '"message" must be text'],
+    ['chat: too long', 'POST', '/staff/customers/demo/chat', { message: 'x'.repeat(4001) }, '"message" is too long'],
+    ['hang-up: reason as a number', 'POST', '/staff/customers/demo/calls/end', { reason: 4 }, '"reason" must be text'],
+    ['reject: blank reason', 'POST', '/staff/orders/AWAITING/reject', { reason: ' ' }, '"reason" must not be empty'],
+    ['reject: no reason', 'POST', '/staff/orders/AWAITING/reject', {}, '"reason" must be text'],
+  ];
+  for (const [name, method, path, body, error] of cases) {
+    test(`${name}: 400 "${error}"`, async () => {
+      const reply = await server.staff(method, path.replace('AWAITING', String(awaiting)), body);
+      assert.deepEqual([reply.status, reply.body], [400, { error }]);
+    });
+  }
+
+  test('an unknown customer or a reviewed order is refused as such before the body is read', async () => {
+    const unknown = await server.staff('POST', '/staff/customers/nobody/payments', { amount: 0 });
+    assert.deepEqual(
+      [unknown.status, unknown.body],
+      [404, { error: 'Customer not found', code: 'CUSTOMER_NOT_FOUND' }],
+    );
+    const reviewed = await server.staff('POST', '/staff/orders/1/reject', {});
+    assert.deepEqual([reviewed.status, reviewed.body], [409, { error: 'This order has already been reviewed' }]);
+  });
+
+  test('a hang-up may come without a body', async () => {
+    const reply = await server.staff('POST', '/staff/customers/demo/calls/end');
+    assert.deepEqual([reply.status, reply.body], [200, { ended: 0 }]);
+  });
+});
