@@ -223,7 +223,7 @@ function registerCustomerApi(
   registerAccountRoutes(api, ctx);
   registerCatalogRoutes(api, ctx);
   registerOrderRoutes(api, services.orders);
-  registerInvoiceRoutes(api, ctx, services.invoices, renders);
+  registerInvoiceRoutes(api, services.invoices, renders);
   registerChatRoutes(api, services.chat);
   registerFormRoutes(api, ctx);
   // No outside STUN: the call desk is reached over host candidates.

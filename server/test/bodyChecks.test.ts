@@ -108,6 +108,18 @@ describe('request bodies', () => {
   });
 });
 
+describe('receipt ids in the path', () => {
+  for (const id of ['abc', '0', '01', '-1', '99999999999999999', '424242']) {
+    test(`"${id}" reads like a missing receipt`, async () => {
+      const reply = await server.request('GET', `/api/customer-auth/me/payment-receipts/${id}/pdf`, { token });
+      assert.deepEqual(
+        [reply.status, reply.body],
+        [404, { error: 'Payment receipt not found', code: 'RECEIPT_NOT_FOUND' }],
+      );
+    });
+  }
+});
+
 describe('order ids in the path', () => {
   for (const id of ['abc', '0', '01', '1e3', '-1', '99999999999999999', '1.0']) {
     test(`"${id}" reads like a missing order`, async () => {
