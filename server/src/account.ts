@@ -3,7 +3,7 @@ import { bearerToken } from './auth.ts';
 import type { AppContext } from './context.ts';
 import { ApiError, badRequest } from './errors.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
-import type { LoginGuard } from './security.ts';
+import type { AttemptGuards } from './attemptGuards.ts';
 import { bodyObject, oneOf, requiredText, type Json } from './validate.ts';
 
 interface CustomerRow {
@@ -32,13 +32,13 @@ export function customerJson(row: CustomerRow): Json {
 }
 
 /** Login is open; everything else here runs behind the customer token hook. */
-export function registerLoginRoute(app: FastifyInstance, ctx: AppContext, guard: LoginGuard): void {
+export function registerLoginRoute(app: FastifyInstance, ctx: AppContext, guards: AttemptGuards): void {
   app.post('/api/customer-auth/login', async (request, reply) => {
     const { username, password } = (request.body ?? {}) as Json;
     if (typeof username !== 'string' || typeof password !== 'string' || !username.trim() || !password) {
       throw badRequest('Username and password required');
     }
-    await guard.admit(request, reply);
+    const attempt = await guards.signIn(request, reply);
     if (username.length > MAX_CREDENTIAL_LENGTH || password.length > MAX_CREDENTIAL_LENGTH) {
       throw invalidCredentials();
     }
@@ -48,7 +48,7 @@ export function registerLoginRoute(app: FastifyInstance, ctx: AppContext, guard:
     const verdict = await verifyPassword(password, customer?.password_hash ?? null);
     // A wrong password must not read as 401: the app turns every 401 into "session expired".
     if (!customer || !verdict.valid) throw invalidCredentials();
-    await guard.succeeded(request);
+    attempt.succeeded();
     if (verdict.stale) await storePassword(ctx, customer.id, password);
     return { token: ctx.sessions.open(customer.id), customer: customerJson(customer) };
   });
@@ -59,23 +59,46 @@ async function storePassword(ctx: AppContext, customerId: number, password: stri
   ctx.db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(hash, customerId);
 }
 
+/**
+ * Checks the current password and writes the new one in one step: the new hash goes in only
+ * over the hash the password was checked against. Of two changes at the same moment, the
+ * second finds the first one's hash, is checked again against it, and is refused.
+ */
+async function changePassword(
+  ctx: AppContext,
+  customerId: number,
+  oldPassword: string,
+  newPassword: string,
+  oldPasswordRight: () => void,
+): Promise<void> {
+  const storedHash = ctx.db.prepare<[number], string>('SELECT password_hash FROM customers WHERE id = ?').pluck();
+  const replace = ctx.db.prepare('UPDATE customers SET password_hash = ? WHERE id = ? AND password_hash = ?');
+  for (;;) {
+    const checked = storedHash.get(customerId) ?? null;
+    if (!(await verifyPassword(oldPassword, checked)).valid) throw badRequest('Current password is incorrect');
+    if (newPassword.length < 6) {
+      oldPasswordRight();
+      throw badRequest('New password must be at least 6 characters');
+    }
+    const hash = await hashPassword(newPassword);
+    if (replace.run(hash, customerId, checked).changes === 1) {
+      oldPasswordRight();
+      return;
+    }
+  }
+}
+
 const invalidCredentials = (): ApiError => new ApiError(400, 'Invalid username or password', 'INVALID_CREDENTIALS');
 
-export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext): void {
-  api.post('/api/customer-auth/change-password', async (request) => {
+export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext, guards: AttemptGuards): void {
+  api.post('/api/customer-auth/change-password', async (request, reply) => {
     const body = bodyObject(request.body);
     const oldPassword = requiredText(body, 'oldPassword', MAX_CREDENTIAL_LENGTH);
     const newPassword = requiredText(body, 'newPassword', MAX_CREDENTIAL_LENGTH);
-    const customer = ctx.db
-      .prepare<[number], CustomerRow>('SELECT * FROM customers WHERE id = ?')
-      .get(request.customerId)!;
-    if (!(await verifyPassword(oldPassword, customer.password_hash)).valid) {
-      throw badRequest('Current password is incorrect');
-    }
-    if (newPassword.length < 6) throw badRequest('New password must be at least 6 characters');
-    await storePassword(ctx, customer.id, newPassword);
+    const attempt = guards.currentPassword(request.customerId, reply);
+    await changePassword(ctx, request.customerId, oldPassword, newPassword, () => attempt.succeeded());
     // Other devices signed in with the old password have to sign in again.
-    ctx.sessions.revokeOthers(customer.id, bearerToken(request.headers.authorization));
+    ctx.sessions.revokeOthers(request.customerId, bearerToken(request.headers.authorization));
     return { ok: true };
   });
 

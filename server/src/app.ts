@@ -5,8 +5,10 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { registerAccountRoutes, registerLoginRoute } from './account.ts';
+import { attemptGuards, DEFAULT_LOGIN_LIMITS, type AttemptGuards, type LoginLimits } from './attemptGuards.ts';
 import { bearerToken, Sessions } from './auth.ts';
 import { CallDesk } from './callDesk.ts';
+import { capConnectionsPerAddress, DEFAULT_HTTP_LIMITS, timeoutOptions, type HttpLimits } from './connections.ts';
 import { registerCatalogRoutes } from './catalog.ts';
 import { ChatService, MAX_ATTACHMENT_BYTES, registerChatRoutes } from './chat.ts';
 import type { AppContext, CallDeskMode } from './context.ts';
@@ -23,7 +25,7 @@ import { isSchemaRefusal, SCHEMA_AJV, schemaErrorFormatter } from './schemas.ts'
 import { OrderService, registerOrderRoutes } from './orders.ts';
 import { DEFAULT_RECEIPT_RENDER_LIMITS, ReceiptRenders, type ReceiptRenderLimits } from './receiptRenders.ts';
 import { prepareSeed, type SeedSize } from './seed.ts';
-import { DEFAULT_LOGIN_LIMITS, loginGuard, registerSecurity, type LoginLimits } from './security.ts';
+import { registerSecurity } from './security.ts';
 import { registerStaffRoutes, type StaffServices } from './staff.ts';
 import { resolveStaffToken } from './staffToken.ts';
 import { isAppRoute, registerCompression, registerWebApp } from './web.ts';
@@ -43,9 +45,10 @@ export interface ServerOptions {
   callDesk?: CallDeskMode;
   /** Origins besides the server's own whose pages may call the API (the Expo dev server, say). */
   corsOrigins?: string[];
-  loginLimits?: LoginLimits;
+  loginLimits?: Partial<LoginLimits>;
   liveLimits?: Partial<LiveLimits>;
   receiptRenders?: Partial<ReceiptRenderLimits>;
+  httpLimits?: Partial<HttpLimits>;
   /** Days a session may go unused before it ends. */
   sessionIdleDays?: number;
   now?: () => Date;
@@ -144,6 +147,7 @@ async function openStore(options: ServerOptions): Promise<{ ctx: AppContext; sta
   const dataDir = options.dataDir ?? DEFAULTS.dataDir;
   const mediaDir = join(dataDir, 'media');
   prepareDataDir(dataDir);
+  const staffToken = resolveStaffToken(dataDir, options.staffToken);
   if (options.freshDb) rmSync(join(mediaDir, 'chat'), { recursive: true, force: true });
   privateFolder(mediaDir);
   const db = openDatabase(join(dataDir, 'kovra.sqlite'), options.freshDb ?? false);
@@ -166,7 +170,7 @@ async function openStore(options: ServerOptions): Promise<{ ctx: AppContext; sta
     live: new LiveHub(options.liveLimits),
     mediaDir,
   };
-  return { ctx, staffToken: resolveStaffToken(dataDir, options.staffToken) };
+  return { ctx, staffToken };
 }
 
 function createServices(ctx: AppContext, host: string): StaffServices {
@@ -181,7 +185,15 @@ async function createApp(
   staffToken: string,
   options: ServerOptions,
 ): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT, ajv: SCHEMA_AJV, schemaErrorFormatter });
+  const httpLimits = { ...DEFAULT_HTTP_LIMITS, ...options.httpLimits };
+  const app = Fastify({
+    logger: false,
+    bodyLimit: JSON_BODY_LIMIT,
+    ajv: SCHEMA_AJV,
+    schemaErrorFormatter,
+    ...timeoutOptions(httpLimits),
+  });
+  capConnectionsPerAddress(app.server, httpLimits.connectionsPerAddress);
   app.decorateRequest('customerId', 0);
   installErrorHandling(app);
   await registerSecurity(app, options.corsOrigins ?? []);
@@ -191,13 +203,14 @@ async function createApp(
     limits: { fileSize: MAX_ATTACHMENT_BYTES, files: 1, fields: 4, parts: 5, fieldSize: 64 * 1024 },
   });
 
-  registerLoginRoute(app, ctx, loginGuard(app, options.loginLimits ?? DEFAULT_LOGIN_LIMITS));
+  const guards = attemptGuards(ctx.db, ctx.now, { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits });
+  registerLoginRoute(app, ctx, guards);
   const renders = new ReceiptRenders({ ...DEFAULT_RECEIPT_RENDER_LIMITS, ...options.receiptRenders });
-  await app.register(async (api) => registerCustomerApi(api, ctx, services, renders));
+  await app.register(async (api) => registerCustomerApi(api, ctx, { ...services, guards, renders }));
   app.get('/api/health', async () => ({ ok: true }));
   ctx.live.register(app, ctx.sessions);
   registerMediaRoutes(app, ctx.mediaDir);
-  registerStaffRoutes(app, ctx, services, staffToken);
+  registerStaffRoutes(app, ctx, services, { token: staffToken, guards });
 
   const servesWebApp = await registerWebApp(app, options.webDir ?? DEFAULTS.webDir);
   app.setNotFoundHandler((request, reply) => {
@@ -211,8 +224,7 @@ async function createApp(
 function registerCustomerApi(
   api: FastifyInstance,
   ctx: AppContext,
-  services: StaffServices,
-  renders: ReceiptRenders,
+  services: StaffServices & { guards: AttemptGuards; renders: ReceiptRenders },
 ): void {
   api.addHook('onRequest', async (request) => {
     const token = bearerToken(request.headers.authorization);
@@ -220,10 +232,10 @@ function registerCustomerApi(
     if (customerId === null) throw sessionExpired();
     request.customerId = customerId;
   });
-  registerAccountRoutes(api, ctx);
+  registerAccountRoutes(api, ctx, services.guards);
   registerCatalogRoutes(api, ctx);
   registerOrderRoutes(api, services.orders);
-  registerInvoiceRoutes(api, services.invoices, renders);
+  registerInvoiceRoutes(api, services.invoices, services.renders);
   registerChatRoutes(api, services.chat);
   registerFormRoutes(api, ctx);
   // No outside STUN: the call desk is reached over host candidates.

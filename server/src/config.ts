@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import type { ServerOptions } from './app.ts';
 import { CALL_DESK_MODES, type CallDeskMode } from './context.ts';
+import { checkedStaffToken } from './staffToken.ts';
 
 function integer(env: NodeJS.ProcessEnv, name: string, min: number, max: number): number | undefined {
   const raw = env[name];
@@ -51,7 +52,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
     freshDb: env.KOVRA_FRESH_DB === '1',
     seed: choice(env, 'KOVRA_SEED', ['demo', 'large'] as const),
     editWindowSeconds: integer(env, 'KOVRA_EDIT_WINDOW_SECONDS', 0, 24 * 60 * 60),
-    staffToken: env.KOVRA_STAFF_TOKEN || undefined,
+    staffToken: env.KOVRA_STAFF_TOKEN ? checkedStaffToken(env.KOVRA_STAFF_TOKEN, 'KOVRA_STAFF_TOKEN') : undefined,
     webDir: path(env.KOVRA_WEB_DIR),
     callDesk: choice<CallDeskMode>(env, 'KOVRA_CALL_DESK', CALL_DESK_MODES),
     corsOrigins: origins(env, 'KOVRA_CORS_ORIGINS'),

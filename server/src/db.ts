@@ -125,6 +125,13 @@ CREATE TABLE IF NOT EXISTS feedback_reports (
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS feedback_by_period ON feedback_reports(customer_id, period);
+CREATE TABLE IF NOT EXISTS failed_attempts (
+  id INTEGER PRIMARY KEY,
+  key TEXT NOT NULL,
+  at_ms INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS failed_attempts_by_key ON failed_attempts(key, at_ms);
+CREATE INDEX IF NOT EXISTS failed_attempts_by_time ON failed_attempts(at_ms);
 CREATE TABLE IF NOT EXISTS push_tokens (
   token TEXT PRIMARY KEY,
   customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,

@@ -1,8 +1,6 @@
 import fastifyCors from '@fastify/cors';
 import fastifyHelmet from '@fastify/helmet';
-import fastifyRateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ApiError } from './errors.ts';
+import type { FastifyInstance } from 'fastify';
 
 /**
  * The content security policy of every reply, the web build's page above all. The one
@@ -32,16 +30,6 @@ export const CONTENT_SECURITY_POLICY: Record<string, string[]> = {
   formAction: ["'self'"],
 };
 
-export interface LoginLimits {
-  /** Failed sign-ins one address may make per window, whatever the user names. */
-  perAddress: number;
-  /** Failed sign-ins for one user name per window, from any address. */
-  perUserName: number;
-  windowSeconds: number;
-}
-
-export const DEFAULT_LOGIN_LIMITS: LoginLimits = { perAddress: 30, perUserName: 10, windowSeconds: 15 * 60 };
-
 export async function registerSecurity(app: FastifyInstance, corsOrigins: readonly string[]): Promise<void> {
   await app.register(fastifyHelmet, {
     // Written out in full: helmet's defaults add upgrade-insecure-requests, which would
@@ -61,44 +49,4 @@ export async function registerSecurity(app: FastifyInstance, corsOrigins: readon
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
   });
-  await app.register(fastifyRateLimit, { global: false });
-}
-
-const userNameOf = (request: FastifyRequest): string => {
-  const { username } = (request.body ?? {}) as { username?: unknown };
-  return typeof username === 'string' ? username.trim().toLowerCase().slice(0, 200) : '';
-};
-
-/** Counts failed sign-ins per address and per user name; a success gives its attempt back. */
-export interface LoginGuard {
-  /** Takes one attempt from both budgets; a 429 ApiError once either is spent. */
-  admit(request: FastifyRequest, reply: FastifyReply): Promise<void>;
-  succeeded(request: FastifyRequest): Promise<void>;
-}
-
-export function loginGuard(app: FastifyInstance, limits: LoginLimits): LoginGuard {
-  const timeWindow = limits.windowSeconds * 1000;
-  const minutes = Math.ceil(limits.windowSeconds / 60);
-  const budgets = [
-    app.createRateLimit({ max: limits.perAddress, timeWindow }),
-    app.createRateLimit({ max: limits.perUserName, timeWindow, keyGenerator: userNameOf }),
-  ];
-  return {
-    async admit(request, reply) {
-      // Both are taken (consume, then refund on success) so that parallel attempts cannot slip past a peek.
-      const results = await Promise.all(budgets.map((budget) => budget(request)));
-      const exceeded = results.filter((result) => !result.isAllowed && result.isExceeded);
-      if (exceeded.length === 0) return;
-      const wait = Math.max(...exceeded.map((result) => (result.isAllowed ? 0 : result.ttlInSeconds)));
-      reply.header('Retry-After', String(wait));
-      throw new ApiError(
-        429,
-        `Too many sign-in attempts, please try again in ${minutes} minute${minutes === 1 ? '' : 's'}`,
-        'TOO_MANY_ATTEMPTS',
-      );
-    },
-    async succeeded(request) {
-      await Promise.all(budgets.map((budget) => budget(request, { refund: true })));
-    },
-  };
 }

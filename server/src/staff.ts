@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { AttemptGuards } from './attemptGuards.ts';
 import { bearerToken, sameSecret } from './auth.ts';
 import type { CallDesk } from './callDesk.ts';
 import type { ChatService } from './chat.ts';
@@ -39,14 +40,14 @@ export function registerStaffRoutes(
   app: FastifyInstance,
   ctx: AppContext,
   services: StaffServices,
-  staffToken: string,
+  access: { token: string; guards: AttemptGuards },
 ) {
   app.register(async (staff) => {
-    staff.addHook('onRequest', async (request) => {
+    staff.addHook('onRequest', async (request, reply) => {
       const token = bearerToken(request.headers.authorization);
-      if (!token || !sameSecret(token, staffToken)) {
-        throw new ApiError(401, 'Staff token required', 'STAFF_TOKEN_REQUIRED');
-      }
+      const valid = token !== null && sameSecret(token, access.token);
+      access.guards.staffToken(request, reply, valid);
+      if (!valid) throw new ApiError(401, 'Staff token required', 'STAFF_TOKEN_REQUIRED');
     });
     const customerId = customerLookup(ctx);
     // An unknown customer is 404 whatever the body holds.

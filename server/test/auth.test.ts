@@ -111,6 +111,23 @@ describe('change password', () => {
     assert.equal(fresh.status, 200);
     await server.request('POST', PATH, { token, body: { oldPassword: 'newpass1', newPassword: 'rezan123' } });
   });
+
+  test('of two changes at the same moment one goes through; the other gets the wrong-password reply', async () => {
+    const [first, second] = [await server.login('rezan'), await server.login('rezan')];
+    const change = (token: string, newPassword: string) =>
+      server.request('POST', PATH, { token, body: { oldPassword: 'rezan123', newPassword } });
+    const replies = await Promise.all([change(first, 'first-new'), change(second, 'second-new')]);
+    assert.deepEqual(replies.map((reply) => reply.status).sort(), [200, 400]);
+    const lost = replies.find((reply) => reply.status === 400)!;
+    assert.deepEqual(lost.body, { error: 'Current password is incorrect' });
+    const won = replies[0]!.status === 200 ? 'first-new' : 'second-new';
+    const signIn = (password: string) => server.request('POST', LOGIN, { body: { username: 'rezan', password } });
+    assert.equal((await signIn(won === 'first-new' ? 'second-new' : 'first-new')).status, 400);
+    const winner = replies[0]!.status === 200 ? first : second;
+    assert.equal((await server.request('GET', '/api/catalog/app', { token: winner })).status, 200);
+    await server.request('POST', PATH, { token: winner, body: { oldPassword: won, newPassword: 'rezan123' } });
+    assert.equal((await signIn('rezan123')).status, 200);
+  });
 });
 
 describe('locale', () => {
