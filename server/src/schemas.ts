@@ -17,16 +17,36 @@ export class SchemaRefusal extends Error {
   }
 }
 
-/** Ajv settings: the refusals are annotations, and lengths count as JavaScript counts them. */
+/**
+ * Ajv settings: the refusals are annotations, and `maxUnits` bounds a text's length as JavaScript
+ * counts it (UTF-16 units; Ajv's `maxLength` counts code points), as the app's own limits do.
+ */
 export const SCHEMA_AJV: { customOptions: Record<string, unknown> } = {
   customOptions: {
     coerceTypes: false,
     useDefaults: false,
     removeAdditional: false,
     allErrors: false,
-    unicode: false,
     verbose: true,
-    keywords: ['refusal', 'refusalFor'],
+    keywords: [
+      'refusal',
+      'refusalFor',
+      {
+        keyword: 'maxUnits',
+        type: 'string',
+        schemaType: 'number',
+        errors: false,
+        validate: (max: number, text: string) => text.length <= max,
+      },
+      // After `maxUnits`: an overlong blank text is refused as too long, as before.
+      {
+        keyword: 'notBlank',
+        type: 'string',
+        schemaType: 'boolean',
+        errors: false,
+        validate: (wanted: boolean, text: string) => !wanted || text.trim() !== '',
+      },
+    ],
   },
 };
 
@@ -77,15 +97,15 @@ export const objectBody = (...fields: Field[]) => ({
 /** Text of at most `maxLength`; `optional` also takes null. */
 export const textField = (key: string, maxLength: number, optional = false) => ({
   type: optional ? ['string', 'null'] : 'string',
-  maxLength,
+  maxUnits: maxLength,
   ...badRequestRefusal(`"${key}" must be text`),
-  refusalFor: { maxLength: { status: 400, body: { error: `"${key}" is too long` } } },
+  refusalFor: { maxUnits: { status: 400, body: { error: `"${key}" is too long` } } },
 });
 
 /** Text that must hold more than blanks; `blank` is the refusal of one that does not. */
 export const nonBlankText = (key: string, maxLength: number, blank: string) => {
   const text = textField(key, maxLength);
-  return { ...text, pattern: '\\S', refusalFor: { ...text.refusalFor, pattern: badRequestRefusal(blank).refusal } };
+  return { ...text, notBlank: true, refusalFor: { ...text.refusalFor, notBlank: badRequestRefusal(blank).refusal } };
 };
 
 /** true or false; absent or null counts as not given. */

@@ -71,6 +71,11 @@ const feedbackCases: [string, unknown, string][] = [
   ['no description', { feedbackType: 'praise' }, '"description" must be text'],
   ['a blank description', { feedbackType: 'praise', description: ' \n\t ' }, 'Please describe your feedback'],
   ['too long a description', { feedbackType: 'praise', description: 'x'.repeat(4001) }, '"description" is too long'],
+  [
+    'too long a blank description',
+    { feedbackType: 'praise', description: ' '.repeat(4001) },
+    '"description" is too long',
+  ],
   ['a note as a number', { feedbackType: 'other', description: 'x', otherTypeNote: 5 }, '"otherTypeNote" must be text'],
 ];
 
