@@ -79,7 +79,45 @@ const feedbackCases: [string, unknown, string][] = [
   ['a note as a number', { feedbackType: 'other', description: 'x', otherTypeNote: 5 }, '"otherTypeNote" must be text'],
 ];
 
+const CREDENTIALS = 'Username and password required';
+const loginCases: [string, unknown, string][] = [
+  ['null', null, CREDENTIALS],
+  ['a list', ['demo', 'demo123'], CREDENTIALS],
+  ['text', 'demo', CREDENTIALS],
+  ['nothing', {}, CREDENTIALS],
+  ['no password', { username: 'demo' }, CREDENTIALS],
+  ['a blank user name', { username: ' \t', password: 'x' }, CREDENTIALS],
+  ['an empty password', { username: 'demo', password: '' }, CREDENTIALS],
+  ['a user name as a number', { username: 7, password: 'x' }, CREDENTIALS],
+];
+
+const LOCALE = '"locale" must be one of: en, ckb';
+const passwordCases: [string, unknown, string][] = [
+  ['a list', [], NOT_AN_OBJECT],
+  ['no current password', { newPassword: 'abcdef' }, '"oldPassword" must be text'],
+  ['a bad current password before a missing new one', { oldPassword: 5 }, '"oldPassword" must be text'],
+  ['no new password', { oldPassword: 'demo123' }, '"newPassword" must be text'],
+  ['too long a new password', { oldPassword: 'demo123', newPassword: 'x'.repeat(201) }, '"newPassword" is too long'],
+];
+const localeCases: [string, unknown, string][] = [
+  ['no locale', {}, LOCALE],
+  ['an unknown locale', { locale: 'ar' }, LOCALE],
+  ['a locale as a number', { locale: 1 }, LOCALE],
+];
+const pushCases: [string, unknown, string][] = [
+  ['no token', { platform: 'web' }, '"token" must be text'],
+  ['a blank token', { token: '  ', platform: 'web' }, '"token" must not be empty'],
+  ['too long a token', { token: 'x'.repeat(4097), platform: 'web' }, '"token" is too long'],
+  ['an unknown platform', { token: 't', platform: 'tv' }, '"platform" must be one of: android, ios, web'],
+  ['an unknown locale', { token: 't', platform: 'web', locale: 'fr' }, LOCALE],
+];
+
 const groups: [string, string, string, [string, unknown, string][]][] = [
+  ['a sign-in', 'POST', '/api/customer-auth/login', loginCases],
+  ['a password change', 'POST', '/api/customer-auth/change-password', passwordCases],
+  ['a language choice', 'PUT', '/api/customer-auth/locale', localeCases],
+  ['a push token', 'POST', '/api/push-tokens', pushCases],
+  ['a push token removal', 'DELETE', '/api/push-tokens', [['no token', {}, '"token" must be text']]],
   ['an order', 'POST', '/api/app-orders', orderCases],
   ['an order edit', 'PUT', '/api/app-orders/1', orderCases],
   ['a survey', 'POST', '/api/customer-forms/survey', surveyCases],
@@ -99,6 +137,16 @@ for (const [what, method, path, cases] of groups) {
 }
 
 describe('request bodies', () => {
+  test('a sign-in without a body', async () => {
+    const reply = await server.request('POST', '/api/customer-auth/login');
+    assert.deepEqual([reply.status, reply.body], [400, { error: CREDENTIALS }]);
+  });
+
+  test('a language choice of null follows the phone again', async () => {
+    const reply = await server.request('PUT', '/api/customer-auth/locale', { token, body: { locale: null } });
+    assert.deepEqual([reply.status, reply.body], [200, { ok: true, locale: null }]);
+  });
+
   test('an empty body is not a JSON object', async () => {
     const reply = await server.request('POST', '/api/customer-forms/feedback', { token });
     assert.deepEqual([reply.status, reply.body], [400, { error: NOT_AN_OBJECT }]);
