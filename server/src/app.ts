@@ -25,6 +25,7 @@ import { isSchemaRefusal, SCHEMA_AJV, schemaErrorFormatter } from './schemas.ts'
 import { OrderService, registerOrderRoutes } from './orders.ts';
 import { DEFAULT_RECEIPT_RENDER_LIMITS, ReceiptRenders, type ReceiptRenderLimits } from './receiptRenders.ts';
 import { prepareSeed, type SeedSize } from './seed.ts';
+import { DEFAULT_UPLOAD_LIMITS, UploadQuota, type UploadLimits } from './uploadQuota.ts';
 import { registerSecurity } from './security.ts';
 import { registerStaffRoutes, type StaffServices } from './staff.ts';
 import { resolveStaffToken } from './staffToken.ts';
@@ -49,6 +50,7 @@ export interface ServerOptions {
   liveLimits?: Partial<LiveLimits>;
   receiptRenders?: Partial<ReceiptRenderLimits>;
   httpLimits?: Partial<HttpLimits>;
+  uploadLimits?: Partial<UploadLimits>;
   /** Days a session may go unused before it ends. */
   sessionIdleDays?: number;
   now?: () => Date;
@@ -83,7 +85,7 @@ function clientErrorBody(error: FastifyError): ErrorBody {
 
 function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
-    if (error instanceof ApiError) return reply.code(error.status).send(error.toBody());
+    if (error instanceof ApiError) return reply.code(error.status).headers(error.headers).send(error.toBody());
     if (isSchemaRefusal(error)) return reply.code(error.refusal.status).send(error.refusal.body);
     const status = error.statusCode ?? 500;
     if (status < 500) return reply.code(status).send(clientErrorBody(error));
@@ -116,7 +118,10 @@ export interface BuiltApp {
 /** The whole server, its data folder opened and seeded, listening nowhere yet. */
 export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
   const { ctx, staffToken } = await openStore(options);
-  const services = createServices(ctx, options.host ?? DEFAULTS.host);
+  const services = createServices(ctx, options.host ?? DEFAULTS.host, {
+    ...DEFAULT_UPLOAD_LIMITS,
+    ...options.uploadLimits,
+  });
   const app = await createApp(ctx, services, staffToken, options);
   const close = async () => {
     services.desk.closeAll();
@@ -173,10 +178,11 @@ async function openStore(options: ServerOptions): Promise<{ ctx: AppContext; sta
   return { ctx, staffToken };
 }
 
-function createServices(ctx: AppContext, host: string): StaffServices {
+function createServices(ctx: AppContext, host: string, uploadLimits: UploadLimits): StaffServices {
   const desk = new CallDesk(ctx.live, ctx.settings, host);
   ctx.live.attachSignalSink(desk);
-  return { orders: new OrderService(ctx), invoices: new InvoiceService(ctx), chat: new ChatService(ctx), desk };
+  const quota = new UploadQuota(ctx.db, ctx.now, ctx.mediaDir, uploadLimits);
+  return { orders: new OrderService(ctx), invoices: new InvoiceService(ctx), chat: new ChatService(ctx, quota), desk };
 }
 
 async function createApp(

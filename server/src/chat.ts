@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import type { AppContext } from './context.ts';
 import { PRIVATE_FILE, PRIVATE_FOLDER } from './dataDir.ts';
 import { ApiError, badRequest } from './errors.ts';
+import { fitsAPhone, readImageHeader } from './imageHeader.ts';
+import type { UploadQuota } from './uploadQuota.ts';
 import { bodyObject, optionalText, type Json } from './validate.ts';
 
 interface ChatRow {
@@ -32,24 +34,16 @@ export function chatJson(row: ChatRow): Json {
   };
 }
 
-/** The app uploads photos as application/octet-stream, so the type comes from the bytes. */
-function imageExtension(bytes: Buffer): string | null {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
-  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
-  if (bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') {
-    return 'webp';
-  }
-  if (bytes.subarray(0, 4).toString('latin1') === 'GIF8') return 'gif';
-  return null;
-}
-
 interface Attachment {
   path: string;
   type: 'image';
 }
 
 export class ChatService {
-  constructor(private readonly ctx: AppContext) {}
+  constructor(
+    private readonly ctx: AppContext,
+    readonly quota: UploadQuota,
+  ) {}
 
   list(customerId: number): Json[] {
     return this.ctx.db
@@ -85,10 +79,15 @@ export class ChatService {
     return chatJson(row!);
   }
 
-  /** Stores an uploaded photo under a random, unguessable name (photos are fetched without a token). */
-  saveAttachment(bytes: Buffer): Attachment {
-    const extension = imageExtension(bytes);
-    if (!extension) throw badRequest('Attachment must be a JPEG, PNG, WebP or GIF image');
+  /** Stores a customer's photo under a random, unguessable name (photos are fetched without a token). */
+  saveAttachment(customerId: number, bytes: Buffer): Attachment {
+    const image = readImageHeader(bytes);
+    if (!image) throw badRequest('Attachment must be a JPEG, PNG, WebP or GIF image');
+    if (!fitsAPhone(image)) {
+      throw new ApiError(400, 'The photo has more pixels than any phone takes', 'IMAGE_TOO_LARGE');
+    }
+    this.quota.take(customerId, bytes.length);
+    const extension = image.kind;
     const folder = join(this.ctx.mediaDir, 'chat');
     mkdirSync(folder, { recursive: true, mode: PRIVATE_FOLDER });
     const name = `${randomBytes(16).toString('hex')}.${extension}`;
@@ -114,6 +113,7 @@ async function readCustomerMessage(
         if (part.fieldname !== 'attachment' || bytes !== null) {
           throw badRequest('Only one file, named "attachment", may be sent');
         }
+        chat.quota.admit(request.customerId);
         bytes = await part.toBuffer();
       } else if (part.fieldname === 'message') {
         if (typeof part.value !== 'string') throw badRequest('"message" must be text');
@@ -128,7 +128,7 @@ async function readCustomerMessage(
     throw new ApiError(400, 'The upload is not a complete multipart form', 'INVALID_MULTIPART');
   }
   if (text.length > MAX_MESSAGE_LENGTH) throw badRequest('"message" is too long');
-  return { text, attachment: bytes ? chat.saveAttachment(bytes) : null };
+  return { text, attachment: bytes ? chat.saveAttachment(request.customerId, bytes) : null };
 }
 
 export function registerChatRoutes(api: FastifyInstance, chat: ChatService): void {

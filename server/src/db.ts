@@ -132,6 +132,13 @@ CREATE TABLE IF NOT EXISTS failed_attempts (
 );
 CREATE INDEX IF NOT EXISTS failed_attempts_by_key ON failed_attempts(key, at_ms);
 CREATE INDEX IF NOT EXISTS failed_attempts_by_time ON failed_attempts(at_ms);
+CREATE TABLE IF NOT EXISTS uploads (
+  id INTEGER PRIMARY KEY,
+  customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  day TEXT NOT NULL,
+  bytes INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS uploads_by_customer ON uploads(customer_id, day);
 CREATE TABLE IF NOT EXISTS push_tokens (
   token TEXT PRIMARY KEY,
   customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,

@@ -133,8 +133,9 @@ describe('limits that cannot be worn away', () => {
         own.request('POST', LOGIN, { body: { username, password } });
       for (let i = 0; i < 3; i++) assert.equal((await login('demo', `wrong-${i}`)).status, 400);
       const long = 'x'.repeat(300);
-      for (let batch = 0; batch < 5100; batch += 100) {
-        const replies = await Promise.all(Array.from({ length: 100 }, (_, i) => login(`made-up-${batch + i}`, long)));
+      // Fifty at a time: the client's pool then stays under the connections one address may hold.
+      for (let batch = 0; batch < 5100; batch += 50) {
+        const replies = await Promise.all(Array.from({ length: 50 }, (_, i) => login(`made-up-${batch + i}`, long)));
         assert.ok(replies.every((reply) => reply.status === 400));
       }
       assert.equal((await login('demo', 'another-guess')).status, 429);

@@ -1,7 +1,8 @@
 // Figures for the server's behaviour under abuse, on 127.0.0.1 with a throw-away data
 // folder: what 200 call offers on one socket hold, sign-in time for an unknown user name
 // against a wrong password, /api/health latency while 60 sign-ins with wrong passwords queue,
-// and the live socket and call desk figures of tools/liveAbuse.ts.
+// and the live socket and call desk figures of tools/liveAbuse.ts. The figures of plain-HTTP
+// abuse come from httpAbuse.ts.
 // Run: node --import tsx tools/abuseFigures.ts
 import { readdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,6 +11,7 @@ import { performance } from 'node:perf_hooks';
 import { RTCPeerConnection } from 'werift';
 import { WebSocket } from 'ws';
 import { startServer } from '../src/app.ts';
+import { httpAbuseFigures } from './httpAbuse.ts';
 import * as live from './liveAbuse.ts';
 
 const median = (values: number[]): number => {
@@ -26,7 +28,7 @@ const server = await startServer({
   port: 0,
   dataDir,
   webDir: join(dataDir, 'none'),
-  loginLimits: { perAddress: 100_000, perUserName: 100_000, windowSeconds: 60 },
+  loginLimits: { perAddress: 100_000, perNameAndAddress: 100_000, perUserName: 100_000, windowSeconds: 60 },
 });
 const post = (path: string, body: unknown) =>
   fetch(server.url + path, {
@@ -112,3 +114,5 @@ try {
   await server.close();
   rmSync(dataDir, { recursive: true, force: true });
 }
+
+for (const line of await httpAbuseFigures()) console.log(line);

@@ -24,6 +24,10 @@ const CODE_KEYS: Readonly<Record<string, string>> = {
   ORDER_NOT_FOUND: 'orderNotFound',
   ALREADY_ORDERED_TODAY: 'errorAlreadyOrderedTodayServer',
   monthly_forms_required: 'errorMonthlyFormsRequired',
+  UPLOAD_QUOTA_EXCEEDED: 'errorUploadQuota',
+  STORAGE_FULL: 'errorStorageFull',
+  IMAGE_TOO_LARGE: 'errorImageTooLarge',
+  TOO_MANY_RECEIPTS: 'errorTooManyReceipts',
 };
 
 const MESSAGE_KEYS: Readonly<Record<string, string>> = {

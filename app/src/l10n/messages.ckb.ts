@@ -205,4 +205,8 @@ export const messagesCkb: MessageTable = {
   orderAgainAddButton: 'زیادکردن بۆ سەبەتە',
   orderAgainMissingItems: 'ئەمانە چیتر لە کاتالۆگدا نین و زیاد نەکران: {names}',
   orderAgainNothingAvailable: 'هیچ کاڵایەکی ئەم داواکارییە ئێستا لە کاتالۆگدا نییە.',
+  errorUploadQuota: 'وێنەکانی ئەمڕۆت تەواو بوون، تکایە سبەی دووبارە هەوڵ بدەرەوە',
+  errorStorageFull: 'ئێستا سێرڤەرەکە شوێنی بۆ وێنە نییە',
+  errorImageTooLarge: 'پیکسێڵی ئەم وێنەیە لە وێنەی هەموو مۆبایلێک زیاترە',
+  errorTooManyReceipts: 'وەسڵی زۆر پێکەوە داواکران، تکایە کەمێکی تر دووبارە هەوڵ بدەرەوە',
 };

@@ -203,6 +203,10 @@ export const messagesEn = {
   orderAgainAddButton: 'Add to Cart',
   orderAgainMissingItems: 'No longer in the catalog, left out: {names}',
   orderAgainNothingAvailable: "None of this order's items are in the catalog now.",
+  errorUploadQuota: "Today's photos are used up, please try again tomorrow",
+  errorStorageFull: 'The server has no room for photos right now',
+  errorImageTooLarge: 'The photo has more pixels than any phone takes',
+  errorTooManyReceipts: 'Too many receipts at once, please try again in a moment',
 };
 
 export type MessageKey = keyof typeof messagesEn;
