@@ -118,6 +118,18 @@ const groups: [string, string, string, [string, unknown, string][]][] = [
   ['a language choice', 'PUT', '/api/customer-auth/locale', localeCases],
   ['a push token', 'POST', '/api/push-tokens', pushCases],
   ['a push token removal', 'DELETE', '/api/push-tokens', [['no token', {}, '"token" must be text']]],
+  [
+    'a chat message',
+    'POST',
+    '/api/customer-auth/me/chat',
+    [
+      ['a list', [], NOT_AN_OBJECT],
+      ['a message as a number', { message: 5 }, '"message" must be text'],
+      ['too long a message', { message: 'x'.repeat(4001) }, '"message" is too long'],
+      ['no message', {}, 'Message or attachment is required'],
+      ['a blank message', { message: ' \n ' }, 'Message or attachment is required'],
+    ],
+  ],
   ['an order', 'POST', '/api/app-orders', orderCases],
   ['an order edit', 'PUT', '/api/app-orders/1', orderCases],
   ['a survey', 'POST', '/api/customer-forms/survey', surveyCases],
