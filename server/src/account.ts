@@ -4,7 +4,7 @@ import type { AppContext } from './context.ts';
 import { ApiError, badRequest } from './errors.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import type { AttemptGuards } from './attemptGuards.ts';
-import { choiceField, nonBlankText, objectBody, textField } from './schemas.ts';
+import { choiceField, objectBody, textField } from './schemas.ts';
 import type { Json } from './validate.ts';
 
 interface CustomerRow {
@@ -18,10 +18,9 @@ interface CustomerRow {
 }
 
 export const LOCALES = ['en', 'ckb'] as const;
-export const PUSH_PLATFORMS = ['android', 'ios', 'web'] as const;
 const MAX_CREDENTIAL_LENGTH = 200;
 
-type Locale = (typeof LOCALES)[number];
+export type Locale = (typeof LOCALES)[number];
 
 // Any fault in a sign-in body reads the same. Overlong credentials are refused later, as
 // wrong ones, so that they count as failed sign-ins.
@@ -39,20 +38,10 @@ const PASSWORD_CHANGE_BODY = objectBody(
   ['newPassword', textField('newPassword', MAX_CREDENTIAL_LENGTH), 'required'],
 );
 
-const localeField = (nullable: boolean) => {
-  const choice = choiceField('locale', LOCALES);
-  return nullable ? { ...choice, type: ['string', 'null'], enum: [...LOCALES, null] } : choice;
-};
+/** A language of the app, or null: follow the phone's. */
+export const LOCALE_OR_NULL = { ...choiceField('locale', LOCALES), type: ['string', 'null'], enum: [...LOCALES, null] };
 
-const LOCALE_BODY = objectBody(['locale', localeField(true), 'required']);
-
-const PUSH_TOKEN_BODY = objectBody(
-  ['token', nonBlankText('token', 4096, '"token" must not be empty'), 'required'],
-  ['platform', choiceField('platform', PUSH_PLATFORMS), 'required'],
-  ['locale', localeField(true), 'optional'],
-);
-
-const PUSH_TOKEN_REMOVAL_BODY = objectBody(['token', textField('token', 4096), 'required']);
+const LOCALE_BODY = objectBody(['locale', LOCALE_OR_NULL, 'required']);
 
 export function customerJson(row: CustomerRow): Json {
   return {
@@ -143,28 +132,4 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext, gua
       return { ok: true, locale };
     },
   );
-
-  type PushToken = { Body: { token: string; platform: (typeof PUSH_PLATFORMS)[number]; locale?: Locale | null } };
-  api.post<PushToken>('/api/push-tokens', { schema: { body: PUSH_TOKEN_BODY } }, async (request) => {
-    const { platform } = request.body;
-    const token = request.body.token.trim();
-    const locale = request.body.locale ?? null;
-    // One row per device token: registering again refreshes it, also after a change of customer.
-    ctx.db
-      .prepare(
-        `INSERT INTO push_tokens (token, customer_id, platform, locale, updated_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (token) DO UPDATE SET customer_id = excluded.customer_id, platform = excluded.platform,
-           locale = excluded.locale, updated_at = excluded.updated_at`,
-      )
-      .run(token, request.customerId, platform, locale, ctx.now().toISOString());
-    return { ok: true };
-  });
-
-  type PushTokenRemoval = { Body: { token: string } };
-  const removalOptions = { schema: { body: PUSH_TOKEN_REMOVAL_BODY } };
-  api.delete<PushTokenRemoval>('/api/push-tokens', removalOptions, async (request) => {
-    const token = request.body.token.trim();
-    ctx.db.prepare('DELETE FROM push_tokens WHERE token = ? AND customer_id = ?').run(token, request.customerId);
-    return { ok: true };
-  });
 }

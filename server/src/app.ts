@@ -21,6 +21,7 @@ import { InvoiceService, registerInvoiceRoutes } from './invoices.ts';
 import { LIVE_SOCKET_OPTIONS, LiveHub, type LiveLimits } from './live.ts';
 import { logLine } from './logText.ts';
 import { registerMediaRoutes } from './media.ts';
+import { registerPushTokenRoutes } from './pushTokens.ts';
 import { isSchemaRefusal, SCHEMA_AJV, schemaErrorFormatter } from './schemas.ts';
 import { OrderService, registerOrderRoutes } from './orders.ts';
 import { DEFAULT_RECEIPT_RENDER_LIMITS, ReceiptRenders, type ReceiptRenderLimits } from './receiptRenders.ts';
@@ -239,6 +240,7 @@ function registerCustomerApi(
     request.customerId = customerId;
   });
   registerAccountRoutes(api, ctx, services.guards);
+  registerPushTokenRoutes(api, ctx);
   registerCatalogRoutes(api, ctx);
   registerOrderRoutes(api, services.orders);
   registerInvoiceRoutes(api, services.invoices, services.renders);

@@ -21,12 +21,12 @@ const RATINGS = [
 
 export const FEEDBACK_TYPES = ['complaint', 'suggestion', 'praise', 'other'] as const;
 
-export type SurveyBody = Record<(typeof RATINGS)[number], number> & {
+type SurveyBody = Record<(typeof RATINGS)[number], number> & {
   wouldRecommend?: boolean | null;
   comments?: string | null;
 };
 
-export interface FeedbackBody {
+interface FeedbackBody {
   feedbackType: (typeof FEEDBACK_TYPES)[number];
   description: string;
   otherTypeNote?: string | null;
@@ -63,7 +63,7 @@ export function formsStatus(db: Db, customerId: number, now: Date): FormsStatus 
 /** Trimmed optional text; blank counts as absent. */
 const note = (value: string | null | undefined): string | null => value?.trim() || null;
 
-export function insertSurvey(db: Db, customerId: number, now: Date, body: SurveyBody): void {
+function insertSurvey(db: Db, customerId: number, now: Date, body: SurveyBody): void {
   db.prepare(
     `INSERT INTO survey_responses (customer_id, period, product_quality, delivery_timeliness, customer_service,
        responsiveness, complaint_resolution, overall_experience, would_recommend, comments, created_at)
@@ -78,7 +78,7 @@ export function insertSurvey(db: Db, customerId: number, now: Date, body: Survey
   );
 }
 
-export function insertFeedback(db: Db, customerId: number, now: Date, body: FeedbackBody): void {
+function insertFeedback(db: Db, customerId: number, now: Date, body: FeedbackBody): void {
   db.prepare(
     `INSERT INTO feedback_reports (customer_id, period, feedback_type, other_type_note, description, created_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
@@ -90,6 +90,38 @@ export function insertFeedback(db: Db, customerId: number, now: Date, body: Feed
     body.description.trim(),
     now.toISOString(),
   );
+}
+
+// What staff file on a customer's behalf when they mark the month's forms as done.
+const FILED_SURVEY: SurveyBody = {
+  productQuality: 5,
+  deliveryTimeliness: 5,
+  customerService: 5,
+  responsiveness: 5,
+  complaintResolution: 5,
+  overallExperience: 5,
+  comments: 'Filed by staff',
+};
+const FILED_FEEDBACK: FeedbackBody = { feedbackType: 'other', description: 'Filed by staff' };
+
+/**
+ * Staff file (true) or clear (false) the month's forms for a customer, to force or lift the
+ * monthly refusal; null leaves a form as it is. Returns the status afterwards.
+ */
+export function setFormsFiled(
+  db: Db,
+  customerId: number,
+  now: Date,
+  wanted: { survey: boolean | null; feedback: boolean | null },
+): FormsStatus {
+  const current = formsStatus(db, customerId, now);
+  const clear = (table: 'survey_responses' | 'feedback_reports') =>
+    db.prepare(`DELETE FROM ${table} WHERE customer_id = ? AND period = ?`).run(customerId, iraqMonth(now));
+  if (wanted.survey === false) clear('survey_responses');
+  if (wanted.survey === true && !current.surveySubmitted) insertSurvey(db, customerId, now, FILED_SURVEY);
+  if (wanted.feedback === false) clear('feedback_reports');
+  if (wanted.feedback === true && !current.feedbackSubmitted) insertFeedback(db, customerId, now, FILED_FEEDBACK);
+  return formsStatus(db, customerId, now);
 }
 
 export function registerFormRoutes(api: FastifyInstance, ctx: AppContext): void {

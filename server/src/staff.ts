@@ -5,9 +5,10 @@ import type { CallDesk } from './callDesk.ts';
 import type { ChatService } from './chat.ts';
 import type { AppContext, CallDeskMode } from './context.ts';
 import { ApiError, notFound } from './errors.ts';
-import { formsStatus, insertFeedback, insertSurvey, type FeedbackBody, type SurveyBody } from './forms.ts';
+import { setFormsFiled } from './forms.ts';
 import { receiptJson, type InvoiceService } from './invoices.ts';
 import { NEXT_STAGE, ORDER_STAGES, type OrderRow, type OrderService, type StatusCode } from './orders.ts';
+import { pushTokensOf } from './pushTokens.ts';
 import { registerStaffCatalogRoutes } from './staffCatalog.ts';
 import {
   BALANCE_BODY,
@@ -19,7 +20,6 @@ import {
   REMINDER_BODY,
   SETTINGS_BODY,
 } from './staffSchemas.ts';
-import { iraqMonth } from './time.ts';
 import { parseId, type Json } from './validate.ts';
 
 export interface StaffServices {
@@ -109,9 +109,7 @@ function registerCustomerRoutes(staff: FastifyInstance, ctx: AppContext, custome
   }));
 
   staff.get<CustomerParams>('/staff/customers/:customer/push-tokens', async (request) => ({
-    tokens: ctx.db
-      .prepare('SELECT token, platform, locale, updated_at FROM push_tokens WHERE customer_id = ? ORDER BY updated_at')
-      .all(customerId(request.params.customer)),
+    tokens: pushTokensOf(ctx.db, customerId(request.params.customer)),
   }));
 
   staff.delete<CustomerParams>('/staff/customers/:customer/sessions', async (request) => ({
@@ -122,15 +120,7 @@ function registerCustomerRoutes(staff: FastifyInstance, ctx: AppContext, custome
   staff.put<FormsRequest>('/staff/customers/:customer/forms', { schema: { body: FORMS_BODY } }, async (request) => {
     const id = customerId(request.params.customer);
     const { survey, feedback } = request.body;
-    const now = ctx.now();
-    const current = formsStatus(ctx.db, id, now);
-    const clear = (table: 'survey_responses' | 'feedback_reports') =>
-      ctx.db.prepare(`DELETE FROM ${table} WHERE customer_id = ? AND period = ?`).run(id, iraqMonth(now));
-    if (survey === false) clear('survey_responses');
-    if (survey === true && !current.surveySubmitted) insertSurvey(ctx.db, id, now, FILED_SURVEY);
-    if (feedback === false) clear('feedback_reports');
-    if (feedback === true && !current.feedbackSubmitted) insertFeedback(ctx.db, id, now, FILED_FEEDBACK);
-    return formsStatus(ctx.db, id, now);
+    return setFormsFiled(ctx.db, id, ctx.now(), { survey: survey ?? null, feedback: feedback ?? null });
   });
 }
 
@@ -292,15 +282,3 @@ function registerOrderReviewRoutes(
     return moveOrder(order, next, next);
   });
 }
-
-// What staff file on a customer's behalf when they mark the month's forms as done.
-const FILED_SURVEY: SurveyBody = {
-  productQuality: 5,
-  deliveryTimeliness: 5,
-  customerService: 5,
-  responsiveness: 5,
-  complaintResolution: 5,
-  overallExperience: 5,
-  comments: 'Filed by staff',
-};
-const FILED_FEEDBACK: FeedbackBody = { feedbackType: 'other', description: 'Filed by staff' };
