@@ -118,6 +118,17 @@ describe('call desk limits', () => {
     assert.ok(!addresses.includes('0.0.0.0'), `a socket listens on 0.0.0.0: ${addresses.join(', ')}`);
     desk.closeAll();
   });
+
+  test('a call holds the sockets of one transport, also when its offer asks for a separate RTCP port', async () => {
+    const { hub, desk, offer } = newDesk('127.0.0.1');
+    const before = boundUdpAddresses().length;
+    // A one-section offer that still asks for a separate RTCP port.
+    offer(1, 'one', offerSdp.replace('a=rtcp-mux\r\n', ''));
+    await eventually(() => hub.events(1, 'call_answered').length, 1, 'the answer');
+    // One transport: the two sockets werift binds on 127.0.0.1 for it, however the offer is written.
+    assert.ok(boundUdpAddresses().length - before <= 2, `${boundUdpAddresses().length - before} sockets`);
+    desk.closeAll();
+  });
 });
 
 describe('UDP sockets', () => {
