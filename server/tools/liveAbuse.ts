@@ -79,13 +79,18 @@ export function unbundledOffer(sdp: string, sections: number): string {
   return [...head, ...sessionLevel, ...body, ''].join('\r\n');
 }
 
-/** One offer with many audio sections and no BUNDLE: descriptors it opens and what the app hears. */
+/** One offer with many audio sections and no BUNDLE: descriptors it opens and what the app hears of it. */
 export async function manySectionOffer(target: Target, sdp: string, sections: number): Promise<string> {
+  // Earlier calls of the customer end first, so that their sockets closing do not blur the count.
+  await staff(target, 'POST', '/staff/customers/demo/calls/end', {});
+  await sleep(500);
   const socket = await openSocket(target, await token(target));
-  const frames = new Map<string, number>();
+  const heard = new Map<string, number>();
   socket.on('message', (data) => {
-    const { event } = JSON.parse(data.toString()) as { event: string };
-    frames.set(event, (frames.get(event) ?? 0) + 1);
+    const { event, payload } = JSON.parse(data.toString()) as { event: string; payload: Record<string, unknown> };
+    if (payload.callId !== 'many-sections') return;
+    const what = payload.reason ? `${event} "${String(payload.reason)}"` : event;
+    heard.set(what, (heard.get(what) ?? 0) + 1);
   });
   const offer = unbundledOffer(sdp, sections);
   const before = openDescriptors();
@@ -95,9 +100,10 @@ export async function manySectionOffer(target: Target, sdp: string, sections: nu
   const health = await healthMs(target);
   socket.close();
   await staff(target, 'POST', '/staff/customers/demo/calls/end', {});
+  const frames = [...heard].map(([what, n]) => `${what} x${n}`).join(', ');
   return (
     `offer of ${(offer.length / 1024).toFixed(0)} KB with ${sections} audio sections, no BUNDLE: ` +
-    `+${opened} descriptors, app heard [${[...frames].map(([event, n]) => `${event} x${n}`).join(', ')}], /api/health then ${ms(health)}`
+    `+${opened} descriptors, the app heard [${frames}], /api/health then ${ms(health)}`
   );
 }
 
