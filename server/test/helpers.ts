@@ -48,6 +48,8 @@ export interface TestApp {
   staff<T = Body>(method: string, path: string, body?: unknown): Promise<Reply<T>>;
   /** A GET as the app sends it, read as bytes (PDFs, photos). */
   bytes(path: string, token?: string): Promise<RawReply>;
+  /** A request with a body of any type (a multipart form), read as bytes. */
+  raw(method: string, path: string, options: { token?: string; type: string; body: Buffer }): Promise<RawReply>;
   login(username: 'demo' | 'rezan'): Promise<string>;
 }
 
@@ -62,7 +64,12 @@ export interface RawReply {
   bytes: Buffer;
 }
 
-type Send = (method: string, path: string, headers: Record<string, string>, body?: string) => Promise<RawReply>;
+type Send = (
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  body?: string | Buffer,
+) => Promise<RawReply>;
 
 const PASSWORDS = { demo: 'demo123', rezan: 'rezan123' };
 
@@ -91,7 +98,7 @@ const injected =
   };
 
 /** The app's and the staff's requests over `send`. */
-function clients(send: Send, staffToken: string): Pick<TestApp, 'request' | 'staff' | 'bytes' | 'login'> {
+function clients(send: Send, staffToken: string): Pick<TestApp, 'request' | 'staff' | 'bytes' | 'raw' | 'login'> {
   const request = <T>(method: string, path: string, { token, body }: { token?: string | null; body?: unknown } = {}) =>
     json<T>(
       send(
@@ -119,6 +126,8 @@ function clients(send: Send, staffToken: string): Pick<TestApp, 'request' | 'sta
         ),
       ),
     bytes: (path, token) => send('GET', path, token ? { Authorization: `Bearer ${token}` } : {}),
+    raw: (method, path, { token, type, body }) =>
+      send(method, path, { 'Content-Type': type, ...(token ? { Authorization: `Bearer ${token}` } : {}) }, body),
     async login(username) {
       const reply = await request<{ token: string }>('POST', '/api/customer-auth/login', {
         body: { username, password: PASSWORDS[username] },
