@@ -70,14 +70,17 @@ export function registerLoginRoute(app: FastifyInstance, ctx: AppContext, guards
     // A wrong password must not read as 401: the app turns every 401 into "session expired".
     if (!customer || !verdict.valid) throw invalidCredentials();
     attempt.succeeded();
-    if (verdict.stale) await storePassword(ctx, customer.id, password);
+    if (verdict.stale) await rehashPassword(ctx, customer, password);
     return { token: ctx.sessions.open(customer.id), customer: customerJson(customer) };
   });
 }
 
-async function storePassword(ctx: AppContext, customerId: number, password: string): Promise<void> {
+/** Hashes an older hash's password again with today's settings, unless it was changed meanwhile. */
+async function rehashPassword(ctx: AppContext, customer: CustomerRow, password: string): Promise<void> {
   const hash = await hashPassword(password);
-  ctx.db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(hash, customerId);
+  ctx.db
+    .prepare('UPDATE customers SET password_hash = ? WHERE id = ? AND password_hash = ?')
+    .run(hash, customer.id, customer.password_hash);
 }
 
 /**

@@ -10,7 +10,7 @@ export interface LoginLimits {
   /** Failed sign-ins for one user name from one address per window; past it that pair is refused. */
   perNameAndAddress: number;
   /**
-   * Failed sign-ins for one user name from all addresses per window, past which every
+   * Failed sign-ins for one user name from all addresses per window from which on every
    * sign-in for that name is slowed, never refused: nobody can lock a customer out.
    */
   perUserName: number;
@@ -71,6 +71,8 @@ export function attemptGuards(db: Db, now: () => Date, limits: LoginLimits): Att
   return {
     async signIn(request, reply) {
       const name = userNameOf(request);
+      // A name guessed from many addresses is slowed down, never refused.
+      const slowed = counter.failures(`name:${name}`) >= limits.perUserName;
       const attempt = take(
         [
           { key: `address:${request.ip}`, limit: limits.perAddress },
@@ -80,8 +82,7 @@ export function attemptGuards(db: Db, now: () => Date, limits: LoginLimits): Att
         reply,
         signInRefusal,
       );
-      // Counted before this attempt was: a name guessed from many addresses is slowed down.
-      if (counter.failures(`name:${name}`) > limits.perUserName) await sleep(limits.slowDownMs);
+      if (slowed) await sleep(limits.slowDownMs);
       return attempt;
     },
     currentPassword(customerId, reply) {

@@ -22,11 +22,16 @@ export const DEFAULT_HTTP_LIMITS: HttpLimits = {
   connectionsPerAddress: 128,
 };
 
+const KEEP_ALIVE_MS = 5_000;
+
 /** Fastify's timeouts, as it advises for a server that faces its clients directly. */
 export function timeoutOptions(limits: HttpLimits): FastifyHttpOptions<Server> {
   return {
     requestTimeout: limits.requestTimeoutMs,
     connectionTimeout: limits.idleTimeoutMs,
+    // Told to clients in Keep-Alive: well under the idle timeout, so that they never send on a
+    // connection the server is about to cut. (Fastify's 72 s suits a server behind a balancer.)
+    keepAliveTimeout: Math.min(KEEP_ALIVE_MS, limits.idleTimeoutMs / 2),
     http: {
       requestTimeout: limits.requestTimeoutMs,
       headersTimeout: Math.min(limits.requestTimeoutMs, 60_000),

@@ -1,7 +1,7 @@
 // The kind and pixel size of an uploaded photo, read from its first bytes. The app uploads
 // photos as application/octet-stream, so the bytes are all there is to go by.
 
-export type ImageKind = 'jpg' | 'png' | 'webp' | 'gif';
+type ImageKind = 'jpg' | 'png' | 'webp' | 'gif';
 
 export interface ImageHeader {
   kind: ImageKind;
@@ -73,8 +73,8 @@ export function readImageHeader(bytes: Buffer): ImageHeader | null {
  * The largest photo a phone takes is about 200 megapixels (16320×12240); a panorama is longer
  * but smaller. An image that declares more would only make the app that shows it run out of memory.
  */
-export const MAX_PHOTO_PIXELS = 210_000_000;
-export const MAX_PHOTO_SIDE = 32_768;
+const MAX_PHOTO_PIXELS = 210_000_000;
+const MAX_PHOTO_SIDE = 32_768;
 
 export const fitsAPhone = ({ width, height }: ImageHeader): boolean =>
   width <= MAX_PHOTO_SIDE && height <= MAX_PHOTO_SIDE && width * height <= MAX_PHOTO_PIXELS;

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 const STAFF_TOKEN_FILE = 'staff-token';
 /** Long enough that guessing it, even at the rate wrong tokens are let through, is hopeless. */
-export const MIN_STAFF_TOKEN_LENGTH = 32;
+const MIN_STAFF_TOKEN_LENGTH = 32;
 
 /** The token as given, or an error naming where it came from when it is too short to be safe. */
 export function checkedStaffToken(token: string, source: string): string {

@@ -11,7 +11,6 @@ const LOGIN = '/api/customer-auth/login';
 const DEV_ORIGIN = 'http://127.0.0.1:8081';
 
 const LIMITS = { perAddress: 8, perNameAndAddress: 3, windowSeconds: 600 };
-const tmp = () => mkdtempSync(join(tmpdir(), 'kovra-token-'));
 
 let server: TestServer;
 let demo: string;
@@ -236,13 +235,18 @@ describe('staff tokens', () => {
     }
   });
 
-  const short: [string, () => Promise<unknown>][] = [
-    ['given to the server', () => startServer({ staffToken: 'x'.repeat(31), port: 0, dataDir: tmp() })],
-    ['in KOVRA_STAFF_TOKEN', async () => optionsFromEnv({ KOVRA_STAFF_TOKEN: 'too-short' })],
+  const short: [string, (dataDir: string) => Promise<unknown>][] = [
+    ['given to the server', (dataDir) => startServer({ staffToken: 'x'.repeat(31), port: 0, dataDir })],
+    ['in KOVRA_STAFF_TOKEN', async () => optionsFromEnv({ KOVRA_STAFF_TOKEN: 'x'.repeat(31) })],
   ];
   for (const [where, start] of short) {
     test(`a staff token of under 32 characters ${where} is refused`, async () => {
-      await assert.rejects(start, /staff token must be at least 32 characters/i);
+      const dataDir = mkdtempSync(join(tmpdir(), 'kovra-token-'));
+      try {
+        await assert.rejects(start(dataDir), /staff token must be at least 32 characters/i);
+      } finally {
+        rmSync(dataDir, { recursive: true, force: true });
+      }
     });
   }
 });
