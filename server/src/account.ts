@@ -4,7 +4,7 @@ import type { AppContext } from './context.ts';
 import { ApiError, badRequest } from './errors.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import type { AttemptGuards } from './attemptGuards.ts';
-import { choiceField, objectBody, textField } from './schemas.ts';
+import { choiceField, objectBody, OK_REPLY, textField } from './schemas.ts';
 import type { Json } from './validate.ts';
 
 interface CustomerRow {
@@ -116,7 +116,7 @@ const invalidCredentials = (): ApiError => new ApiError(400, 'Invalid username o
 
 export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext, guards: AttemptGuards): void {
   type PasswordChange = { Body: { oldPassword: string; newPassword: string } };
-  const changeOptions = { schema: { body: PASSWORD_CHANGE_BODY } };
+  const changeOptions = { schema: { body: PASSWORD_CHANGE_BODY, response: { 200: OK_REPLY } } };
   api.post<PasswordChange>('/api/customer-auth/change-password', changeOptions, async (request, reply) => {
     const { oldPassword, newPassword } = request.body;
     const attempt = guards.currentPassword(request.customerId, reply);

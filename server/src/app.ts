@@ -22,7 +22,7 @@ import { LIVE_SOCKET_OPTIONS, LiveHub, type LiveLimits } from './live.ts';
 import { logLine } from './logText.ts';
 import { registerMediaRoutes } from './media.ts';
 import { registerPushTokenRoutes } from './pushTokens.ts';
-import { isSchemaRefusal, SCHEMA_AJV, schemaErrorFormatter } from './schemas.ts';
+import { isSchemaRefusal, OK_REPLY, SCHEMA_AJV, schemaErrorFormatter } from './schemas.ts';
 import { OrderService, registerOrderRoutes } from './orders.ts';
 import { DEFAULT_RECEIPT_RENDER_LIMITS, ReceiptRenders, type ReceiptRenderLimits } from './receiptRenders.ts';
 import { prepareSeed, type SeedSize } from './seed.ts';
@@ -214,7 +214,7 @@ async function createApp(
   registerLoginRoute(app, ctx, guards);
   const renders = new ReceiptRenders({ ...DEFAULT_RECEIPT_RENDER_LIMITS, ...options.receiptRenders });
   await app.register(async (api) => registerCustomerApi(api, ctx, { ...services, guards, renders }));
-  app.get('/api/health', async () => ({ ok: true }));
+  app.get('/api/health', { schema: { response: { 200: OK_REPLY } } }, async () => ({ ok: true }));
   ctx.live.register(app, ctx.sessions);
   registerMediaRoutes(app, ctx.mediaDir);
   registerStaffRoutes(app, ctx, services, { token: staffToken, guards });

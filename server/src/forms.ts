@@ -10,6 +10,15 @@ export interface FormsStatus {
   feedbackSubmitted: boolean;
 }
 
+export const FORMS_STATUS_REPLY = {
+  type: 'object',
+  properties: {
+    period: { type: 'string' },
+    surveySubmitted: { type: 'boolean' },
+    feedbackSubmitted: { type: 'boolean' },
+  },
+};
+
 const RATINGS = [
   'productQuality',
   'deliveryTimeliness',
@@ -125,11 +134,13 @@ export function setFormsFiled(
 }
 
 export function registerFormRoutes(api: FastifyInstance, ctx: AppContext): void {
-  api.get('/api/customer-forms/status', async (request) => formsStatus(ctx.db, request.customerId, ctx.now()));
+  api.get('/api/customer-forms/status', { schema: { response: { 200: FORMS_STATUS_REPLY } } }, async (request) =>
+    formsStatus(ctx.db, request.customerId, ctx.now()),
+  );
 
   api.post<{ Body: SurveyBody }>(
     '/api/customer-forms/survey',
-    { schema: { body: SURVEY_BODY } },
+    { schema: { body: SURVEY_BODY, response: { 201: FORMS_STATUS_REPLY } } },
     async (request, reply) => {
       insertSurvey(ctx.db, request.customerId, ctx.now(), request.body);
       return reply.code(201).send(formsStatus(ctx.db, request.customerId, ctx.now()));
@@ -138,7 +149,7 @@ export function registerFormRoutes(api: FastifyInstance, ctx: AppContext): void 
 
   api.post<{ Body: FeedbackBody }>(
     '/api/customer-forms/feedback',
-    { schema: { body: FEEDBACK_BODY } },
+    { schema: { body: FEEDBACK_BODY, response: { 201: FORMS_STATUS_REPLY } } },
     async (request, reply) => {
       insertFeedback(ctx.db, request.customerId, ctx.now(), request.body);
       return reply.code(201).send(formsStatus(ctx.db, request.customerId, ctx.now()));

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { LOCALE_OR_NULL, type Locale } from './account.ts';
 import type { AppContext } from './context.ts';
 import type { Db } from './db.ts';
-import { choiceField, nonBlankText, objectBody, textField } from './schemas.ts';
+import { choiceField, nonBlankText, objectBody, OK_REPLY, textField } from './schemas.ts';
 
 export const PUSH_PLATFORMS = ['android', 'ios', 'web'] as const;
 
@@ -37,15 +37,23 @@ export function pushTokensOf(db: Db, customerId: number): unknown[] {
 }
 
 export function registerPushTokenRoutes(api: FastifyInstance, ctx: AppContext): void {
-  api.post<{ Body: PushTokenBody }>('/api/push-tokens', { schema: { body: REGISTRATION_BODY } }, async (request) => {
-    savePushToken(ctx.db, request.customerId, request.body, ctx.now());
-    return { ok: true };
-  });
+  api.post<{ Body: PushTokenBody }>(
+    '/api/push-tokens',
+    { schema: { body: REGISTRATION_BODY, response: { 200: OK_REPLY } } },
+    async (request) => {
+      savePushToken(ctx.db, request.customerId, request.body, ctx.now());
+      return { ok: true };
+    },
+  );
 
-  api.delete<{ Body: { token: string } }>('/api/push-tokens', { schema: { body: REMOVAL_BODY } }, async (request) => {
-    ctx.db
-      .prepare('DELETE FROM push_tokens WHERE token = ? AND customer_id = ?')
-      .run(request.body.token.trim(), request.customerId);
-    return { ok: true };
-  });
+  api.delete<{ Body: { token: string } }>(
+    '/api/push-tokens',
+    { schema: { body: REMOVAL_BODY, response: { 200: OK_REPLY } } },
+    async (request) => {
+      ctx.db
+        .prepare('DELETE FROM push_tokens WHERE token = ? AND customer_id = ?')
+        .run(request.body.token.trim(), request.customerId);
+      return { ok: true };
+    },
+  );
 }

@@ -127,3 +127,11 @@ export const idParams = (notFound: Refusal) => ({
   properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,14}$', refusal: notFound } },
   required: ['id'],
 });
+
+// Reply schemas name the members in the order the route writes them, so that the reply reads
+// byte for byte as JSON.stringify would write it; a member left out of one would be dropped.
+
+/** {"ok": true}, the reply of a change that has nothing more to say. */
+export const OK_REPLY = { type: 'object', properties: { ok: { type: 'boolean' } } };
+
+export const NULLABLE_TEXT = { type: ['string', 'null'] };

@@ -5,7 +5,7 @@ import type { CallDesk } from './callDesk.ts';
 import type { ChatService } from './chat.ts';
 import type { AppContext, CallDeskMode } from './context.ts';
 import { ApiError, notFound } from './errors.ts';
-import { setFormsFiled } from './forms.ts';
+import { FORMS_STATUS_REPLY, setFormsFiled } from './forms.ts';
 import { receiptJson, type InvoiceService } from './invoices.ts';
 import { NEXT_STAGE, ORDER_STAGES, type OrderRow, type OrderService, type StatusCode } from './orders.ts';
 import { pushTokensOf } from './pushTokens.ts';
@@ -117,11 +117,15 @@ function registerCustomerRoutes(staff: FastifyInstance, ctx: AppContext, custome
   }));
 
   type FormsRequest = WithBody<CustomerParams, { survey?: boolean | null; feedback?: boolean | null }>;
-  staff.put<FormsRequest>('/staff/customers/:customer/forms', { schema: { body: FORMS_BODY } }, async (request) => {
-    const id = customerId(request.params.customer);
-    const { survey, feedback } = request.body;
-    return setFormsFiled(ctx.db, id, ctx.now(), { survey: survey ?? null, feedback: feedback ?? null });
-  });
+  staff.put<FormsRequest>(
+    '/staff/customers/:customer/forms',
+    { schema: { body: FORMS_BODY, response: { 200: FORMS_STATUS_REPLY } } },
+    async (request) => {
+      const id = customerId(request.params.customer);
+      const { survey, feedback } = request.body;
+      return setFormsFiled(ctx.db, id, ctx.now(), { survey: survey ?? null, feedback: feedback ?? null });
+    },
+  );
 }
 
 /** The balance, payments and payment reminders. */
