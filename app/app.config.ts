@@ -7,6 +7,9 @@ import { version as packageVersion } from './package.json';
 // written here or into the generated project.
 
 const BRAND_RED = '#A73D49';
+const ANDROID_PACKAGE = 'iq.kovra.customer';
+/** The channel the app creates at start for order alerts (ORDER_ALERTS_CHANNEL of the app's code). */
+const ORDER_ALERTS_CHANNEL = 'orders';
 
 const env = (name: string): string | undefined => process.env[name]?.trim() || undefined;
 
@@ -29,11 +32,17 @@ export function androidVersionCode(versionName: string, given = env('KOVRA_VERSI
 
 const version = env('KOVRA_VERSION_NAME') ?? packageVersion;
 
-// The push service's project file comes from outside the repository. Without it the
-// build leaves the push libraries' native set-up out, and the app skips push at start.
+// The push service's project file comes from outside the repository; with it the build
+// applies the push libraries' Gradle set-up, which reads the project from that file. Without
+// it the app still runs push when the build has the EXPO_PUBLIC_FIREBASE_* values, creating
+// its push project from them at start (platform/push/push.ts); with neither, push is skipped.
 const googleServicesFile = env('KOVRA_GOOGLE_SERVICES_FILE');
 const pushPlugins: ExpoConfig['plugins'] = googleServicesFile
-  ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+  ? [
+      ['./plugins/withServicesFileCheck', { file: googleServicesFile }],
+      '@react-native-firebase/app',
+      '@react-native-firebase/messaging',
+    ]
   : [];
 
 const config: ExpoConfig = {
@@ -43,9 +52,8 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './assets/kovra-logo.png',
   userInterfaceStyle: 'light',
-  scheme: 'kovra',
   android: {
-    package: 'iq.kovra.customer',
+    package: ANDROID_PACKAGE,
     versionCode: androidVersionCode(version),
     allowBackup: false,
     googleServicesFile,
@@ -65,6 +73,9 @@ const config: ExpoConfig = {
       // The call library watches the network to move a call between Wi-Fi and mobile data.
       'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.CHANGE_NETWORK_STATE',
+      // A sales call's microphone keeps working with the screen off or the app behind.
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_MICROPHONE',
     ],
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
@@ -75,8 +86,8 @@ const config: ExpoConfig = {
       'android.permission.READ_MEDIA_AUDIO',
       // Added by modules' config plugins for features this app does not use.
       'android.permission.VIBRATE',
-      'android.permission.FOREGROUND_SERVICE',
       'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+      'android.permission.FOREGROUND_SERVICE_MEDIA_PROJECTION',
       'android.permission.BLUETOOTH',
     ],
   },
@@ -97,7 +108,14 @@ const config: ExpoConfig = {
       { cameraPermission: 'KOVRA scans the QR code printed on your invoice.', recordAudioAndroid: false },
     ],
     ['expo-image-picker', { cameraPermission: 'KOVRA lets you send a photo to support.' }],
-    ['expo-audio', { microphonePermission: 'KOVRA uses the microphone for calls to the sales team.' }],
+    [
+      'expo-audio',
+      {
+        microphonePermission: 'KOVRA uses the microphone for calls to the sales team.',
+        // Only the short notification sound plays, in front; no media-playback service.
+        enableBackgroundPlayback: false,
+      },
+    ],
     '@config-plugins/react-native-webrtc',
     ['expo-splash-screen', { image: './assets/splash-logo.png', imageWidth: 200, backgroundColor: BRAND_RED }],
     // Applies the light interface style natively, also on a phone in dark mode.
@@ -106,15 +124,31 @@ const config: ExpoConfig = {
       'expo-build-properties',
       {
         android: {
+          // Android 15 and 16's rules (edge to edge, large screens, foreground services) apply from here.
+          compileSdkVersion: 36,
+          targetSdkVersion: 36,
           enableMinifyInReleaseBuilds: true,
           enableShrinkResourcesInReleaseBuilds: true,
-          // The push library's classes are reached by name from the manifest and its headless task.
-          extraProguardRules: '-keep class io.invertase.firebase.** { *; }',
+          // Libraries that ship no R8 rules of their own: the push library's classes are reached
+          // by name from the manifest and its headless task, the others from their packages and
+          // React Native's bridge (test/android checks every linked library is covered).
+          extraProguardRules: [
+            '-keep class io.invertase.firebase.** { *; }',
+            '-keep class com.reactnativecommunity.asyncstorage.** { *; }',
+            '-keep class com.th3rdwave.safeareacontext.** { *; }',
+            '-keep class com.swmansion.rnscreens.** { *; }',
+            '-keep class com.zxcpoiu.incallmanager.** { *; }',
+          ].join('\n'),
         },
       },
     ],
     ...pushPlugins,
-    ['./plugins/withNotificationIcon', { icon: './assets/notification-icon', color: BRAND_RED }],
+    [
+      './plugins/withNotificationIcon',
+      { icon: './assets/notification-icon', color: BRAND_RED, channel: ORDER_ALERTS_CHANNEL },
+    ],
+    './plugins/withoutUnusedServices',
+    './plugins/withKeptBundleAssets',
     './plugins/withReleaseSigning',
   ],
   extra: {},

@@ -1,6 +1,8 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { assertReleaseBaseUrl } = require('./scripts/releaseBaseUrl');
+
 const config = getDefaultConfig(__dirname);
 
 // Function expressions passed as arguments are written in parentheses, above all each
@@ -22,9 +24,13 @@ const FULL_COMMUNITY_SET = new Set([
   '@react-native-vector-icons/material-design-icons',
 ]);
 const communitySubset = path.join(__dirname, 'src', 'components', 'ui', 'communityIconSet.ts');
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  FULL_COMMUNITY_SET.has(moduleName)
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  // Every module of the bundle passes here, the entry first: a phone's release bundle
+  // without a usable server address stops at once, with the variable's name.
+  assertReleaseBaseUrl(context, platform);
+  return FULL_COMMUNITY_SET.has(moduleName)
     ? { type: 'sourceFile', filePath: communitySubset }
     : context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

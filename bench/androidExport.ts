@@ -27,7 +27,8 @@ export function androidExportFigures(projectDir: string): AndroidExportFigures {
     execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
       cwd: projectDir,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_NO_TELEMETRY: '1' },
+      // A phone's release bundle must name an https server; any will do for its size.
+      env: { EXPO_PUBLIC_KOVRA_BASE_URL: 'https://orders.kovra.example', ...process.env, EXPO_NO_TELEMETRY: '1' },
     });
     const hermes = files(path.join(out, '_expo')).filter((f) => f.endsWith('.hbc'));
     const assets = files(path.join(out, 'assets'));

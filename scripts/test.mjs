@@ -82,7 +82,10 @@ if (wants('lint')) {
 }
 if (wants('app')) jestSuite();
 // What this machine can check of the phone build: the generated Android project and the Hermes export.
-if (wants('android')) nodeSuite('android', 'app', ['test/android/prebuild.test.ts', 'test/android/export.test.ts'], 2);
+if (wants('android')) {
+  const files = ['prebuild', 'export', 'nativeChecks'].map((name) => `test/android/${name}.test.ts`);
+  nodeSuite('android', 'app', files, 2);
+}
 if (wants('server')) {
   ensurePdftotext();
   nodeSuite('server', 'server', testFiles('server/test'), 1);

@@ -1,6 +1,7 @@
 // @ts-check
 // The status-bar icon and colour of push notifications shown by the messaging library: a
-// white silhouette (Android draws only its alpha) and the brand colour.
+// white silhouette (Android draws only its alpha) and the brand colour; and the channel it
+// shows them in, which the app creates at start with high importance.
 const path = require('node:path');
 const fs = require('node:fs');
 const { AndroidConfig, withAndroidColors, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
@@ -11,8 +12,9 @@ const DENSITIES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
 
 /**
  * @param {import('expo/config-plugins').AndroidManifest} manifest
+ * @param {string} channel
  */
-function addNotificationMetaData(manifest) {
+function addNotificationMetaData(manifest, channel) {
   manifest.manifest.$ = { ...manifest.manifest.$, 'xmlns:tools': 'http://schemas.android.com/tools' };
   const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
   AndroidConfig.Manifest.addMetaDataItemToMainApplication(
@@ -27,16 +29,24 @@ function addNotificationMetaData(manifest) {
     `@color/${COLOR}`,
     'resource',
   );
-  // The messaging library declares the colour too (from its own settings file); ours wins.
-  const color = (app['meta-data'] ?? []).find(
-    (m) => m.$['android:name'] === 'com.google.firebase.messaging.default_notification_color',
+  AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+    app,
+    'com.google.firebase.messaging.default_notification_channel_id',
+    channel,
   );
-  if (color) Object.assign(color.$, { 'tools:replace': 'android:resource' });
+  // The messaging library declares the colour and the channel too (from its own settings file); ours win.
+  for (const [name, attribute] of [
+    ['com.google.firebase.messaging.default_notification_color', 'android:resource'],
+    ['com.google.firebase.messaging.default_notification_channel_id', 'android:value'],
+  ]) {
+    const item = (app['meta-data'] ?? []).find((m) => m.$['android:name'] === name);
+    if (item) Object.assign(item.$, { 'tools:replace': attribute });
+  }
   return manifest;
 }
 
-/** @type {import('expo/config-plugins').ConfigPlugin<{ icon: string; color: string }>} `icon`: the files' path without its "-SIZE.png" end */
-const withNotificationIcon = (config, { icon, color }) => {
+/** @type {import('expo/config-plugins').ConfigPlugin<{ icon: string; color: string; channel: string }>} `icon`: the files' path without its "-SIZE.png" end */
+const withNotificationIcon = (config, { icon, color, channel }) => {
   config = withDangerousMod(config, [
     'android',
     async (c) => {
@@ -55,7 +65,7 @@ const withNotificationIcon = (config, { icon, color }) => {
     return c;
   });
   return withAndroidManifest(config, (c) => {
-    c.modResults = addNotificationMetaData(c.modResults);
+    c.modResults = addNotificationMetaData(c.modResults, channel);
     return c;
   });
 };

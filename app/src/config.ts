@@ -17,7 +17,11 @@ export interface AppConfig {
   readonly fallbackStunUrls: readonly [string, string] | readonly [];
 }
 
-const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '10.0.2.2']);
+// Only a development build or one made to reach a local server knows the local hosts: in a
+// release bundle the bundler inlines both variables and the test folds away, with the addresses.
+const LOCAL_SERVER_BUILD =
+  process.env.NODE_ENV !== 'production' || process.env.EXPO_PUBLIC_KOVRA_ALLOW_LOCAL_HTTP === '1';
+const LOCAL_HOSTS = new Set(LOCAL_SERVER_BUILD ? ['localhost', '127.0.0.1', '10.0.2.2'] : []);
 
 export class ConfigError extends Error {
   override name = 'ConfigError';
@@ -53,6 +57,14 @@ function webOrigin(): string | undefined {
   return location?.origin && location.origin !== 'null' ? location.origin : undefined;
 }
 
+/**
+ * The development server on this machine, for a phone's development build. The bundler folds
+ * the test away in a release bundle (which must name its server), so no local address ships.
+ */
+function developmentServer(): string {
+  return process.env.NODE_ENV !== 'production' ? 'http://127.0.0.1:8080' : '';
+}
+
 function env(value: string | undefined): string {
   return value?.trim() ?? '';
 }
@@ -62,7 +74,7 @@ function env(value: string | undefined): string {
  * served it (the development server serves the app and its API from one port).
  */
 export function loadConfig(isDevelopment: boolean): AppConfig {
-  const rawBase = env(process.env.EXPO_PUBLIC_KOVRA_BASE_URL) || webOrigin() || 'http://127.0.0.1:8080';
+  const rawBase = env(process.env.EXPO_PUBLIC_KOVRA_BASE_URL) || webOrigin() || developmentServer();
   const stun1 = env(process.env.EXPO_PUBLIC_KOVRA_STUN_URL_1);
   const stun2 = env(process.env.EXPO_PUBLIC_KOVRA_STUN_URL_2);
   return {

@@ -1,6 +1,7 @@
 // The one way tests build an AppState: real parts, recording fakes for every platform
 // facility, and whatever a test needs different handed in.
 
+import { FakeCallSession } from '../src/platform/callSession/fakeCallSession';
 import { FakeWebRtc } from '../src/platform/webrtc/fakeWebRtc';
 import {
   FakePushService,
@@ -24,6 +25,7 @@ export function makeAppStateDouble(options: AppStateDoubleOptions = {}) {
   const messages = new RecordingMessageHost();
   const sound = new FakeSoundPlayer();
   const webRtc = new FakeWebRtc();
+  const callSession = new FakeCallSession();
   const logs: string[] = [];
   const sockets: InertSocket[] = [];
   let screen: string | null = 'Home';
@@ -42,6 +44,7 @@ export function makeAppStateDouble(options: AppStateDoubleOptions = {}) {
     systemLocales: () => ['en-US'],
     log: (line) => logs.push(line),
     webRtc,
+    callSession,
     currentScreen: () => screen,
     ...overrides,
   });
@@ -56,6 +59,7 @@ export function makeAppStateDouble(options: AppStateDoubleOptions = {}) {
     messages,
     sound,
     webRtc,
+    callSession,
     logs,
     sockets,
     /** Change notices of the state so far. */

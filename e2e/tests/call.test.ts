@@ -124,6 +124,8 @@ describe('a call to the sales team', () => {
     assert.ok(call.echoedPackets > 0, 'the desk received the microphone');
     assert.ok(signals.includes('call_offer'));
 
+    // A browser cannot route the sound to a loudspeaker: no switch for it.
+    assert.equal(await page.getByRole('button', { name: /speaker/ }).count(), 0);
     await page.getByRole('button', { name: 'Mute', exact: true }).click();
     assert.equal(await microphoneEnabled(page), false);
     await page.getByRole('button', { name: 'Unmute', exact: true }).click();

@@ -26,6 +26,8 @@ export const a11yLabelsEn = {
   mute: 'Mute',
   unmute: 'Unmute',
   hangUp: 'Hang up',
+  speakerOn: 'Turn the speaker on',
+  speakerOff: 'Turn the speaker off',
   cameraDenied: 'Camera access is not allowed. Allow it in your settings and try again.',
   cameraUnavailable: 'The camera could not be started.',
 };
@@ -57,6 +59,8 @@ export const a11yLabelsCkb: A11yLabelTable = {
   mute: 'بێدەنگکردن',
   unmute: 'لابردنی بێدەنگی',
   hangUp: 'داخستنی پەیوەندی',
+  speakerOn: 'کردنەوەی بڵندگۆ',
+  speakerOff: 'کوژاندنەوەی بڵندگۆ',
   cameraDenied: 'ڕێگە بە بەکارهێنانی کامێرا نەدراوە. لە ڕێکخستنەکاندا ڕێگەی پێ بدە و دووبارە هەوڵ بدەرەوە.',
   cameraUnavailable: 'نەتوانرا کامێرا بکرێتەوە.',
 };

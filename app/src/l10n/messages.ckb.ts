@@ -209,4 +209,12 @@ export const messagesCkb: MessageTable = {
   errorStorageFull: 'ئێستا سێرڤەرەکە شوێنی بۆ وێنە نییە',
   errorImageTooLarge: 'پیکسێڵی ئەم وێنەیە لە وێنەی هەموو مۆبایلێک زیاترە',
   errorTooManyReceipts: 'وەسڵی زۆر پێکەوە داواکران، تکایە کەمێکی تر دووبارە هەوڵ بدەرەوە',
+  callInterrupted: 'پەیوەندییەکە کۆتایی هات: پەیوەندییەکی تەلەفۆنی هات',
+  callNotificationChannel: 'پەیوەندییەکان',
+  callNotificationTitle: 'پەیوەندی لەگەڵ تیمی فرۆشتن',
+  callNotificationInCall: 'لە پەیوەندیدایت',
+  orderAlertsChannel: 'داواکاری و هەژمار',
+  notificationsLabel: 'ئاگادارکردنەوەکان',
+  notificationsOff: 'کوژاوەتەوە: ئاگادارییەکانی داواکاری دەرناکەون',
+  notificationsOpenSettings: 'ڕێکخستنەکان',
 };

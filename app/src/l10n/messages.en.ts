@@ -207,6 +207,14 @@ export const messagesEn = {
   errorStorageFull: 'The server has no room for photos right now',
   errorImageTooLarge: 'The photo has more pixels than any phone takes',
   errorTooManyReceipts: 'Too many receipts at once, please try again in a moment',
+  callInterrupted: 'Call ended: a phone call came in',
+  callNotificationChannel: 'Calls',
+  callNotificationTitle: 'Call with the sales team',
+  callNotificationInCall: 'In call',
+  orderAlertsChannel: 'Orders and account',
+  notificationsLabel: 'Notifications',
+  notificationsOff: 'Off: order alerts will not show',
+  notificationsOpenSettings: 'Settings',
 };
 
 export type MessageKey = keyof typeof messagesEn;

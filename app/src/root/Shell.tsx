@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,11 +8,12 @@ import { AppStateProvider, useAppStateSelector } from '../components/appStateCon
 import { MessageHostView } from '../components/messageHost';
 import { TextDirectionRoot } from '../components/TextDirectionRoot';
 import { paperSettings } from '../components/ui/paperSettings';
-import { type AppLocale, resolveLocale, type TextDirection } from '../l10n/appLocalizations';
+import { type AppLocale, AppLocalizations, resolveLocale, type TextDirection } from '../l10n/appLocalizations';
 import { I18nProvider } from '../l10n/I18nProvider';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { followAppLocale } from '../platform/locale/textDirection';
 import { useSystemLocales } from '../platform/locale/systemLocales';
+import { nameNotificationChannels } from '../platform/notificationChannels/notificationChannels';
 import type { AppState } from '../state/appState';
 import { buildKovraTheme, directionalText, type KovraTheme } from '../theme/appTheme';
 import { appFonts } from './compositionRoot';
@@ -38,6 +39,8 @@ function Shell() {
   // Before anything below renders, so every component reads the new direction in this pass.
   const direction = followAppLocale(locale);
   const theme = useMemo(() => withTextDirection(buildKovraTheme(locale), direction), [locale, direction]);
+  // Pushes land in the app's channels, named in the customer's language, from the first start on.
+  useEffect(() => nameNotificationChannels(new AppLocalizations(locale)), [locale]);
   return (
     <I18nProvider locale={locale}>
       <TextDirectionRoot direction={direction}>

@@ -2,6 +2,7 @@ import { AppFonts } from '../components/appFonts';
 import { messageHost } from '../components/messageHost';
 import type { AppConfig } from '../config';
 import { navigatorKey } from '../navigation/navigationKey';
+import { callSession } from '../platform/callSession/callSession';
 import { credentialStore } from '../platform/credentialStore/credentialStore';
 import { loadIconFonts, loadTextFaces } from '../platform/fonts/fontLoader';
 import { systemLocales } from '../platform/locale/systemLocales';
@@ -29,6 +30,7 @@ export function createAppState(config: AppConfig): AppState {
     systemLocales,
     log: debugLog,
     webRtc,
+    callSession,
     fallbackStunUrls: config.fallbackStunUrls,
     currentScreen: () => (navigatorKey.isReady() ? (navigatorKey.getCurrentRoute()?.name ?? null) : null),
   });

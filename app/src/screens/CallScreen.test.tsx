@@ -14,13 +14,13 @@ function HomeProbe() {
 }
 
 function makeState() {
-  const { state, webRtc } = makeAppStateDouble({
+  const { state, webRtc, callSession } = makeAppStateDouble({
     // The configuration request fails at once; the call goes on with the fallback.
     fetchFn: () => Promise.reject(new TypeError('Network request failed')),
   });
   const signals: string[] = [];
   jest.spyOn(state.liveChannel, 'send').mockImplementation((type) => void signals.push(type));
-  return { state, webRtc, signals };
+  return { state, webRtc, callSession, signals };
 }
 
 async function flush() {
@@ -90,6 +90,33 @@ it('the mute button flips its icon and the microphone track on each tap', async 
   expect(track.enabled).toBe(false);
   fireEvent.press(screen.getByRole('button', { name: 'Unmute' }));
   expect(track.enabled).toBe(true);
+});
+
+it('the speaker switch moves the sound to the loudspeaker and back, and says which it is', async () => {
+  const f = await openCall();
+  fireEvent.press(screen.getByRole('button', { name: 'Turn the speaker on' }));
+  expect(f.callSession.speaker).toBe(true);
+  expect(screen.getByRole('button', { name: 'Turn the speaker off' }).props.accessibilityState).toMatchObject({
+    selected: true,
+  });
+  fireEvent.press(screen.getByRole('button', { name: 'Turn the speaker off' }));
+  expect(f.callSession.speaker).toBe(false);
+});
+
+it('offers no speaker switch where the platform cannot route the sound', async () => {
+  const f = makeState();
+  f.callSession.canUseSpeaker = false;
+  await openCall(f);
+  expect(screen.queryByRole('button', { name: 'Turn the speaker on' })).toBeNull();
+  expect(hangUpButton()).toBeTruthy();
+});
+
+it('a phone call taking the audio ends the sales call and says why', async () => {
+  const f = await openCall();
+  await act(async () => f.callSession.interrupt());
+  expect(f.signals).toEqual(['call_offer', 'call_end']);
+  expect(screen.getByText('Call ended: a phone call came in')).toBeTruthy();
+  expect(f.callSession.running).toBe(false);
 });
 
 it('hang-up shows "Call Ended" without buttons and closes the screen 2 s later', async () => {

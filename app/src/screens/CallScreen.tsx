@@ -17,20 +17,31 @@ const HANG_UP_RED = '#E5484D';
 interface CallActionButtonProps {
   readonly icon: ComponentProps<typeof MaterialIcons>['name'];
   readonly background: string;
+  readonly iconColor?: string;
   readonly label: string;
+  /** For a switch (the speaker): whether it is on. */
+  readonly selected?: boolean;
   readonly onPress: () => void;
 }
 
-/** A filled circle with a white icon. */
-function CallActionButton({ icon, background, label, onPress }: CallActionButtonProps) {
+/** A filled circle with an icon, white unless told. */
+function CallActionButton({
+  icon,
+  background,
+  iconColor = brand.white,
+  label,
+  selected,
+  onPress,
+}: CallActionButtonProps) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={selected === undefined ? undefined : { selected }}
       style={({ pressed }) => [styles.actionButton, { backgroundColor: background }, pressed && styles.pressed]}
     >
-      <MaterialIcons aria-hidden name={icon} size={28} color={brand.white} />
+      <MaterialIcons aria-hidden name={icon} size={28} color={iconColor} />
     </Pressable>
   );
 }
@@ -92,6 +103,19 @@ export function CallScreen({ navigation }: RootScreenProps<'Call'>) {
                 background={withAlpha(brand.white, 0.24)}
                 label={l10n.label(call.muted ? 'unmute' : 'mute')}
                 onPress={() => call.toggleMute()}
+              />
+              <View style={styles.actionGap} />
+            </>
+          )}
+          {call.canUseSpeaker && (
+            <>
+              <CallActionButton
+                icon="volume-up"
+                background={call.speakerOn ? brand.white : withAlpha(brand.white, 0.24)}
+                iconColor={call.speakerOn ? brand.navy : brand.white}
+                label={l10n.label(call.speakerOn ? 'speakerOff' : 'speakerOn')}
+                selected={call.speakerOn}
+                onPress={() => call.setSpeaker(!call.speakerOn)}
               />
               <View style={styles.actionGap} />
             </>

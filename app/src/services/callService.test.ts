@@ -1,13 +1,16 @@
 import type { JsonObject } from '../models/json';
+import { FakeCallSession } from '../platform/callSession/fakeCallSession';
 import { FakeWebRtc, Gate } from '../platform/webrtc/fakeWebRtc';
 import { AUTO_RESET_MS, CallService, type CallPhase } from './callService';
 
 const STUN = ['stun:one.example:19302', 'stun:two.example:19302'];
 const SERVER_CONFIG: JsonObject = { iceServers: [{ urls: 'turn:turn.example', username: 'u', credential: 'c' }] };
 const CALL_ID = '1750000000000000';
+const TEXTS = { channelName: 'Calls', title: 'Sales', calling: 'Calling…', inCall: 'In call', hangUp: 'Hang up' };
 
 function makeCall(fetchIceServers: () => Promise<JsonObject> = async () => SERVER_CONFIG) {
   const webRtc = new FakeWebRtc();
+  const session = new FakeCallSession();
   const signals: { type: string; payload: JsonObject }[] = [];
   const logs: string[] = [];
   const call = new CallService({
@@ -17,10 +20,12 @@ function makeCall(fetchIceServers: () => Promise<JsonObject> = async () => SERVE
     fallbackStunUrls: STUN,
     log: (line) => logs.push(line),
     nowMicros: () => Number(CALL_ID),
+    session,
+    notificationTexts: () => TEXTS,
   });
   const phases: CallPhase[] = [];
   call.subscribe(() => phases.push(call.phase));
-  return { call, webRtc, signals, logs, phases, signalTypes: () => signals.map((s) => s.type) };
+  return { call, webRtc, session, signals, logs, phases, signalTypes: () => signals.map((s) => s.type) };
 }
 
 const flush = () => jest.advanceTimersByTimeAsync(0);
@@ -358,6 +363,8 @@ describe('hanging up while the call is being set up', () => {
       fallbackStunUrls: STUN,
       log: () => undefined,
       nowMicros: () => micros++,
+      session: new FakeCallSession(),
+      notificationTexts: () => TEXTS,
     });
     const slowMicrophone = new Gate();
     webRtc.microphoneGate = slowMicrophone;
@@ -391,5 +398,108 @@ describe('dispose', () => {
     expect(f.webRtc.renderer.disposed).toBe(true);
     f.call.toggleMute();
     expect(f.phases).toHaveLength(notices);
+  });
+});
+
+describe('the phone around the call', () => {
+  it('starts the service with the offer and shows the running time once answered', async () => {
+    const f = makeCall();
+    const offer = new Gate();
+    f.webRtc.nextOfferGate = offer;
+    const started = f.call.startCall();
+    await flush();
+    // Not before the offer: a set-up that fails leaves nothing running.
+    expect(f.session.steps).toEqual([]);
+    offer.release();
+    await started;
+    expect(f.session.running).toBe(true);
+    expect(f.session.texts).toEqual(TEXTS);
+    await f.call.handleAnswered(answer());
+    expect(f.session.steps).toEqual(['begin', 'connected']);
+    expect(f.session.connectedSince).toBe(Number(CALL_ID) / 1000);
+  });
+
+  it.each<[string, (f: Awaited<ReturnType<typeof connected>>) => unknown, string | undefined]>([
+    ['a hang-up on the screen', (f) => f.call.hangUp(), undefined],
+    ['the notification hang-up action', (f) => f.session.pressHangUp(), undefined],
+    ['the server ending the call', (f) => f.call.handleEnded({ callId: CALL_ID }), undefined],
+    ['the connection failing', (f) => f.webRtc.lastConnection!.handlers!.onConnectionStateChange('failed'), undefined],
+    ['a phone call taking the audio', (f) => f.session.interrupt(), 'interrupted'],
+    ['the app going away', (f) => f.call.dispose(), undefined],
+  ])('stops the service on %s', async (_name, end, reason) => {
+    const f = await connected();
+    f.call.setSpeaker(true);
+    await end(f);
+    await flush();
+    expect(f.session.running).toBe(false);
+    expect(f.session.steps.filter((s) => s === 'end')).toEqual(['end']);
+    expect(f.call.speakerOn).toBe(false);
+    expect(f.call.endReason).toBe(reason);
+    expect(f.webRtc.streams[0].released).toBe(true);
+  });
+
+  it('stops the service when no one answers, and a hang-up action pressed late does nothing', async () => {
+    const f = makeCall();
+    await f.call.startCall();
+    jest.advanceTimersByTime(45_000);
+    expect(f.session.running).toBe(false);
+    f.session.pressHangUp();
+    f.session.interrupt();
+    expect(f.signalTypes()).toEqual(['call_offer']);
+    expect(f.call.endReason).toBe('no_answer');
+  });
+
+  it('ends an interrupted call at the server too, with its own outcome', async () => {
+    const f = await connected();
+    f.session.interrupt();
+    expect(f.signalTypes()).toEqual(['call_offer', 'call_end']);
+    expect(f.call.phase).toBe('ended');
+  });
+
+  it('a failed set-up never starts the service', async () => {
+    const f = makeCall();
+    f.webRtc.microphoneError = new Error('Permission denied');
+    await f.call.startCall();
+    expect(f.session.steps).toEqual([]);
+  });
+
+  it('a phone refusing the service leaves the call going in front, logged', async () => {
+    const f = makeCall();
+    f.session.failBegin = new Error('ForegroundServiceStartNotAllowedException');
+    await f.call.startCall();
+    await flush();
+    expect(f.call.phase).toBe('calling');
+    expect(f.logs.some((l) => l.startsWith('[call] session begin failed: '))).toBe(true);
+  });
+
+  it('switches the sound between earpiece and speaker only during a call, and only where it can', async () => {
+    const f = makeCall();
+    f.call.setSpeaker(true);
+    expect(f.call.speakerOn).toBe(false);
+    await f.call.startCall();
+    f.call.setSpeaker(true);
+    f.call.setSpeaker(true);
+    f.call.setSpeaker(false);
+    expect(f.session.steps).toEqual(['begin', 'speaker', 'earpiece']);
+
+    // Chosen while the call is still being set up: applied once the session has begun.
+    const early = makeCall();
+    const offer = new Gate();
+    early.webRtc.nextOfferGate = offer;
+    const started = early.call.startCall();
+    await flush();
+    early.call.setSpeaker(true);
+    expect(early.session.steps).toEqual([]);
+    offer.release();
+    await started;
+    await flush();
+    expect(early.session.steps).toEqual(['begin', 'speaker']);
+
+    const browser = makeCall();
+    browser.session.canUseSpeaker = false;
+    await browser.call.startCall();
+    browser.call.setSpeaker(true);
+    expect(browser.call.speakerOn).toBe(false);
+    expect(browser.session.steps).toEqual(['begin']);
   });
 });

@@ -1,4 +1,5 @@
 import { type JsonObject, isJsonObject, reqString } from '../models/json';
+import type { CallNotificationTexts, CallSession } from '../ports/callSession';
 import type { DebugLog } from '../ports/platform';
 import type {
   IceCandidateInit,
@@ -14,7 +15,8 @@ import { errorWithStack } from '../utils/errorText';
 export const CALL_PHASES = ['idle', 'calling', 'connected', 'ended'] as const;
 export type CallPhase = (typeof CALL_PHASES)[number];
 
-export type CallEndReason = 'no_answer' | 'mic_permission' | 'failed';
+/** `interrupted`: a phone call took the audio, and the sales call was ended rather than left silent. */
+export type CallEndReason = 'no_answer' | 'mic_permission' | 'failed' | 'interrupted';
 
 export const NO_ANSWER_TIMEOUT_MS = 45_000;
 export const AUTO_RESET_MS = 2_000;
@@ -27,6 +29,10 @@ export interface CallServiceOptions {
   /** STUN servers used when the server's configuration cannot be fetched. */
   readonly fallbackStunUrls: readonly string[];
   readonly log: DebugLog;
+  /** The phone around the call: its service, notification and audio route. */
+  readonly session: CallSession;
+  /** The call notification's texts in the language in force. */
+  readonly notificationTexts: () => CallNotificationTexts;
   /** Microseconds since the epoch; the call identifier is made from it. */
   readonly nowMicros?: () => number;
 }
@@ -62,6 +68,8 @@ export class CallService extends Observable {
   callId: string | undefined;
   endReason: CallEndReason | undefined;
   muted = false;
+  /** The sound comes from the loudspeaker rather than the earpiece. */
+  speakerOn = false;
   readonly remoteRenderer: RemoteRenderer;
   private rendererReady = false;
   private peerConnection: PeerConnectionHandle | undefined;
@@ -69,12 +77,19 @@ export class CallService extends Observable {
   private autoResetTimer: ReturnType<typeof setTimeout> | undefined;
   private noAnswerTimer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
+  private readonly session: CallSession;
+  private sessionRunning = false;
 
   constructor(private readonly options: CallServiceOptions) {
     super();
     this.sendSignal = options.sendSignal;
     this.fetchIceServers = options.fetchIceServers;
     this.remoteRenderer = options.webRtc.createRenderer();
+    this.session = options.session;
+  }
+
+  get canUseSpeaker(): boolean {
+    return this.session.canUseSpeaker;
   }
 
   private nowMicros(): number {
@@ -120,6 +135,7 @@ export class CallService extends Observable {
       if (!this.isCurrent(id)) return;
       this.sendSignal('call_offer', { callId: id, sdp: { sdp: offer.sdp, type: offer.type } });
       this.startNoAnswerTimer();
+      this.beginSession(id);
     } catch (error) {
       this.options.log(`[call] startCall failed: ${errorWithStack(error)}`);
       if (!this.isCurrent(id)) return;
@@ -191,6 +207,11 @@ export class CallService extends Observable {
       if (this.noAnswerTimer !== undefined) clearTimeout(this.noAnswerTimer);
       this.noAnswerTimer = undefined;
       this.phase = 'connected';
+      if (this.sessionRunning)
+        this.sessionStep(
+          this.session.connected(this.options.notificationTexts(), this.nowMicros() / 1000),
+          'connected',
+        );
       this.notify();
     } catch (error) {
       this.options.log(`[call] handleAnswered failed: ${errorWithStack(error)}`);
@@ -229,6 +250,40 @@ export class CallService extends Observable {
     this.finish();
   }
 
+  /** From the offer on, the phone keeps the call alive; whatever ends the call stops it (`cleanupConnection`). */
+  private beginSession(id: string): void {
+    this.sessionRunning = true;
+    const started = this.session.begin(this.options.notificationTexts(), {
+      hangUpPressed: () => {
+        if (this.isCurrent(id)) void this.hangUp();
+      },
+      interrupted: () => {
+        if (!this.isCurrent(id)) return;
+        this.endReason = 'interrupted';
+        void this.hangUp();
+      },
+    });
+    // The speaker chosen while the call was being set up.
+    const withSpeaker = started.then(() =>
+      this.speakerOn && this.isCurrent(id) ? this.session.setSpeaker(true) : undefined,
+    );
+    this.sessionStep(withSpeaker, 'begin');
+  }
+
+  /** A phone that refuses a step still lets the call go on in front; the refusal is logged. */
+  private sessionStep(step: Promise<void>, name: string): void {
+    step.catch((error: unknown) => this.options.log(`[call] session ${name} failed: ${errorWithStack(error)}`));
+  }
+
+  /** During a call; before the offer the choice waits for the session to begin. */
+  setSpeaker(on: boolean): void {
+    const active = this.phase === 'calling' || this.phase === 'connected';
+    if (!active || !this.canUseSpeaker || this.speakerOn === on) return;
+    this.speakerOn = on;
+    if (this.sessionRunning) this.sessionStep(this.session.setSpeaker(on), 'speaker');
+    this.notify();
+  }
+
   toggleMute(): void {
     this.muted = !this.muted;
     for (const track of this.localStream?.getAudioTracks() ?? []) track.enabled = !this.muted;
@@ -264,6 +319,11 @@ export class CallService extends Observable {
     this.autoResetTimer = undefined;
     this.noAnswerTimer = undefined;
     this.muted = false;
+    this.speakerOn = false;
+    if (this.sessionRunning) {
+      this.sessionRunning = false;
+      this.sessionStep(this.session.end(), 'end');
+    }
     this.remoteRenderer.setSource(null);
     const connection = this.peerConnection;
     this.peerConnection = undefined;

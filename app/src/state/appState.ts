@@ -19,6 +19,7 @@ import type {
   SystemLocales,
   WebSocketFactory,
 } from '../ports/platform';
+import { type CallNotificationTexts, type CallSession, inertCallSession } from '../ports/callSession';
 import { unavailableWebRtc, type WebRtcStack } from '../ports/webrtc';
 import { CallService } from '../services/callService';
 import * as chatApi from '../services/chatApi';
@@ -55,6 +56,8 @@ export interface AppStateDeps {
   readonly log: DebugLog;
   /** The WebRTC stack for calls; without one every call ends as failed. */
   readonly webRtc?: WebRtcStack;
+  /** The phone around a call (service, notification, audio route); without one a call runs only in front. */
+  readonly callSession?: CallSession;
   /**
    * Name of the screen on top of the stack, or null while no stack exists (alerts are
    * then skipped). Without it alerts are always shown.
@@ -306,7 +309,20 @@ export class AppState extends Observable {
       sendSignal: (type, payload) => this.liveChannel.send(type, payload),
       fallbackStunUrls: this.deps.fallbackStunUrls ?? [],
       log: this.deps.log,
+      session: this.deps.callSession ?? inertCallSession,
+      notificationTexts: () => this.callNotificationTexts(),
     });
     return this.call;
+  }
+
+  private callNotificationTexts(): CallNotificationTexts {
+    const l10n = this.localizations;
+    return {
+      channelName: l10n.t('callNotificationChannel'),
+      title: l10n.t('callNotificationTitle'),
+      calling: l10n.t('callCalling'),
+      inCall: l10n.t('callNotificationInCall'),
+      hangUp: l10n.label('hangUp'),
+    };
   }
 }

@@ -48,6 +48,7 @@ export const materialGlyphMap = {
   'support-agent': 61666,
   'thumb-up': 59612,
   tune: 58409,
+  'volume-up': 57424,
 } as const;
 
 export const communityGlyphMap = {

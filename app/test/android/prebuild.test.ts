@@ -8,6 +8,18 @@ import { after, before, describe, test } from 'node:test';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
+import { CALLS_CHANNEL, ORDER_ALERTS_CHANNEL } from '../../src/platform/notificationChannels/channelIds';
+import {
+  androidLibraries,
+  foregroundServiceProblems,
+  manifestSources,
+  mergeManifests,
+  type MergedManifest,
+  type R8Coverage,
+  r8Problems,
+  resolvedSdkLevels,
+  unresolvedReferences,
+} from './nativeChecks';
 import { appDir, type ScratchApp, scratchApp } from './scratchApp';
 
 type Manifest = Awaited<ReturnType<typeof AndroidConfig.Manifest.readAndroidManifestAsync>>;
@@ -16,6 +28,8 @@ const NEEDED_PERMISSIONS = [
   'android.permission.ACCESS_NETWORK_STATE', // calls: the WebRTC network monitor
   'android.permission.CAMERA', // QR code, chat photos
   'android.permission.CHANGE_NETWORK_STATE', // calls, as the WebRTC library asks
+  'android.permission.FOREGROUND_SERVICE', // the call's service
+  'android.permission.FOREGROUND_SERVICE_MICROPHONE',
   'android.permission.INTERNET',
   'android.permission.MODIFY_AUDIO_SETTINGS', // call audio routing
   'android.permission.POST_NOTIFICATIONS',
@@ -61,32 +75,55 @@ function metaData(manifest: Manifest): Record<string, Record<string, string>> {
   return Object.fromEntries((app['meta-data'] ?? []).map((m) => [m.$['android:name'], m.$ as Record<string, string>]));
 }
 
-/** Permissions the installed native modules' own manifests ask for. */
+/** Permissions the linked libraries' own manifests ask for. */
 function libraryPermissions(): Map<string, string[]> {
-  const pkg = JSON.parse(readFileSync(path.join(appDir, 'package.json'), 'utf8')) as {
-    dependencies: Record<string, string>;
-  };
-  const expoPkg = JSON.parse(readFileSync(require.resolve('expo/package.json'), 'utf8')) as {
-    dependencies: Record<string, string>;
-  };
   const byPermission = new Map<string, string[]>();
-  for (const name of [...Object.keys(pkg.dependencies), ...Object.keys(expoPkg.dependencies), 'expo-modules-core']) {
-    let dir: string;
-    try {
-      dir = path.dirname(require.resolve(`${name}/package.json`, { paths: [appDir] }));
-    } catch {
-      continue; // a package that hides its package.json ships no Android code here
-    }
-    const manifest = path.join(dir, 'android/src/main/AndroidManifest.xml');
+  for (const library of androidLibraries(appDir)) {
+    const manifest = path.join(library.dir, 'src/main/AndroidManifest.xml');
     if (!existsSync(manifest)) continue;
     for (const [, permission] of readFileSync(manifest, 'utf8').matchAll(
       /<uses-permission[^>]*android:name="([^"]+)"/g,
     )) {
-      byPermission.set(permission, [...(byPermission.get(permission) ?? []), name]);
+      byPermission.set(permission, [...(byPermission.get(permission) ?? []), library.name]);
     }
   }
   return byPermission;
 }
+
+/** How each linked library's classes survive R8 (checked against the build by r8Problems). */
+const R8_COVERAGE: Record<string, R8Coverage> = {
+  '@expo/dom-webview': 'expo-module',
+  '@expo/log-box': 'expo-module',
+  '@react-native-async-storage/async-storage': 'app',
+  '@react-native-firebase/app': 'app',
+  '@react-native-firebase/messaging': 'app',
+  expo: 'own',
+  'expo-asset': 'expo-module',
+  'expo-audio': 'expo-module',
+  'expo-camera': 'expo-module',
+  'expo-constants': 'expo-module',
+  'expo-file-system': 'expo-module',
+  'expo-font': 'expo-module',
+  'expo-image': 'own',
+  'expo-image-loader': 'expo-module',
+  'expo-image-manipulator': 'expo-module',
+  'expo-image-picker': 'expo-module',
+  'expo-keep-awake': 'expo-module',
+  'expo-linear-gradient': 'expo-module',
+  'expo-localization': 'expo-module',
+  'expo-modules-core': 'own',
+  'expo-secure-store': 'expo-module',
+  'expo-sharing': 'expo-module',
+  'expo-splash-screen': 'expo-module',
+  'expo-status-bar': 'expo-module',
+  'expo-system-ui': 'expo-module',
+  'kovra-notifications': 'expo-module',
+  'react-native-incall-manager': 'app',
+  'react-native-safe-area-context': 'app',
+  'react-native-screens': 'app',
+  'react-native-svg': 'own',
+  'react-native-webrtc': 'own',
+};
 
 describe('the generated Android project', () => {
   let plain: Project;
@@ -125,6 +162,11 @@ describe('the generated Android project', () => {
     release?.app.remove();
   });
 
+  /** The app's and every linked library's manifest, merged as the manifest merger would. */
+  const merged = (project: Project): Promise<MergedManifest> =>
+    mergeManifests(...splitApp(manifestSources(path.join(project.app.dir, 'android'), androidLibraries(appDir))));
+  const splitApp = <T>([app, ...libraries]: T[]): [T, T[]] => [app, libraries];
+
   test('asks for exactly the permissions the app needs', () => {
     for (const project of [plain, release]) assert.deepEqual(permissions(project.manifest, false), NEEDED_PERMISSIONS);
   });
@@ -140,6 +182,66 @@ describe('the generated Android project', () => {
     // The two the push and call libraries cannot run without reach the merged manifest.
     assert.ok(!permissions(plain.manifest, true).includes('android.permission.WAKE_LOCK'));
     assert.ok(!permissions(plain.manifest, true).includes('android.permission.ACCESS_NETWORK_STATE'));
+  });
+
+  test("every foreground service in the merged manifest has its type's permissions; unused ones are gone", async () => {
+    for (const project of [plain, release]) {
+      const manifest = await merged(project);
+      assert.deepEqual(foregroundServiceProblems(manifest), []);
+      assert.deepEqual(manifest.services.get('iq.kovra.notifications.CallForegroundService')?.types, ['microphone']);
+      assert.ok(!manifest.services.has('com.oney.WebRTCModule.MediaProjectionService'), 'screen sharing removed');
+      assert.ok(!manifest.services.has('expo.modules.audio.service.AudioControlsService'), 'no background playback');
+    }
+    // The call service goes with the task when the app is swiped away.
+    const callService = readFileSync(
+      path.join(appDir, 'modules/kovra-notifications/android/src/main/AndroidManifest.xml'),
+      'utf8',
+    );
+    assert.match(callService, /android:stopWithTask="true"/);
+    // The service posts in the channel the app names at start.
+    const channels = readFileSync(
+      path.join(appDir, 'modules/kovra-notifications/android/src/main/java/iq/kovra/notifications/Channels.kt'),
+      'utf8',
+    );
+    assert.match(channels, new RegExp(`const val CALLS = "${CALLS_CHANNEL}"`));
+  });
+
+  test('every resource the merged manifest names exists in the app or its library', async () => {
+    const resDirs = manifestSources(path.join(plain.app.dir, 'android'), androidLibraries(appDir)).map(
+      (s) => s.resDir ?? '',
+    );
+    for (const project of [plain, release]) {
+      const manifest = await merged(project);
+      assert.ok(manifest.references.some((r) => r.reference === '@xml/secure_store_backup_rules'));
+      assert.deepEqual(
+        unresolvedReferences(manifest, [path.join(project.app.dir, 'android/app/src/main/res'), ...resDirs]),
+        [],
+      );
+    }
+  });
+
+  test('every linked library ships its own R8 rules or is kept by the app', () => {
+    assert.deepEqual(r8Problems(androidLibraries(appDir), R8_COVERAGE, release.read('app/proguard-rules.pro')), []);
+  });
+
+  test('compiles and targets Android 15 or later', () => {
+    const reactNative = path.dirname(require.resolve('react-native/package.json', { paths: [appDir] }));
+    const catalog = readFileSync(path.join(reactNative, 'gradle/libs.versions.toml'), 'utf8');
+    for (const project of [plain, release]) {
+      const levels = resolvedSdkLevels(project.read('gradle.properties'), catalog);
+      assert.ok(levels.compile >= 35 && levels.target >= 35, JSON.stringify(levels));
+    }
+  });
+
+  test('registers no link scheme, as nothing handles links', () => {
+    assert.doesNotMatch(plain.read('app/src/main/AndroidManifest.xml'), /android:scheme="kovra"/);
+  });
+
+  test("keeps the bundle's resources from resource shrinking", () => {
+    assert.match(
+      plain.read('app/src/main/res/raw/kovra_keep.xml'),
+      /tools:keep="@drawable\/assets_\*,@raw\/assets_\*,/,
+    );
   });
 
   test('allows cleartext traffic only in development builds', () => {
@@ -177,6 +279,10 @@ describe('the generated Android project', () => {
       assert.equal(color?.['android:resource'], '@color/notification_icon_color');
       // The messaging library declares the colour too; the merger needs to be told ours wins.
       assert.equal(color?.['tools:replace'], 'android:resource');
+      // The channel the app creates at start with high importance, so that pushes show as heads-up.
+      const channel = meta['com.google.firebase.messaging.default_notification_channel_id'];
+      assert.equal(channel?.['android:value'], ORDER_ALERTS_CHANNEL);
+      assert.equal(channel?.['tools:replace'], 'android:value');
       assert.match(project.read('app/src/main/res/values/colors.xml'), /name="notification_icon_color">#A73D49</);
     }
     const res = path.join(plain.app.dir, 'android/app/src/main/res');
@@ -228,6 +334,50 @@ describe('the generated Android project', () => {
     assert.match(
       plain.read('app/src/main/res/values/strings.xml'),
       /name="expo_system_ui_user_interface_style"[^>]*>light</,
+    );
+  });
+});
+
+describe('configurations the build refuses', () => {
+  const apps: ScratchApp[] = [];
+  const secrets = mkdtempSync(path.join(os.tmpdir(), 'kovra-secrets-'));
+  after(() => {
+    for (const app of apps) app.remove();
+    rmSync(secrets, { recursive: true, force: true });
+  });
+  const scratch = () => {
+    const app = scratchApp();
+    apps.push(app);
+    return app;
+  };
+
+  test("a push project file made for another app stops the build, naming the variable and the app's id", async () => {
+    const file = path.join(secrets, 'other-app.json');
+    writeFileSync(
+      file,
+      JSON.stringify({ client: [{ client_info: { android_client_info: { package_name: 'com.example.other' } } }] }),
+    );
+    await assert.rejects(
+      scratch().expo(['prebuild', '--platform', 'android', '--no-install'], { KOVRA_GOOGLE_SERVICES_FILE: file }),
+      (e: { stderr?: string }) =>
+        /KOVRA_GOOGLE_SERVICES_FILE ".*other-app\.json" has no client for "iq\.kovra\.customer" \(its package_name: "com\.example\.other"\)/.test(
+          e.stderr ?? '',
+        ),
+    );
+  });
+
+  test('the installed native modules are the versions the SDK expects (expo install --check)', async () => {
+    const app = scratch();
+    await app.expo(['install', '--check'], { EXPO_OFFLINE: '1' });
+    // Without the one exclusion (the version the SDK asks for is not published yet) the check fails.
+    const packageFile = path.join(app.dir, 'package.json');
+    const pkg = JSON.parse(readFileSync(packageFile, 'utf8')) as { expo?: unknown };
+    delete pkg.expo;
+    writeFileSync(packageFile, JSON.stringify(pkg));
+    await assert.rejects(
+      app.expo(['install', '--check'], { EXPO_OFFLINE: '1' }),
+      (e: { stdout?: string; stderr?: string }) =>
+        /expo-image-manipulator@[\d.]+ - expected version/.test(`${e.stdout}${e.stderr}`),
     );
   });
 });

@@ -6,6 +6,8 @@ const calls: string[] = [];
 let root: ComponentType | undefined;
 
 jest.mock('expo', () => ({
+  // No native modules here: the adapters that need one do nothing.
+  requireOptionalNativeModule: () => null,
   registerRootComponent: (component: ComponentType) => {
     calls.push('registerRootComponent');
     root = component;

@@ -2,7 +2,7 @@ import type * as Audio from 'expo-audio';
 
 import type * as Sound from './notifySound';
 
-jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn() }));
+jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn(), setAudioModeAsync: jest.fn() }));
 
 let createAudioPlayer: jest.MockedFunction<typeof Audio.createAudioPlayer>;
 let sound: typeof Sound.notifySound;
@@ -10,8 +10,12 @@ let steps: string[];
 
 beforeEach(async () => {
   jest.resetModules();
-  createAudioPlayer = jest.mocked((await import('expo-audio')).createAudioPlayer);
+  const audio = await import('expo-audio');
+  createAudioPlayer = jest.mocked(audio.createAudioPlayer);
   steps = [];
+  jest.mocked(audio.setAudioModeAsync).mockImplementation(async (mode) => {
+    steps.push(`mode ${mode.interruptionMode}`);
+  });
   createAudioPlayer.mockImplementation(() => {
     steps.push('create');
     return {
@@ -35,9 +39,10 @@ it('loads no audio at start-up, and one player for every later sound', async () 
 
 it.each([
   // An alert during another starts the chime again from the beginning.
-  ['play from start', (s: typeof sound) => s.playFromStart(), ['create', 'seek 0', 'play']],
+  // Mixed with other sound, first: a chime taking the audio focus would end a call.
+  ['play from start', (s: typeof sound) => s.playFromStart(), ['mode mixWithOthers', 'create', 'seek 0', 'play']],
   // Stopped and rewound, so the next alert starts clean.
-  ['stop', (s: typeof sound) => s.stop(), ['create', 'pause', 'seek 0']],
+  ['stop', (s: typeof sound) => s.stop(), ['mode mixWithOthers', 'create', 'pause', 'seek 0']],
 ])('%s', async (_what, act, expected) => {
   await act(sound);
   expect(steps).toEqual(expected);

@@ -10,6 +10,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 
 import { configuredPushOptions, PUSH_NOT_CONFIGURED } from './pushOptions';
 import type { PushService } from '../../ports/platform';
+import { askingOncePerAnswer } from '../../utils/permissionPrompt';
 
 // Firebase Cloud Messaging through @react-native-firebase. The app's options come from
 // the build settings, not from a google-services file, so the default app is created here.
@@ -56,7 +57,9 @@ async function askAndroidNotificationPermission(): Promise<void> {
   }
 }
 
-export const pushService: PushService = {
+// One instance for the start-up's ask and the registrations', so that neither asks again on
+// the resume the other's dialog caused.
+export const pushService: PushService = askingOncePerAnswer({
   async initialize() {
     await firebaseApp();
   },
@@ -74,4 +77,4 @@ export const pushService: PushService = {
   onTokenRefresh(listener) {
     return onTokenRefresh(readyMessaging(), listener);
   },
-};
+});

@@ -1,3 +1,4 @@
+import { inertCallSession } from '../../ports/callSession';
 import { CallService } from '../../services/callService';
 import { webRtc } from './webrtc';
 
@@ -20,6 +21,8 @@ it('a refused microphone on the phone is reported as a microphone permission pro
     sendSignal: () => undefined,
     fallbackStunUrls: [],
     log: () => undefined,
+    session: inertCallSession,
+    notificationTexts: () => ({ channelName: '', title: '', calling: '', inCall: '', hangUp: '' }),
   });
   await call.startCall();
   expect(call.endReason).toBe('mic_permission');

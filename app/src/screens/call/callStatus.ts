@@ -27,6 +27,7 @@ export function callStatusLabel(
       if (endReason === 'no_answer') return l10n.t('callNoAnswer');
       if (endReason === 'mic_permission') return l10n.t('callMicPermission');
       if (endReason === 'failed') return l10n.t('callFailed');
+      if (endReason === 'interrupted') return l10n.t('callInterrupted');
       return l10n.t('callEnded');
   }
 }

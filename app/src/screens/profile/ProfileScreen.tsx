@@ -15,6 +15,7 @@ import { brand, withAlpha } from '../../theme/appTheme';
 import { BalanceCard } from './BalanceCard';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
 import { type LanguageChoice, LanguageDialog, languageValueKey } from './LanguageDialog';
+import { NotificationsRow } from './NotificationsRow';
 import { ProfileHeader } from './ProfileHeader';
 import { ActionRow, InfoRow, SettingRow } from './profileRows';
 
@@ -63,6 +64,8 @@ export function ProfileScreen() {
             onAction={() => setDialog('language')}
           />
         </AppCard>
+
+        <NotificationsRow />
 
         <ActionRow
           icon="feedback"
