@@ -2,10 +2,10 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import { ensureChromium, ensureInstalled, root } from './setup.mjs';
+import { ensureChromium, ensureInstalled, fail, root } from './setup.mjs';
 
-ensureInstalled();
-if (!ensureChromium()) process.exit(1);
+await ensureInstalled().catch(() => fail('The install failed; its output is above.'));
+if (!(await ensureChromium())) process.exit(1);
 const r = spawnSync(process.execPath, ['--import', 'tsx', 'run.ts', ...process.argv.slice(2)], {
   cwd: path.join(root, 'bench'),
   stdio: 'inherit',

@@ -1,36 +1,54 @@
-// Idempotent set-up shared by the start, test and bench commands.
-import { execFileSync, execSync } from 'node:child_process';
+// Idempotent set-up shared by the start, test, bench and screenshot commands, each long step
+// with its progress and its time.
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { runAsync, step } from './progress.mjs';
+
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-function run(cmd, args, options = {}) {
-  execFileSync(cmd, args, { cwd: root, stdio: 'inherit', ...options });
-}
+const ENGINE_NOTE =
+  "On Node 20 npm warns once (EBADENGINE) that cookie@2.0.2 asks for Node 22: expected and harmless, it runs on 20.19 and later (README, 'Node version and install warnings').";
 
 /** `npm ci` when node_modules is missing or older than the lock file. */
-export function ensureInstalled() {
+export async function ensureInstalled() {
   const modules = path.join(root, 'node_modules');
   const lock = path.join(root, 'package-lock.json');
   const marker = path.join(modules, '.package-lock.json');
   const stale = !existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs;
-  if (stale) {
-    console.log('Installing dependencies (npm ci)…');
-    run('npm', ['ci', '--no-audit', '--no-fund']);
+  if (!stale) {
+    console.log('Dependencies: node_modules matches package-lock.json.');
+    return;
   }
+  // better-sqlite3 is the one package whose install script runs (see allowScripts); without a
+  // prebuilt binary for this Node it compiles SQLite, which is most of the wait after unpacking.
+  const compiling = path.join(modules, 'better-sqlite3', 'build');
+  if (Number(process.versions.node.split('.')[0]) < 22) console.log(ENGINE_NOTE);
+  await step(
+    'Installing dependencies (npm ci)',
+    '2–4 min on a first install: unpacking about 1,500 packages, then compiling SQLite for better-sqlite3',
+    () => runAsync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root }),
+    () => (existsSync(compiling) ? 'compiling SQLite for better-sqlite3' : 'fetching and unpacking packages'),
+  );
 }
 
 export const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 /** A Debian package's program, installed with apt only when missing and we are root. */
-function ensureDebianProgram(program, pkg, why, envName) {
-  if (existsSync(program)) return true;
+async function ensureDebianProgram(program, pkg, why, envName) {
+  if (existsSync(program)) {
+    console.log(`${pkg}: ${program} found.`);
+    return true;
+  }
   if (process.getuid?.() === 0) {
-    console.log(`Installing Debian ${pkg} (apt-get)…`);
-    run('apt-get', ['update']);
-    run('apt-get', ['install', '-y', pkg], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    await step(`Installing Debian ${pkg} (apt-get)`, 'under a minute, longer for chromium', async () => {
+      await runAsync('apt-get', ['update'], { cwd: root });
+      await runAsync('apt-get', ['install', '-y', pkg], {
+        cwd: root,
+        env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+      });
+    }).catch(() => console.error(`apt-get could not install ${pkg}; its output is above.`));
     return existsSync(program);
   }
   console.error(
@@ -50,13 +68,20 @@ export function ensurePdftotext() {
   return ensureDebianProgram('/usr/bin/pdftotext', 'poppler-utils', 'The receipt PDF test');
 }
 
-/** Exports the web build of the app into app/dist, with its service worker and compressed copies. */
-export function buildWeb() {
-  console.log('Building the web app (expo export)…');
-  execSync('npx expo export --platform web --output-dir dist', {
-    cwd: path.join(root, 'app'),
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_KOVRA_ALLOW_LOCAL_HTTP: '1' },
-  });
-  run(process.execPath, ['scripts/finish-web-build.mjs', 'dist'], { cwd: path.join(root, 'app') });
+/**
+ * The web build of the app (with its service worker and compressed copies), made by the
+ * browser tests' harness into `webDist` (default: its own, app/dist or KOVRA_WEB_DIST):
+ * exported again only when the app's sources or its EXPO_PUBLIC_* settings changed.
+ */
+export function ensureWebBuild(webDist) {
+  const env = webDist ? { ...process.env, KOVRA_WEB_DIST: webDist } : process.env;
+  return step('Web build (expo export)', '10–40 s; under 1 s when the app is unchanged', () =>
+    runAsync(process.execPath, ['--import', 'tsx', 'harness/buildOnce.ts'], { cwd: path.join(root, 'e2e'), env }),
+  );
+}
+
+/** Ends the command with `message` on stderr. */
+export function fail(message) {
+  console.error(message);
+  process.exit(1);
 }

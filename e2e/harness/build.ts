@@ -27,13 +27,19 @@ function sourceHash(): string {
     const full = path.join(appDir, file);
     if (existsSync(full)) hash.update(readFileSync(full));
   }
+  // The build-time settings are compiled in: a build made with other ones is not this build.
+  for (const [name, value] of Object.entries(process.env).sort(([a], [b]) => a.localeCompare(b)))
+    if (name.startsWith('EXPO_PUBLIC_')) hash.update(`${name}=${value}\n`);
   return hash.digest('hex');
 }
 
-/** Exports the web build unless the one in `webDist` was made from the same sources. */
-export function ensureWebBuild(): void {
+/**
+ * Exports the web build unless the one in `webDist` was made from the same sources and
+ * settings; says whether it exported.
+ */
+export function ensureWebBuild(): boolean {
   const wanted = sourceHash();
-  if (existsSync(STAMP) && readFileSync(STAMP, 'utf8') === wanted) return;
+  if (existsSync(STAMP) && readFileSync(STAMP, 'utf8') === wanted) return false;
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDist], {
     cwd: appDir,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -46,4 +52,5 @@ export function ensureWebBuild(): void {
   });
   execFileSync(process.execPath, ['scripts/finish-web-build.mjs', webDist], { cwd: appDir, stdio: 'inherit' });
   writeFileSync(STAMP, wanted);
+  return true;
 }

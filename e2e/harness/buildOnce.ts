@@ -1,3 +1,4 @@
 import { ensureWebBuild } from './build';
+import { webDist } from './paths';
 
-ensureWebBuild();
+if (!ensureWebBuild()) console.log(`The web build in ${webDist} is up to date.`);

@@ -132,9 +132,12 @@ describe('call desk limits', () => {
 });
 
 describe('UDP sockets', () => {
-  test('a failed bind rejects instead of raising an unhandled error event', async () => {
+  test('a failed bind rejects instead of raising an unhandled error event', async (t) => {
+    // The guard logs the failure as well; kept out of the test output, and checked.
+    const logged = t.mock.method(console, 'error', () => undefined);
     // The desk's module installs the guard; an address this machine does not have cannot be bound.
     await assert.rejects(UdpTransport.init('udp4', { interfaceAddresses: { udp4: '192.0.2.213' } }), /EADDRNOTAVAIL/);
+    assert.match(String(logged.mock.calls[0]?.arguments[0]), /UDP socket error: bind EADDRNOTAVAIL/);
   });
 });
 

@@ -1,6 +1,6 @@
 import { Dialog, Modal, Portal } from 'react-native-paper';
 import { StyleSheet, View } from 'react-native';
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 
 import { KeyboardAvoider } from '../KeyboardAvoider';
 import { useL10n } from '../../l10n/I18nProvider';
@@ -16,8 +16,11 @@ export interface AppDialogProps {
   title?: string;
   /** Body of the dialog (text, a field). */
   children?: ReactNode;
-  /** Buttons along the end edge, usually TextButtons. */
-  actions?: ReactNode;
+  /**
+   * Buttons along the end edge, usually TextButtons, each with a key. An array, as Paper's
+   * action row hands its own props to each child; a fragment would take them instead.
+   */
+  actions?: readonly ReactElement[];
   /** False while a request started from the dialog is running. */
   dismissable?: boolean;
 }

@@ -25,12 +25,14 @@ export function QuantityDialog({ uom, initialText, onClose }: QuantityDialogProp
       visible
       onDismiss={() => onClose(undefined)}
       title={title}
-      actions={
-        <>
-          <TextButton onPress={() => onClose(undefined)}>{l10n.t('cancelButton')}</TextButton>
-          <PrimaryButton onPress={() => onClose(text)}>{l10n.t('setButton')}</PrimaryButton>
-        </>
-      }
+      actions={[
+        <TextButton key="cancel" onPress={() => onClose(undefined)}>
+          {l10n.t('cancelButton')}
+        </TextButton>,
+        <PrimaryButton key="set" onPress={() => onClose(text)}>
+          {l10n.t('setButton')}
+        </PrimaryButton>,
+      ]}
     >
       <View style={styles.field}>
         <TextInput

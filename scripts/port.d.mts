@@ -1,0 +1,1 @@
+export function listeningInodes(procNetTcp: string, port: number): string[];
