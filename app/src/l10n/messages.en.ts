@@ -203,10 +203,6 @@ export const messagesEn = {
   orderAgainAddButton: 'Add to Cart',
   orderAgainMissingItems: 'No longer in the catalog, left out: {names}',
   orderAgainNothingAvailable: "None of this order's items are in the catalog now.",
-  errorUploadQuota: "Today's photos are used up, please try again tomorrow",
-  errorStorageFull: 'The server has no room for photos right now',
-  errorImageTooLarge: 'The photo has more pixels than any phone takes',
-  errorTooManyReceipts: 'Too many receipts at once, please try again in a moment',
   callInterrupted: 'Call ended: a phone call came in',
   callNotificationChannel: 'Calls',
   callNotificationTitle: 'Call with the sales team',
@@ -215,6 +211,10 @@ export const messagesEn = {
   notificationsLabel: 'Notifications',
   notificationsOff: 'Off: order alerts will not show',
   notificationsOpenSettings: 'Settings',
+  errorUploadQuota: "Today's photos are used up, please try again tomorrow",
+  errorStorageFull: 'The server has no room for photos right now',
+  errorImageTooLarge: 'The photo has more pixels than any phone takes',
+  errorTooManyReceipts: 'Too many receipts at once, please try again in a moment',
 };
 
 export type MessageKey = keyof typeof messagesEn;
