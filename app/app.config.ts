@@ -49,7 +49,9 @@ const config: ExpoConfig = {
   name: 'KOVRA',
   slug: 'kovra-customer',
   version,
-  orientation: 'portrait',
+  // Every screen lays out upright and on its side, and Android 16 ignores a portrait lock on
+  // tablets and unfolded foldables anyway: a lock would only make phones behave unlike them.
+  orientation: 'default',
   icon: './assets/kovra-logo.png',
   userInterfaceStyle: 'light',
   android: {

@@ -49,7 +49,7 @@ export async function openSignedInAt(
 export async function switchToKurdish(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByRole('button', { name: 'Change', exact: true }).click();
-  await page.getByRole('radio', { name: 'Kurdish (Sorani)' }).click();
+  await page.getByRole('radio', { name: 'کوردی' }).click();
 }
 
 /** The writing direction the page is laid out in. */

@@ -7,5 +7,6 @@ export * from './gestures';
 export * from './paths';
 export * from './server';
 export * from './qrVideo';
+export * from './stretching';
 export * from './suite';
 export * from './visualOrder';

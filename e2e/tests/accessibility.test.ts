@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { a11yLabelsCkb, a11yLabelsEn, type A11yLabelTable } from '../../app/src/l10n/accessibilityLabels';
 import { messagesCkb } from '../../app/src/l10n/messages.ckb';
 import { messagesEn, type MessageTable } from '../../app/src/l10n/messages.en';
+import { MODAL_MAX_WIDTH, PAGE_MAX_WIDTH } from '../../app/src/theme/layout';
 import {
   cameraFilmingArgs,
   clippedTexts,
@@ -21,6 +22,7 @@ import {
   screenshot,
   serverAndBrowser,
   shownText,
+  stretchedParts,
   type WatchedPage,
 } from '../harness';
 
@@ -289,6 +291,14 @@ async function inLanguage(
   }
 }
 
+/** How many catalogue cards stand side by side in the grid's first row. */
+function cardsInFirstRow(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const tops = [...document.querySelectorAll('[role=group]')].map((card) => card.getBoundingClientRect().top);
+    return tops.filter((top) => Math.abs(top - tops[0]) < 1).length;
+  });
+}
+
 describe('accessibility of every screen', () => {
   for (const lang of ['en', 'ckb'] as const) {
     test(`axe and the contrast measure find nothing serious or critical, ${lang}`, async () => {
@@ -320,5 +330,40 @@ describe('accessibility of every screen', () => {
         assert.deepEqual(clipped, []);
       });
     });
+  }
+
+  // A tablet upright and on its side, and a phone on its side: the phone's layouts capped and
+  // centred where they would stretch, the grid in more columns, dialogs at a phone's width.
+  // With the catalogue's cards per row there: a phone's two would stretch them.
+  const LARGE_SIZES = [
+    { width: 800, height: 1280, columns: 4 },
+    { width: 1280, height: 800, columns: 6 },
+    { width: 844, height: 390, columns: 4 },
+  ] as const;
+  const COLUMNS = { page: PAGE_MAX_WIDTH, modal: MODAL_MAX_WIDTH };
+  for (const lang of ['en', 'ckb'] as const) {
+    for (const size of LARGE_SIZES) {
+      const name = `${size.width}x${size.height}`;
+      test(`at ${name} nothing is cut off or stretched from edge to edge, ${lang}`, async () => {
+        const viewport = { width: size.width, height: size.height };
+        await inLanguage(lang, viewport, async (app) => {
+          const faults: string[] = [];
+          await visitEveryScreen(app, lang, async (screen) => {
+            await screenshot(app.page, `large-${screen.replace(/\W+/g, '-')}-${name}-${lang}`);
+            if (screen === 'catalogue') {
+              const columns = await cardsInFirstRow(app.page);
+              if (columns !== size.columns) faults.push(`catalogue: ${columns} cards a row, not ${size.columns}`);
+            }
+            for (const c of await clippedTexts(app.page)) {
+              faults.push(`${screen}: ${c.role} "${c.text}" cut short by ${c.overflow} px`);
+            }
+            for (const s of await stretchedParts(app.page, COLUMNS)) {
+              faults.push(`${screen}: ${s.role} "${s.text}" ${s.width} px wide`);
+            }
+          });
+          assert.deepEqual(faults, []);
+        });
+      });
+    }
   }
 });

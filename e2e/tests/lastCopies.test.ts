@@ -69,7 +69,7 @@ const TABS: readonly Tab[] = [
       await suite.server.staff('PUT', `/staff/catalog/${locale === 'en' ? 2 : 4}`, { active: false });
       // 40 items in the seed: 39 are left after the English run, 38 after the Kurdish one.
       const count = locale === 'en' ? '39 products' : `38 ${messagesCkb.productsLabel}`;
-      return { shown: shownText(count), gone: locale === 'en' ? 'Beef Ribeye Steak' : 'سنگی گۆشتی مانگا' };
+      return { shown: shownText(count), gone: locale === 'en' ? 'Beef Ribeye Steak' : 'سنگی مانگا' };
     },
   },
   {
@@ -129,7 +129,7 @@ for (const locale of ['en', 'ckb'] as const) {
       const loadedLine = page.getByText(shownText(t.lastCopyLoadedAt.replace('{date}', time)));
       if (locale === 'ckb') {
         // Read from the right: the label, its colon, then the date and time whole (on the next line when narrow).
-        const label = `:${mirrored('دوایین بارکردن')}`;
+        const label = `:${mirrored(messagesCkb.lastCopyLoadedAt.replace(': {date}', ''))}`;
         const seen = await visualLines(loadedLine);
         assert.ok(
           [[`${time} ${label}`].join('|'), [label, time].join('|')].includes(seen.join('|')),
@@ -147,7 +147,8 @@ for (const locale of ['en', 'ckb'] as const) {
       await page.getByText(tab.failure(t), { exact: true }).waitFor({ state: 'detached' });
       if (shown) await page.getByText(shown).first().waitFor();
       if (gone) await page.getByRole('group', { name: gone, exact: true }).waitFor({ state: 'detached' });
-      assert.equal(await page.getByText(/^\W*(Last loaded|دوایین بارکردن)/).count(), 0, 'the banner has gone');
+      const loadedLabel = t.lastCopyLoadedAt.replace(' {date}', '');
+      assert.equal(await page.getByText(loadedLabel).count(), 0, 'the banner has gone');
     }
     app.assertNoErrors();
     await app.close();

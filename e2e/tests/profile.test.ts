@@ -91,7 +91,7 @@ describe('profile', () => {
     // Let the dialog finish fading in before the picture.
     await page.waitForTimeout(400);
     await screenshot(page, 'profile-language-dialog-en');
-    await page.getByRole('radio', { name: 'Kurdish (Sorani)' }).click();
+    await page.getByRole('radio', { name: 'کوردی' }).click();
     await page.getByRole('heading', { name: messagesCkb.profileTitle }).waitFor();
     assert.equal(await pageDirection(page), 'rtl');
     await page.getByRole('tab', { name: messagesCkb.navMyOrders }).waitFor();

@@ -60,7 +60,8 @@ function seedCatalog(db: Db, photos: string[], size: SeedSize): void {
       uom,
       withPhoto ? photos[i % photos.length] : null,
       `Fresh ${name.toLowerCase()}, cut and packed in Erbil.`,
-      nameKu ? `${nameKu}ی تازە` : null,
+      // The name stands alone: «…ی تازە» after it would make «fresh» describe its last word.
+      nameKu ? `${nameKu} — تازە، لە هەولێر بڕدراوە و پێچراوە.` : null,
       i,
     );
   }

@@ -20,15 +20,16 @@ export const DEMO_ACCOUNTS = [
   },
 ] as const;
 
-// name, Kurdish name (null for a few, as in the supplier's real list), part, price, unit
+// name, Kurdish name (null for a few, as in the supplier's real list), part, price, unit.
+// A cut is named as a part of the animal (سنگی مانگا), meat made from it by its meat (قیمەی گۆشتی مانگا).
 export type CatalogSeed = [string, string | null, string, number, string];
 export const CATALOG: CatalogSeed[] = [
   ['Beef Tenderloin', 'فیلەی گۆشتی مانگا', 'Tenderloin', 28000, 'KG'],
   ['Beef Ribeye Steak', 'ستێکی گۆشتی مانگا', 'Ribeye', 26000, 'KG'],
   ['Beef Minced', 'قیمەی گۆشتی مانگا', 'Minced, 15% fat', 16000, 'KG'],
-  ['Beef Brisket', 'سنگی گۆشتی مانگا', 'Brisket', 18000, 'KG'],
-  ['Beef Shank', 'قاچی گۆشتی مانگا', 'Shank', 15000, 'KG'],
-  ['Beef Short Ribs', 'پەراسووی گۆشتی مانگا', 'Short ribs', 17000, 'KG'],
+  ['Beef Brisket', 'سنگی مانگا', 'Brisket', 18000, 'KG'],
+  ['Beef Shank', 'قاچی مانگا', 'Shank', 15000, 'KG'],
+  ['Beef Short Ribs', 'پەراسووی مانگا', 'Short ribs', 17000, 'KG'],
   ['Beef Liver', 'جگەری مانگا', 'Offal', 9000, 'KG'],
   ['Beef Tongue', 'زمانی مانگا', 'Offal', 14000, 'KG'],
   ['Beef Tripe', 'گەدەی مانگا', 'Cleaned', 8000, 'KG'],

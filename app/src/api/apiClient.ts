@@ -24,6 +24,7 @@ const CODE_KEYS: Readonly<Record<string, string>> = {
   ORDER_NOT_FOUND: 'orderNotFound',
   ALREADY_ORDERED_TODAY: 'errorAlreadyOrderedTodayServer',
   monthly_forms_required: 'errorMonthlyFormsRequired',
+  RECEIPT_NOT_FOUND: 'errorPaymentReceiptNotFound',
   UPLOAD_QUOTA_EXCEEDED: 'errorUploadQuota',
   STORAGE_FULL: 'errorStorageFull',
   IMAGE_TOO_LARGE: 'errorImageTooLarge',
@@ -48,10 +49,27 @@ const MESSAGE_KEYS: Readonly<Record<string, string>> = {
     'errorAlreadyOrderedTodayServer',
   "Please complete this month's Customer Satisfaction Survey and Feedback Report before placing a new order.":
     'errorMonthlyFormsRequired',
+  'Please describe your feedback': 'errorFeedbackDescriptionRequired',
+  'Payment receipt not found': 'errorPaymentReceiptNotFound',
 };
+
+/** Server texts with a number in them: the key, and the placeholder the number fills. */
+const MESSAGE_PATTERNS: readonly (readonly [RegExp, string, string])[] = [
+  [/^Too many sign-in attempts, please try again in (\d+) minutes?$/, 'errorTooManySignIns', 'count'],
+  [/^Catalogue item (\d+) is not available$/, 'errorCatalogItemUnavailable', 'id'],
+];
 
 function lookup(table: Readonly<Record<string, string>>, key: string): string | undefined {
   return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+}
+
+/** The message key (and its number) of a server text that carries a number, if it is one of those. */
+function patternKey(error: string): { key: string; params: Params } | undefined {
+  for (const [pattern, key, placeholder] of MESSAGE_PATTERNS) {
+    const match = pattern.exec(error);
+    if (match) return { key, params: { [placeholder]: match[1] } };
+  }
+  return undefined;
 }
 
 /** What `_handle` needs of a reply: easy to build from fetch and in tests. */
@@ -180,7 +198,8 @@ export class ApiClient {
     const error = isJsonObject(body) && typeof body.error === 'string' ? body.error : undefined;
     if (error !== undefined) {
       const key = (code !== undefined ? lookup(CODE_KEYS, code) : undefined) ?? lookup(MESSAGE_KEYS, error);
-      throw new ApiException(error, key);
+      const numbered = key === undefined ? patternKey(error) : undefined;
+      throw numbered ? new ApiException(error, numbered.key, numbered.params) : new ApiException(error, key);
     }
     throw new ApiException(`Request failed (${status})`, 'errorRequestFailed', { status: String(status) });
   }

@@ -13,11 +13,14 @@ import { AppText } from './ui/AppText';
  */
 export function InvoiceLineRow({
   item,
+  name,
   amounts,
   labelColor,
   style,
 }: {
   item: InvoiceLineItem;
+  /** The item's name in the app's language. */
+  name: string;
   amounts: 'oneLine' | 'stacked';
   labelColor: string;
   style?: ViewStyle;
@@ -47,7 +50,7 @@ export function InvoiceLineRow({
   return (
     <View style={[styles.line, style]}>
       <View style={styles.flex}>
-        <AppText variant="titleSmall">{item.name}</AppText>
+        <AppText variant="titleSmall">{name}</AppText>
         {part !== undefined && <AppText variant="bodySmall">{part}</AppText>}
       </View>
       {end}

@@ -82,7 +82,7 @@ export function LastCopyBanner({
           {l10n.t('lastCopyLoadedAt', { date: l10n.formatDate(iraqNow(loadedAt)) })}
         </AppText>
       </View>
-      <TextButton busy={retrying} onPress={onRetry} compact>
+      <TextButton busy={retrying} onPress={onRetry} compact style={styles.retry}>
         {l10n.t('retryButton')}
       </TextButton>
     </View>
@@ -90,8 +90,10 @@ export function LastCopyBanner({
 }
 
 const styles = StyleSheet.create({
+  // When the retry does not fit beside a readable width of text, it wraps under the text, at the end.
   banner: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 10,
     marginHorizontal: 16,
@@ -102,5 +104,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: withAlpha(brand.amber, 0.12),
   },
-  texts: { flex: 1, gap: 2 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 200, gap: 2 },
+  retry: { marginStart: 'auto' },
 });

@@ -6,6 +6,7 @@ import { AppText } from './ui/AppText';
 import { useL10n } from '../l10n/I18nProvider';
 import { brand } from '../theme/appTheme';
 import { DirectionalIcon, Glyph } from './DirectionalIcon';
+import { pageColumn } from '../theme/layout';
 
 const BOX = 42;
 
@@ -62,6 +63,7 @@ export function CartIconWithBadge({ count }: { readonly count: number }) {
 
 const styles = StyleSheet.create({
   header: {
+    ...pageColumn,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,

@@ -10,6 +10,7 @@ import { Observable } from '../utils/observable';
 import { directionalText } from '../theme/appTheme';
 import { fontFor } from '../theme/fonts';
 import { NOTICE_DURATION_MS, noticeStyles } from './ui/AppNotice';
+import { pageColumn } from '../theme/layout';
 
 interface QueuedMessage {
   readonly id: number;
@@ -114,15 +115,18 @@ function MessageBar({ message, bottom, onGone }: { message: QueuedMessage; botto
   }, [leave, message.durationMs]);
   return (
     <View pointerEvents="box-none" style={[styles.wrapper, { bottom, paddingBottom: insets.bottom }]}>
-      <Animated.View accessibilityLiveRegion="polite" style={[styles.bar, noticeStyles.bar, { opacity }]}>
-        {/* A tap puts the bar away before its time, as on the phone's own notices. */}
-        <Text
-          onPress={leave}
-          style={[styles.text, noticeStyles.text, fontFor(l10n.locale, 600), directionalText(l10n.direction)]}
-        >
-          {message.message}
-        </Text>
-      </Animated.View>
+      {/* The page's column: on a wide window the bar lines up with the content above it. */}
+      <View pointerEvents="box-none" style={pageColumn}>
+        <Animated.View accessibilityLiveRegion="polite" style={[styles.bar, noticeStyles.bar, { opacity }]}>
+          {/* A tap puts the bar away before its time, as on the phone's own notices. */}
+          <Text
+            onPress={leave}
+            style={[styles.text, noticeStyles.text, fontFor(l10n.locale, 600), directionalText(l10n.direction)]}
+          >
+            {message.message}
+          </Text>
+        </Animated.View>
+      </View>
     </View>
   );
 }

@@ -50,7 +50,7 @@ export const a11yLabelsCkb: A11yLabelTable = {
   quantity: 'بڕ {qty} {uom}',
   removeFromCart: 'لابردن لە سەبەتە',
   orderProgress: 'قۆناغەکانی داواکاری',
-  loading: 'بارکردن',
+  loading: 'بار دەکرێت…',
   call: 'پەیوەندیکردن',
   attachPhoto: 'هاوپێچکردنی وێنە',
   send: 'ناردن',

@@ -12,6 +12,12 @@ export type TextDirection = 'ltr' | 'rtl';
 export const supportedLocales: readonly AppLocale[] = ['en', 'ckb'];
 
 /**
+ * Each language named in itself, whatever language the app is in: someone who switched by
+ * accident still finds the way back.
+ */
+export const languageNames: Readonly<Record<AppLocale, string>> = { en: 'English', ckb: 'کوردی' };
+
+/**
  * Placeholder values. Entries are applied in their order, so an object's
  * insertion order (or a Map's) decides which replacement runs first.
  */

@@ -1,7 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { type Edge, initialWindowMetrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { useLocaleWithFonts } from '../components/appFonts';
 import { AppStateProvider, useAppStateSelector } from '../components/appStateContext';
@@ -34,6 +35,11 @@ function withTextDirection(theme: KovraTheme, direction: TextDirection): KovraTh
   return { ...theme, fonts };
 }
 
+// A phone on its side has its camera cutout and navigation buttons at the left and right edges,
+// which the app, drawn edge to edge, would otherwise put its headers' buttons under. The screens
+// keep clear of them; the strips stay dark, as under the cutout itself.
+const SIDE_EDGES: readonly Edge[] = ['left', 'right'];
+
 function Shell() {
   const locale = useLocaleWithFonts(appFonts, useAppLocale());
   // Before anything below renders, so every component reads the new direction in this pass.
@@ -46,7 +52,9 @@ function Shell() {
       <TextDirectionRoot direction={direction}>
         <PaperProvider theme={theme} settings={paperSettings}>
           <StatusBar style="dark" />
-          <AppNavigator locale={locale} direction={direction} />
+          <SafeAreaView edges={SIDE_EDGES} style={styles.screens}>
+            <AppNavigator locale={locale} direction={direction} />
+          </SafeAreaView>
           <MessageHostView />
         </PaperProvider>
       </TextDirectionRoot>
@@ -65,3 +73,7 @@ export function KovraCustomerApp({ appState }: { appState: AppState }) {
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  screens: { flex: 1, backgroundColor: '#000000' },
+});

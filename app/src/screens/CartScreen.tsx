@@ -14,6 +14,7 @@ import { brand, useKovraTheme } from '../theme/appTheme';
 import { CartSummary, DailyBanner, MonthlyBanner, CartItemCard, PlaceOrderButton } from './cart/cartParts';
 import { CartIconWithBadge, PageHeader } from '../components/headerParts';
 import { useRuleChecks } from './cart/useRuleChecks';
+import { pageColumn } from '../theme/layout';
 
 export function CartScreen() {
   const appState = useAppState();
@@ -85,12 +86,14 @@ export function CartScreen() {
             )}
           </ScrollView>
           <View style={[styles.bottomBar, { paddingBottom: insets.bottom + 12 }]}>
-            <PlaceOrderButton
-              blocked={blocked}
-              busy={_placing}
-              onTap={_placing || blocked ? undefined : () => void _placeOrder()}
-              label={l10n.t('placeOrderButton')}
-            />
+            <View style={styles.bottomColumn}>
+              <PlaceOrderButton
+                blocked={blocked}
+                busy={_placing}
+                onTap={_placing || blocked ? undefined : () => void _placeOrder()}
+                label={l10n.t('placeOrderButton')}
+              />
+            </View>
           </View>
         </>
       )}
@@ -102,9 +105,10 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: brand.page },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { textAlign: 'center' },
-  list: { padding: 16, gap: 12, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  list: { ...pageColumn, padding: 16, gap: 12 },
+  // The bar spans the window; its button lines up with the list's cards.
+  bottomColumn: { ...pageColumn, paddingHorizontal: 16 },
   bottomBar: {
-    paddingHorizontal: 16,
     paddingTop: 12,
     backgroundColor: brand.white,
     borderTopWidth: 1,

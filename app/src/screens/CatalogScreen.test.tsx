@@ -86,10 +86,9 @@ describe('content states', () => {
 
 describe('grid', () => {
   test.each([
-    [759, (759 - 32 - 14) / 2],
-    [760, (760 - 32 - 28) / 3],
-    [1079, (1079 - 32 - 28) / 3],
-    [1080, (1080 - 32 - 42) / 4],
+    [390, (390 - 32 - 14) / 2],
+    [800, (800 - 32 - 42) / 4],
+    [1280, (1180 - 32 - 70) / 6],
   ])('at width %p the tiles are %p wide', async (width, tileWidth) => {
     await renderLoaded();
     fireEvent(screen.getByTestId('catalog-body'), 'layout', { nativeEvent: { layout: { width, height: 900 } } });

@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Tooltip } from 'react-native-paper';
+import { Icon, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '../api/apiClient';
@@ -14,7 +14,9 @@ import { PullToRefresh } from '../components/PullToRefresh';
 import { useShownRef } from '../components/useShownRef';
 import { InvoiceLineRow } from '../components/InvoiceLineRow';
 import { AppCard, AppDivider, AppIconButton, AppText, StatusPill } from '../components/ui';
+import { iconButtonTarget, touchSlop } from '../components/ui/touchTarget';
 import { loadErrorText } from '../components/useLoad';
+import { useLineNames } from '../components/useLineNames';
 import { useServerData } from '../components/useServerData';
 import { useL10n } from '../l10n/I18nProvider';
 import type { CustomerInvoice, CustomerPaymentReceipt } from '../models/customerInvoice';
@@ -23,9 +25,12 @@ import { sharePdf } from '../platform/pdfShare/pdfShare';
 import { receiptFileName, receiptPdfPath } from '../services/invoiceApi';
 import { invoicesSummaryResource } from '../state/resources';
 import { brand, useKovraTheme, withAlpha } from '../theme/appTheme';
-import { fontFor } from '../theme/fonts';
 import { invoiceTitleDocno, nonEmpty } from '../utils/invoiceDisplay';
+import type { LineName } from '../utils/itemNames';
 import { LoadingIndicator } from '../components/ui/LoadingIndicator';
+import { pageColumn } from '../theme/layout';
+
+const RECEIPT_BUTTON_HEIGHT = 40;
 
 /** Pill of an invoice's delivery stage; compared exactly, anything unknown is grey. */
 function stageStyle(stage: string): { color: string; solid: boolean } {
@@ -48,6 +53,7 @@ export function InvoicesScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const insets = useSafeAreaInsets();
   const { state: loaded, reload } = useServerData(invoicesSummaryResource, { reloadWhenStale: false });
+  const lineName = useLineNames();
   const { state, banner: lastCopyBanner } = useLastCopyView(loaded, 'invoicesLoadError', reload);
   const shown = useShownRef();
 
@@ -87,7 +93,7 @@ export function InvoicesScreen() {
           )}
           {invoices.map((invoice, i) => (
             // Invoices carry no id the app keeps; the server's order is stable within a load.
-            <InvoiceCard key={i} invoice={invoice} />
+            <InvoiceCard key={i} invoice={invoice} lineName={lineName} />
           ))}
         </View>
       );
@@ -104,6 +110,7 @@ export function InvoicesScreen() {
             icon="qrcode-scan"
             accessibilityLabel={l10n.t('qrScanTitle')}
             onPress={() => navigation.navigate('QrScan')}
+            style={iconButtonTarget}
           />
         </Tooltip>
       </View>
@@ -136,25 +143,27 @@ function PaymentReceiptRow({ receipt, onDownload }: { receipt: CustomerPaymentRe
         <AppText variant="titleSmall">{title}</AppText>
         <AppText variant="bodySmall">{l10n.joinValues([receipt.date, l10n.formatIqd(receipt.amount)], ' · ')}</AppText>
       </View>
-      <Button
-        mode="contained"
-        compact
-        icon="file-pdf-box"
-        buttonColor={brand.greenText}
-        textColor={brand.white}
-        style={styles.receiptButton}
-        labelStyle={fontFor(l10n.locale, 700)}
+      <Pressable
+        accessibilityRole="button"
         // Every row's button reads "PDF"; the name says which receipt it fetches.
         accessibilityLabel={`${buttonText} ${title}`}
         onPress={onDownload}
+        style={styles.receiptTarget}
       >
-        {buttonText}
-      </Button>
+        {({ pressed }) => (
+          <View style={[styles.receiptButton, pressed && styles.receiptPressed]}>
+            <Icon source="file-pdf-box" size={18} color={brand.white} />
+            <AppText variant="labelLarge" color={brand.white} weight={700}>
+              {buttonText}
+            </AppText>
+          </View>
+        )}
+      </Pressable>
     </View>
   );
 }
 
-function InvoiceCard({ invoice }: { invoice: CustomerInvoice }) {
+function InvoiceCard({ invoice, lineName }: { invoice: CustomerInvoice; lineName: LineName }) {
   const l10n = useL10n();
   const theme = useKovraTheme();
   const [expanded, setExpanded] = useState(false);
@@ -179,7 +188,13 @@ function InvoiceCard({ invoice }: { invoice: CustomerInvoice }) {
         <View style={styles.cardBody}>
           <AppDivider />
           {invoice.items.map((item, i) => (
-            <InvoiceLineRow key={i} item={item} amounts="oneLine" labelColor={theme.colors.error} />
+            <InvoiceLineRow
+              key={i}
+              item={item}
+              name={lineName(item)}
+              amounts="oneLine"
+              labelColor={theme.colors.error}
+            />
           ))}
           {deliveredBy !== undefined && (
             <AppText variant="bodyMedium">{l10n.t('invoiceDeliveredByLabel', { name: deliveredBy })}</AppText>
@@ -195,13 +210,14 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: brand.page },
   flex: { flex: 1 },
   header: {
+    ...pageColumn,
     flexDirection: 'row',
     alignItems: 'center',
     paddingStart: 20,
     paddingEnd: 8,
     paddingBottom: 8,
   },
-  scroll: { flexGrow: 1, padding: 16, paddingTop: 8 },
+  scroll: { ...pageColumn, flexGrow: 1, padding: 16, paddingTop: 8 },
   progress: { marginTop: 80 },
   centredText: { marginTop: 80, textAlign: 'center' },
   sections: { gap: 12 },
@@ -224,7 +240,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: brand.green,
   },
-  receiptButton: { borderRadius: 10 },
+  receiptTarget: touchSlop(RECEIPT_BUTTON_HEIGHT, 'vertical'),
+  receiptButton: {
+    height: RECEIPT_BUTTON_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    borderRadius: 10,
+    backgroundColor: brand.greenText,
+  },
+  receiptPressed: { opacity: 0.85 },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14 },
   cardBody: { paddingHorizontal: 14, paddingBottom: 14, gap: 10 },
 });

@@ -166,3 +166,15 @@ describe('LoginScreen', () => {
     expect(await screen.findByText('ناوی بەکارهێنەر یان وشەی نهێنی هەڵەیە')).toBeTruthy();
   });
 });
+
+describe('language switch', () => {
+  it.each<[AppLocale, string, AppLocale]>([
+    ['en', 'کوردی', 'ckb'],
+    ['ckb', 'English', 'en'],
+  ])('in %s offers %s, named in itself, and chooses it without asking the server', async (shown, name, chosen) => {
+    const { server, state } = renderLogin(GOOD_LOGIN, shown);
+    fireEvent.press(screen.getByRole('button', { name }));
+    await waitFor(() => expect(state.locale).toBe(chosen));
+    expect(server.sent).toHaveLength(0);
+  });
+});

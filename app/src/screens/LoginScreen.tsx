@@ -10,6 +10,7 @@ import { useL10n } from '../l10n/I18nProvider';
 import { rendering } from '../platform/rendering/rendering';
 import { brand, withAlpha } from '../theme/appTheme';
 import { FieldIcon, SignInButton, SignInError, VisibilityToggle } from './login/formParts';
+import { LanguageSwitch } from './login/LanguageSwitch';
 import { BrandRow, LoginBackdrop } from './login/LoginBrand';
 import { useSignIn } from './login/useSignIn';
 
@@ -32,6 +33,7 @@ export function LoginScreen() {
         contentContainerStyle={[styles.scroll, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
       >
         <View style={styles.column}>
+          <LanguageSwitch />
           <BrandRow />
           <View style={styles.card}>
             <AppText variant="headlineMedium" accessibilityRole="header">

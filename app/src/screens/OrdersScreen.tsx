@@ -20,6 +20,7 @@ import { DateTimeFormatError, parseUtcToIraq } from '../models/iraqTime';
 import { TintedBox } from '../components/headerParts';
 import { LoadingIndicator } from '../components/ui/LoadingIndicator';
 import { ListCell, listScrollView } from '../platform/listCell/listCell';
+import { pageColumn } from '../theme/layout';
 
 const ROW_GAP = 10;
 
@@ -137,21 +138,20 @@ const OrderRow = memo(function OrderRow({
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
       <StatusBadge look={look} />
+      {/* The count and date line runs under the status too: beside it, it broke between its groups. */}
       <View style={styles.rowMiddle}>
-        <AppText variant="titleMedium">{l10n.t('orderDetailTitle', { id: order.id })}</AppText>
-        <AppText variant="titleSmall" color={brand.primary}>
-          {l10n.formatMoney(order.total)}
-        </AppText>
+        <View style={styles.rowTop}>
+          <View style={styles.rowTitles}>
+            <AppText variant="titleMedium">{l10n.t('orderDetailTitle', { id: order.id })}</AppText>
+            <AppText variant="titleSmall" color={brand.primary}>
+              {l10n.formatMoney(order.total)}
+            </AppText>
+          </View>
+          <StatusPill label={l10n.orderStatus(order.friendlyStatus)} color={look.color} solid={look.solid} />
+        </View>
         <AppText variant="bodySmall">{l10n.t('orderItemsCount', { count: order.items.length, date })}</AppText>
       </View>
-      <View style={styles.rowEnd}>
-        <StatusPill label={l10n.orderStatus(order.friendlyStatus)} color={look.color} solid={look.solid} />
-        <Glyph
-          name={l10n.direction === 'rtl' ? 'chevron-left' : 'chevron-right'}
-          size={22}
-          color={brand.textSecondary}
-        />
-      </View>
+      <Glyph name={l10n.direction === 'rtl' ? 'chevron-left' : 'chevron-right'} size={22} color={brand.textSecondary} />
     </Pressable>
   );
 });
@@ -159,6 +159,7 @@ const OrderRow = memo(function OrderRow({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: brand.page },
   header: {
+    ...pageColumn,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
@@ -167,7 +168,7 @@ const styles = StyleSheet.create({
   },
   headerTitle: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  listContent: { paddingHorizontal: 16, paddingBottom: 24, flexGrow: 1 },
+  listContent: { ...pageColumn, paddingHorizontal: 16, paddingBottom: 24, flexGrow: 1 },
   message: { marginTop: 80, textAlign: 'center' },
   row: {
     flexDirection: 'row',
@@ -182,5 +183,6 @@ const styles = StyleSheet.create({
   rowPressed: { backgroundColor: brand.surfaceMedium },
   rowGap: { height: ROW_GAP },
   rowMiddle: { flex: 1, gap: 2 },
-  rowEnd: { alignItems: 'flex-end', gap: 6 },
+  rowTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  rowTitles: { flex: 1, gap: 2 },
 });

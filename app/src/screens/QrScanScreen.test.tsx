@@ -201,7 +201,8 @@ describe('QrScanScreen', () => {
 });
 
 describe('ScannedInvoiceScreen', () => {
-  function renderInvoice(json: Record<string, unknown>) {
+  // Settled: the screen asks for the catalogue's names of its lines as it opens.
+  async function renderInvoice(json: Record<string, unknown>) {
     const invoice = CustomerInvoice.fromJson(invoiceJson(json) as never);
     const props = {
       navigation: { goBack: jest.fn() },
@@ -212,10 +213,11 @@ describe('ScannedInvoiceScreen', () => {
         <ScannedInvoiceScreen {...props} />
       </Providers>,
     );
+    await settle();
   }
 
-  it('shows the summary and every line by its type, without driver or notes', () => {
-    renderInvoice({});
+  it('shows the summary and every line by its type, without driver or notes', async () => {
+    await renderInvoice({});
     expect(screen.getByRole('header', { name: 'Doc #KV-2024-00001' })).toBeTruthy();
     expect(screen.getByText('2024-05-02')).toBeTruthy();
     expect(screen.getByText('214,500 IQD')).toBeTruthy();
@@ -237,13 +239,13 @@ describe('ScannedInvoiceScreen', () => {
   it.each([
     ['an empty docno', { docno: '' }],
     ['no docno', { docno: null }],
-  ])('is titled by the date for %s', (_, json) => {
-    renderInvoice(json);
+  ])('is titled by the date for %s', async (_, json) => {
+    await renderInvoice(json);
     expect(screen.getByRole('header', { name: 'Doc #2024-05-02' })).toBeTruthy();
   });
 
-  it('shows an unknown stage as it came', () => {
-    renderInvoice({ stage: 'on_hold' });
+  it('shows an unknown stage as it came', async () => {
+    await renderInvoice({ stage: 'on_hold' });
     expect(screen.getByText('on_hold')).toBeTruthy();
   });
 });

@@ -20,6 +20,7 @@ import { lookupInvoice } from '../services/invoiceApi';
 import { brand, withAlpha } from '../theme/appTheme';
 import { TitleBar } from './qrScan/TitleBar';
 import { LoadingIndicator } from '../components/ui/LoadingIndicator';
+import { AIMING_FRAME_MAX, aimingFrameSize } from './qrScan/aimingFrame';
 
 /** Shown for a failed lookup that the server did not explain; the same in both languages. */
 export const COULD_NOT_READ_CODE = 'Could not read that code';
@@ -46,6 +47,7 @@ export function QrScanScreen({ navigation }: RootScreenProps<'QrScan'>) {
   const busyGuard = useRef(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string>();
+  const [frameSize, setFrameSize] = useState(AIMING_FRAME_MAX);
   const shown = useShownRef();
 
   const resumeScanning = async () => {
@@ -99,8 +101,12 @@ export function QrScanScreen({ navigation }: RootScreenProps<'QrScan'>) {
             </AppText>
           )}
         />
-        <View pointerEvents="none" style={styles.overlay}>
-          <View style={styles.aimingFrame} />
+        <View
+          pointerEvents="none"
+          style={styles.overlay}
+          onLayout={(e) => setFrameSize(aimingFrameSize(e.nativeEvent.layout))}
+        >
+          <View style={[styles.aimingFrame, { width: frameSize, height: frameSize }]} />
           {busy && <LoadingIndicator color={brand.white} size="large" style={styles.busy} />}
         </View>
       </View>
@@ -125,8 +131,6 @@ const styles = StyleSheet.create({
   preview: { flex: 1, backgroundColor: '#000000' },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   aimingFrame: {
-    width: 240,
-    height: 240,
     borderRadius: 20,
     borderWidth: 2.5,
     borderColor: withAlpha(brand.white, 0.85),

@@ -1,6 +1,7 @@
 import { makeAppStateDouble } from '../../test/appStateDouble';
 import { CatalogItem } from '../models/catalogItem';
 import { OrderItem } from '../models/customerOrder';
+import { lineNamer } from '../utils/itemNames';
 import { orderAgainLines } from './orderAgain';
 
 const item = (id: number, name: string, price: number, uom = 'KG') =>
@@ -26,6 +27,16 @@ describe('orderAgainLines', () => {
     );
     expect(lines.map((l) => l.item.id)).toEqual([7]);
     expect(missing).toEqual(['Goat ribs', 'Delivery note']);
+  });
+
+  it('names the lines left out as the catalogue known before knew them, once per name', () => {
+    const before = [new CatalogItem(99, 'Goat ribs', 'پەراسووی بزن', '', 9000, 'KG', undefined)];
+    const { missing } = orderAgainLines(
+      [line(99, 'Goat ribs', 1), line(99, 'Goat ribs', 3), line(undefined, 'Delivery note', 1)],
+      [item(7, 'Lamb leg', 12500)],
+      lineNamer('ckb', before),
+    );
+    expect(missing).toEqual(['پەراسووی بزن', 'Delivery note']);
   });
 
   it('adds up repeated lines of one item and skips lines ordered at zero', () => {

@@ -336,6 +336,20 @@ describe('the generated Android project', () => {
       /name="expo_system_ui_user_interface_style"[^>]*>light</,
     );
   });
+
+  test('turns with the device: no orientation lock, and a turn or a fold resizes the screen in place', () => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(plain.manifest).$;
+    assert.ok(
+      [undefined, 'unspecified', 'fullSensor', 'sensor', 'user'].includes(activity['android:screenOrientation']),
+      `screenOrientation is ${activity['android:screenOrientation']}`,
+    );
+    // Without these the activity would be recreated, and React Native's state with it (an open
+    // dialog, a typed quantity, a running call screen).
+    const handled = (activity['android:configChanges'] ?? '').split('|');
+    for (const change of ['orientation', 'screenSize', 'screenLayout', 'smallestScreenSize']) {
+      assert.ok(handled.includes(change), `configChanges lacks ${change}`);
+    }
+  });
 });
 
 describe('configurations the build refuses', () => {

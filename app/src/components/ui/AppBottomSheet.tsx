@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { useL10n } from '../../l10n/I18nProvider';
 import { brand, withAlpha } from '../../theme/appTheme';
 import { useEscapeKey } from './useEscapeKey';
+import { modalColumn } from '../../theme/layout';
 
 export interface AppBottomSheetProps {
   visible: boolean;
@@ -38,7 +39,9 @@ export function AppBottomSheet({ visible, onDismiss, children }: AppBottomSheetP
 
 const styles = StyleSheet.create({
   wrapper: { justifyContent: 'flex-end', margin: 0 },
+  // The phone's full width, and no more on a wider window.
   sheet: {
+    ...modalColumn,
     backgroundColor: brand.white,
     borderTopStartRadius: 24,
     borderTopEndRadius: 24,

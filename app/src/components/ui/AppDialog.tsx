@@ -9,6 +9,7 @@ import { brand, directionalText } from '../../theme/appTheme';
 import { fontFor } from '../../theme/fonts';
 import { useEscapeKey } from './useEscapeKey';
 import { useModalFocus } from './useModalFocus';
+import { modalColumn } from '../../theme/layout';
 
 export interface AppDialogProps {
   visible: boolean;
@@ -45,6 +46,7 @@ export function AppDialog({ visible, onDismiss, title, children, actions, dismis
           onDismiss={onDismiss}
           dismissable={dismissable}
           overlayAccessibilityLabel={l10n.label('close')}
+          style={styles.wrapper}
           contentContainerStyle={styles.dialog}
         >
           <View ref={dialogRef} role="dialog" aria-modal aria-label={title} tabIndex={-1} style={styles.frame}>
@@ -54,7 +56,7 @@ export function AppDialog({ visible, onDismiss, title, children, actions, dismis
               </Dialog.Title>
             )}
             {children !== undefined && <Dialog.Content>{children}</Dialog.Content>}
-            {actions !== undefined && <Dialog.Actions>{actions}</Dialog.Actions>}
+            {actions !== undefined && <Dialog.Actions style={styles.actions}>{actions}</Dialog.Actions>}
           </View>
         </Modal>
       </KeyboardAvoider>
@@ -63,15 +65,19 @@ export function AppDialog({ visible, onDismiss, title, children, actions, dismis
 }
 
 const styles = StyleSheet.create({
-  // Paper's dialog box: side margins, and room on Android for the shadow Paper keeps unclipped.
+  // Side margins on a phone; a phone's width on a wider window.
+  wrapper: { paddingHorizontal: 26 },
+  // Paper's dialog box, with room on Android for the shadow Paper keeps unclipped.
   dialog: {
+    ...modalColumn,
     backgroundColor: brand.white,
     borderRadius: 20,
-    marginHorizontal: 26,
     marginVertical: rendering.dialogMarginVertical,
     elevation: 3,
     justifyContent: 'flex-start',
   },
   frame: { paddingTop: 24 },
   title: { color: brand.navy, fontSize: 20, lineHeight: 26, marginTop: 0 },
+  // Actions that do not fit side by side (long Kurdish labels on a phone) go onto a row of their own.
+  actions: { flexWrap: 'wrap', rowGap: 8 },
 });

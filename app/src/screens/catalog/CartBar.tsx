@@ -7,6 +7,7 @@ import { useL10n } from '../../l10n/I18nProvider';
 import { brand, withAlpha } from '../../theme/appTheme';
 import { DirectionalIcon, Glyph } from '../../components/DirectionalIcon';
 import { markAfterPaint, PERF_MARKS } from '../../utils/perfMarks';
+import { pageColumn } from '../../theme/layout';
 
 /** The cart's size and value at the bottom of the catalogue, while the cart holds anything. */
 export function CartBar({ onOpenCart }: { readonly onOpenCart: () => void }) {
@@ -16,31 +17,31 @@ export function CartBar({ onOpenCart }: { readonly onOpenCart: () => void }) {
   useLayoutEffect(() => markAfterPaint(PERF_MARKS.cartBarPainted), [count, total]);
   if (count === 0) return null;
   return (
-    <Pressable role="button" onPress={onOpenCart} style={styles.bar}>
-      <Glyph name="shopping-cart" size={24} color={brand.white} />
-      <View style={styles.texts}>
+    <View pointerEvents="box-none" style={styles.band}>
+      <Pressable role="button" onPress={onOpenCart} style={styles.bar}>
+        <Glyph name="shopping-cart" size={24} color={brand.white} />
+        <View style={styles.texts}>
+          <AppText variant="labelLarge" color={brand.white} numberOfLines={1}>
+            {l10n.t('cartCountLabel', { count: String(count) })}
+          </AppText>
+          <AppText variant="bodySmall" color={withAlpha(brand.white, 0.85)} numberOfLines={1}>
+            {l10n.formatMoney(total)}
+          </AppText>
+        </View>
+        <View style={styles.divider} />
         <AppText variant="labelLarge" color={brand.white} numberOfLines={1}>
-          {l10n.t('cartCountLabel', { count: String(count) })}
+          {l10n.t('viewCartButton')}
         </AppText>
-        <AppText variant="bodySmall" color={withAlpha(brand.white, 0.85)} numberOfLines={1}>
-          {l10n.formatMoney(total)}
-        </AppText>
-      </View>
-      <View style={styles.divider} />
-      <AppText variant="labelLarge" color={brand.white} numberOfLines={1}>
-        {l10n.t('viewCartButton')}
-      </AppText>
-      <DirectionalIcon name="arrow-forward" size={20} color={brand.white} />
-    </Pressable>
+        <DirectionalIcon name="arrow-forward" size={20} color={brand.white} />
+      </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  band: { position: 'absolute', start: 12, end: 12, bottom: 12 },
   bar: {
-    position: 'absolute',
-    start: 12,
-    end: 12,
-    bottom: 12,
+    ...pageColumn,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,

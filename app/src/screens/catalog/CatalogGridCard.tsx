@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppState, useAppStateSelector } from '../../components/appStateContext';
 import { AppText } from '../../components/ui/AppText';
+import { MIN_TOUCH } from '../../components/ui/touchTarget';
 import { useL10n } from '../../l10n/I18nProvider';
 import type { CatalogItem } from '../../models/catalogItem';
 import type { AppState } from '../../state/appState';
@@ -19,6 +20,9 @@ export interface CatalogGridCardProps {
 }
 
 const STEPPER_HEIGHT = 38;
+// Inside the stepper's border the buttons are drawn STEPPER_HEIGHT - 2 high.
+const STEP_SLOP_VERTICAL = (MIN_TOUCH - (STEPPER_HEIGHT - 2)) / 2;
+const STEP_SLOP_SIDE = MIN_TOUCH - STEPPER_HEIGHT;
 
 // The card's operations on the cart, each given the quantity the card showed when touched.
 function setQuantity(appState: AppState, item: CatalogItem, x: number): void {
@@ -56,12 +60,14 @@ export const CatalogGridCard = memo(function CatalogGridCard({ item, width, heig
         <Pressable
           role="button"
           onPress={() => addOne(appState, item, appState.cartQtyOf(item.id))}
-          style={styles.addPill}
+          style={styles.addTarget}
         >
-          <Glyph name="add" size={16} color={brand.primary} />
-          <AppText variant="labelMedium" color={brand.primary}>
-            {l10n.t('addLabel')}
-          </AppText>
+          <View style={styles.addPill}>
+            <Glyph name="add" size={16} color={brand.primary} />
+            <AppText variant="labelMedium" color={brand.primary}>
+              {l10n.t('addLabel')}
+            </AppText>
+          </View>
         </Pressable>
       </View>
       <View style={styles.body}>
@@ -159,9 +165,11 @@ const StepButton = memo(function StepButton({
       role="button"
       aria-label={label}
       onPress={onPress}
-      style={plus ? [styles.stepButton, styles.plusButton] : styles.stepButton}
+      style={plus ? [styles.stepTarget, styles.stepTargetEnd] : [styles.stepTarget, styles.stepTargetStart]}
     >
-      <Glyph name={glyph} size={18} color={plus ? brand.white : brand.navy} />
+      <View style={plus ? [styles.stepButton, styles.plusButton] : styles.stepButton}>
+        <Glyph name={glyph} size={18} color={plus ? brand.white : brand.navy} />
+      </View>
     </Pressable>
   );
 });
@@ -176,10 +184,17 @@ const styles = StyleSheet.create({
   },
   cardPressed: { backgroundColor: brand.surfaceLow },
   imageArea: { width: '100%', aspectRatio: 4 / 3 },
-  addPill: {
+  // The pill sits 10 from the corner; its hit area takes in that margin and reaches MIN_TOUCH.
+  addTarget: {
     position: 'absolute',
-    top: 10,
-    end: 10,
+    top: 0,
+    end: 0,
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    paddingTop: 10,
+    paddingHorizontal: 10,
+  },
+  addPill: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 2,
@@ -200,24 +215,29 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(brand.green, 0.12),
   },
   // At least 38 high: a large system font makes it grow rather than cut the quantity.
+  // Nothing clipped: the buttons' hit areas reach past the border into the card's padding.
   stepper: {
     minHeight: STEPPER_HEIGHT,
     flexDirection: 'row',
     borderRadius: 12,
     borderWidth: 1,
     borderColor: brand.outline,
-    overflow: 'hidden',
     backgroundColor: brand.surfaceMedium,
   },
-  // On a narrow card the buttons give up width first (down to 28), so the quantity and unit stay whole.
-  stepButton: {
-    flexBasis: STEPPER_HEIGHT,
+  // On a narrow card the buttons give up width first (down to 28 drawn), so the quantity and unit
+  // stay whole. Each hit area grows outwards (above, below and at the card's edge) to MIN_TOUCH.
+  stepTarget: {
+    flexBasis: STEPPER_HEIGHT + STEP_SLOP_SIDE,
     flexShrink: 1,
-    minWidth: 28,
-    alignItems: 'center',
-    justifyContent: 'center',
+    minWidth: 28 + STEP_SLOP_SIDE,
+    marginVertical: -STEP_SLOP_VERTICAL,
+    paddingVertical: STEP_SLOP_VERTICAL,
   },
-  plusButton: { backgroundColor: brand.primary },
+  stepTargetStart: { marginStart: -STEP_SLOP_SIDE, paddingStart: STEP_SLOP_SIDE },
+  stepTargetEnd: { marginEnd: -STEP_SLOP_SIDE, paddingEnd: STEP_SLOP_SIDE },
+  stepButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // The stepper's inner corners, drawn here now that the stepper clips nothing.
+  plusButton: { backgroundColor: brand.primary, borderTopEndRadius: 11, borderBottomEndRadius: 11 },
   qtyArea: {
     flexGrow: 1,
     flexShrink: 0,

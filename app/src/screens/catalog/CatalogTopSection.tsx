@@ -7,6 +7,7 @@ import { useL10n } from '../../l10n/I18nProvider';
 import { brand } from '../../theme/appTheme';
 import { FreshMeatBanner } from './FreshMeatBanner';
 import { Glyph } from '../../components/DirectionalIcon';
+import { pageColumn } from '../../theme/layout';
 
 /** The products heading with the number of loaded items, and the (inactive) category chip. */
 export function ProductsRow({ count }: { readonly count: number }) {
@@ -54,7 +55,7 @@ export const SearchSection = forwardRef<TextInput, SearchSectionProps>(function 
   const l10n = useL10n();
   const hint = l10n.t('catalogSearchHintShort');
   return (
-    <View style={styles.section}>
+    <View style={styles.searchSection}>
       <AppTextField
         ref={ref}
         value={text}
@@ -82,6 +83,8 @@ export const SearchSection = forwardRef<TextInput, SearchSectionProps>(function 
 
 const styles = StyleSheet.create({
   section: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12, gap: 16 },
+  // The grid runs wider than the page's column; a field across it would not.
+  searchSection: { ...pageColumn, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12 },
   productsRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   productsTexts: { flex: 1 },
   chip: {

@@ -1,16 +1,35 @@
-import { gridGeometry } from './gridGeometry';
+import { GRID_GAP, GRID_SIDE_MARGIN, MIN_TILE_WIDTH, gridGeometry } from './gridGeometry';
+
+const fill = (columns: number, width: number) => (width - 2 * GRID_SIDE_MARGIN - GRID_GAP * (columns - 1)) / columns;
 
 test.each([
-  [759, 2, (759 - 32 - 14) / 2],
-  [760, 3, (760 - 32 - 28) / 3],
-  [1079, 3, (1079 - 32 - 28) / 3],
-  [1080, 4, (1080 - 32 - 42) / 4],
-  [360, 2, (360 - 32 - 14) / 2],
-  // The page never grows past 1180.
-  [1600, 4, (1180 - 32 - 42) / 4],
-])('width %p gives %p columns of %p', (width, columns, tileWidth) => {
+  // Phones upright: two columns, down to the narrowest screen.
+  [320, 2],
+  [390, 2],
+  // A column more where one more card fits at its narrowest.
+  [563, 2],
+  [564, 3],
+  [745, 3],
+  [746, 4],
+  // A tablet upright and a phone on its side.
+  [800, 4],
+  [844, 4],
+  [1109, 5],
+  [1110, 6],
+  // The page never grows past 1180, so a tablet on its side or a desktop window keeps six.
+  [1280, 6],
+  [1920, 6],
+])('width %p gives %p columns that fill it', (width, columns) => {
   const geometry = gridGeometry(width);
   expect(geometry.columns).toBe(columns);
-  expect(geometry.tileWidth).toBeCloseTo(tileWidth, 10);
-  expect(geometry.tileHeight).toBeCloseTo(0.75 * tileWidth + 154, 10);
+  expect(geometry.tileWidth).toBeCloseTo(fill(columns, Math.min(width, 1180)), 10);
+  expect(geometry.tileHeight).toBeCloseTo(0.75 * geometry.tileWidth + 154, 10);
+});
+
+test('no card is narrower than a phone card, and past two columns none is wide enough to leave room for another', () => {
+  for (let width = 2 * MIN_TILE_WIDTH + GRID_GAP + 2 * GRID_SIDE_MARGIN; width <= 2000; width += 1) {
+    const { columns, tileWidth } = gridGeometry(width);
+    expect(tileWidth).toBeGreaterThanOrEqual(MIN_TILE_WIDTH);
+    if (columns > 2) expect(tileWidth).toBeLessThan(2 * MIN_TILE_WIDTH + GRID_GAP);
+  }
 });

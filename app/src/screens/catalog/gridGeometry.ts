@@ -1,4 +1,5 @@
-// Geometry of the catalogue grid for the width W it may use (at most MAX_PAGE_WIDTH).
+// Geometry of the catalogue grid for the width W it may use (at most MAX_PAGE_WIDTH): as many
+// columns as keep every card at least a narrow phone's card wide, and never fewer than two.
 
 export const MAX_PAGE_WIDTH = 1180;
 export const GRID_GAP = 14;
@@ -6,6 +7,9 @@ export const GRID_SIDE_MARGIN = 16;
 export const GRID_TOP_MARGIN = 4;
 /** Bottom margin while the cart is empty, and while the cart bar covers the end of the page. */
 export const GRID_BOTTOM_MARGIN = { cartEmpty: 20, cartBar: 96 } as const;
+/** The narrowest card whose name, price and quantity stepper fit (a 390-wide phone's is 172). */
+export const MIN_TILE_WIDTH = 168;
+const MIN_COLUMNS = 2;
 
 export interface GridGeometry {
   readonly columns: number;
@@ -14,9 +18,8 @@ export interface GridGeometry {
 }
 
 export function gridColumns(width: number): number {
-  if (width >= 1080) return 4;
-  if (width >= 760) return 3;
-  return 2;
+  const fitting = Math.floor((width - 2 * GRID_SIDE_MARGIN + GRID_GAP) / (MIN_TILE_WIDTH + GRID_GAP));
+  return Math.max(MIN_COLUMNS, fitting);
 }
 
 export function gridGeometry(availableWidth: number): GridGeometry {

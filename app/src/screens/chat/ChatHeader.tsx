@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppIconButton, AppText } from '../../components/ui';
 import { MaterialIcons } from '../../components/ui/icons';
+import { touchSlop } from '../../components/ui/touchTarget';
 import { brand, withAlpha } from '../../theme/appTheme';
 
 const ONLINE_GREEN = '#22C55E';
@@ -60,9 +61,13 @@ export function ChatHeader(props: ChatHeaderProps) {
         onPress={props.onCall}
         accessibilityRole="button"
         accessibilityLabel={props.callLabel}
-        style={({ pressed }) => [styles.callButton, pressed && styles.pressed]}
+        style={styles.callTarget}
       >
-        <MaterialIcons name="call" size={20} color={brand.white} />
+        {({ pressed }) => (
+          <View style={[styles.callButton, pressed && styles.pressed]}>
+            <MaterialIcons name="call" size={20} color={brand.white} />
+          </View>
+        )}
       </Pressable>
     </LinearGradient>
   );
@@ -104,6 +109,7 @@ const styles = StyleSheet.create({
     backgroundColor: CALL_GREEN,
     alignItems: 'center',
     justifyContent: 'center',
-    marginEnd: 4,
   },
+  // The hit area's 4 beyond the drawn circle stand where its margin from the edge was.
+  callTarget: { ...touchSlop(40), marginEnd: 0 },
 });

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { iconButtonTarget } from '../../components/ui/touchTarget';
 import { AppIconButton, AppText, LoadingIndicator } from '../../components/ui';
 import { MaterialIcons } from '../../components/ui/icons';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
@@ -10,6 +11,7 @@ import { fontFor } from '../../theme/fonts';
 import { sendOnEnter, useAutoGrow } from './composerField';
 import { INPUT_LINE_HEIGHT, INPUT_PADDING, MAX_INPUT_HEIGHT, MIN_INPUT_HEIGHT } from './composerInput';
 import type { PendingPhoto } from './usePendingPhoto';
+import { pageColumn } from '../../theme/layout';
 
 export interface ComposerProps {
   readonly l10n: AppLocalizations;
@@ -29,12 +31,13 @@ export function Composer({ l10n, text, onChangeText, photo, onRemovePhoto, sendi
   return (
     <SafeAreaView edges={['bottom']} style={styles.composer}>
       {photo && <PhotoPreview l10n={l10n} photo={photo} onRemove={onRemovePhoto} />}
-      <View style={styles.inputRow}>
+      <View style={[styles.inputRow, pageColumn]}>
         <AppIconButton
           icon="paperclip"
           disabled={sending}
           onPress={onAttach}
           accessibilityLabel={l10n.label('attachPhoto')}
+          style={iconButtonTarget}
         />
         <TextInput
           ref={input}
@@ -107,7 +110,14 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: -2 },
     elevation: 8,
   },
-  previewRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 8, paddingBottom: 8 },
+  previewRow: {
+    ...pageColumn,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 8,
+    paddingBottom: 8,
+  },
   preview: { width: 44, height: 44, borderRadius: 8 },
   previewName: { flex: 1 },
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 4 },

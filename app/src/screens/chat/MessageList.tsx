@@ -5,6 +5,7 @@ import { ListCell, listScrollView } from '../../platform/listCell/listCell';
 import type { ChatRow } from '../../utils/chatDays';
 import { ChatRowView } from './ChatRowView';
 import { MessageListFrame } from './MessageListFrame';
+import { pageColumn } from '../../theme/layout';
 
 export interface MessageListProps {
   /** Oldest first, as the server sends them. */
@@ -56,6 +57,7 @@ function rowKey(row: ChatRow): string {
 
 const styles = StyleSheet.create({
   listContent: {
+    ...pageColumn,
     flexGrow: 1,
     justifyContent: 'flex-end',
     paddingHorizontal: 12,

@@ -6,9 +6,10 @@ import { useL10n } from '../../l10n/I18nProvider';
 import { brand, useKovraTheme, withAlpha } from '../../theme/appTheme';
 import { Glyph } from '../../components/DirectionalIcon';
 import { LoadingIndicator } from '../../components/ui/LoadingIndicator';
+import { pageColumn } from '../../theme/layout';
 
 export const formListStyle = StyleSheet.create({
-  list: { padding: 16, gap: 14, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  list: { ...pageColumn, padding: 16, gap: 14 },
 });
 
 /** A white card with rounded corners that frames one section of a form. */

@@ -7,6 +7,7 @@ import { loadErrorText } from '../../components/useLoad';
 import { useL10n } from '../../l10n/I18nProvider';
 import type { CustomerOrder } from '../../models/customerOrder';
 import { brand, withAlpha } from '../../theme/appTheme';
+import type { LineName } from '../../utils/itemNames';
 import { formatRemaining } from '../../utils/orderDisplay';
 import { DeliveryTracker } from './DeliveryTracker';
 import { OrderLineCard } from './OrderLineCard';
@@ -14,6 +15,7 @@ import type { ShownError } from './useShownOrder';
 
 export interface OrderDetailContentProps {
   readonly order: CustomerOrder;
+  readonly lineName: LineName;
   /** Microseconds left in the edit window. */
   readonly remaining: number;
   readonly fieldTexts: ReadonlyMap<number, string>;
@@ -28,7 +30,7 @@ export interface OrderDetailContentProps {
 
 /** The order's status, tracker, edit window, lines, total, last failure and actions, top to bottom. */
 export function OrderDetailContent(props: OrderDetailContentProps) {
-  const { order, remaining, fieldTexts, onChangeField, error } = props;
+  const { order, lineName, remaining, fieldTexts, onChangeField, error } = props;
   const l10n = useL10n();
   const windowOpen = order.canEdit && remaining > 0;
   const look = statusStyle(order.status);
@@ -51,6 +53,7 @@ export function OrderDetailContent(props: OrderDetailContentProps) {
         <OrderLineCard
           key={`${index}-${item.catalogItemId ?? 'none'}`}
           item={item}
+          name={lineName(item)}
           editable={windowOpen && item.catalogItemId !== undefined}
           fieldText={item.catalogItemId === undefined ? undefined : fieldTexts.get(item.catalogItemId)}
           onChangeText={(text) => {

@@ -7,6 +7,7 @@ import { PullToRefresh } from '../../components/PullToRefresh';
 import { AppText } from '../../components/ui';
 import { LoadingIndicator } from '../../components/ui/LoadingIndicator';
 import { loadErrorText } from '../../components/useLoad';
+import { useLineNames } from '../../components/useLineNames';
 import { useServerData } from '../../components/useServerData';
 import { useL10n } from '../../l10n/I18nProvider';
 import type { RootScreenProps } from '../../navigation/routes';
@@ -19,6 +20,7 @@ import { OrderDetailContent } from './OrderDetailContent';
 import { useOrderAgain } from './useOrderAgain';
 import { useOrderEdits } from './useOrderEdits';
 import { useShownOrder } from './useShownOrder';
+import { pageColumn } from '../../theme/layout';
 
 /** One order: status, delivery progress, lines, total; quantities are editable while the window is open. */
 export function OrderDetailScreen({ route, navigation }: RootScreenProps<'OrderDetail'>) {
@@ -40,7 +42,8 @@ export function OrderDetailScreen({ route, navigation }: RootScreenProps<'OrderD
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
   const edits = useOrderEdits({ order, fieldTexts, setError, reload, close });
-  const again = useOrderAgain(order, () => navigation.navigate('Cart'));
+  const lineName = useLineNames();
+  const again = useOrderAgain(order, lineName, () => navigation.navigate('Cart'));
 
   // Kept through reloads, as a dialog stays above the screen it was opened from.
   const dialogs = (
@@ -78,6 +81,7 @@ export function OrderDetailScreen({ route, navigation }: RootScreenProps<'OrderD
         >
           <OrderDetailContent
             order={order}
+            lineName={lineName}
             remaining={remaining}
             fieldTexts={fieldTexts}
             onChangeField={(id, text) => setFieldTexts((texts) => new Map(texts).set(id, text))}
@@ -99,5 +103,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: brand.page },
   centred: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { textAlign: 'center' },
-  content: { padding: 16, gap: 12 },
+  content: { ...pageColumn, padding: 16, gap: 12 },
 });

@@ -8,11 +8,14 @@ import { quantityWithUnit, unitPriceText } from '../../utils/orderDisplay';
 /** One line of the order: name and unit price, and its quantity as text or, while editable, as a field. */
 export function OrderLineCard({
   item,
+  name,
   editable,
   fieldText,
   onChangeText,
 }: {
   item: OrderItem;
+  /** The item's name in the app's language. */
+  name: string;
   editable: boolean;
   fieldText: string | undefined;
   onChangeText: (text: string) => void;
@@ -22,14 +25,14 @@ export function OrderLineCard({
     <AppCard>
       <View style={[styles.cardBody, styles.row]}>
         <View style={styles.flex}>
-          <AppText variant="titleSmall">{item.name}</AppText>
+          <AppText variant="titleSmall">{name}</AppText>
           <AppText variant="bodySmall">{unitPriceText(l10n, item)}</AppText>
         </View>
         {editable ? (
           <AppTextField
             value={fieldText ?? ''}
             onChangeText={onChangeText}
-            accessibilityLabel={item.name}
+            accessibilityLabel={name}
             keyboardType="decimal-pad"
             inputMode="decimal"
             textAlign="center"

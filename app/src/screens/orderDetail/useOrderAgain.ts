@@ -8,6 +8,7 @@ import { useL10n } from '../../l10n/I18nProvider';
 import type { CustomerOrder } from '../../models/customerOrder';
 import { type OrderAgainLines, orderAgainLines } from '../../state/orderAgain';
 import { catalogResource } from '../../state/resources';
+import type { LineName } from '../../utils/itemNames';
 import type { OrderAgainAnswer } from './OrderAgainDialog';
 
 /** Long enough to read a few item names. */
@@ -15,10 +16,11 @@ const MISSING_MESSAGE_MS = 7000;
 
 /**
  * "Order again": loads the catalogue now, so every line takes the current name, price and
- * unit; asks first when the cart already holds lines; then opens the cart, naming the
- * lines left out because the catalogue no longer has their item.
+ * unit; asks first when the cart already holds lines; then opens the cart, naming (by
+ * `lineName`: the catalogue that has gone knew them) the lines left out because the
+ * catalogue no longer has their item.
  */
-export function useOrderAgain(order: CustomerOrder | undefined, openCart: () => void) {
+export function useOrderAgain(order: CustomerOrder | undefined, lineName: LineName, openCart: () => void) {
   const appState = useAppState();
   const l10n = useL10n();
   const shown = useShownRef();
@@ -38,7 +40,7 @@ export function useOrderAgain(order: CustomerOrder | undefined, openCart: () => 
     setLoadingCatalog(true);
     let found: OrderAgainLines;
     try {
-      found = orderAgainLines(order.items, await appState.serverData.fetch(catalogResource));
+      found = orderAgainLines(order.items, await appState.serverData.fetch(catalogResource), lineName);
     } catch (e) {
       if (shown.current) showMessage(loadErrorText(l10n, e, 'catalogLoadError'));
       return;

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppDialog, AppText } from '../../components/ui';
 import { useL10n } from '../../l10n/I18nProvider';
+import { languageNames } from '../../l10n/appLocalizations';
 import type { LocaleCode } from '../../state/appState';
 import { brand } from '../../theme/appTheme';
 
@@ -29,8 +30,8 @@ export function LanguageDialog({
   const l10n = useL10n();
   const options: readonly [LanguageChoice, string][] = [
     ['system', l10n.t('languageSystem')],
-    ['en', l10n.t('languageEnglish')],
-    ['ckb', l10n.t('languageKurdish')],
+    ['en', languageNames.en],
+    ['ckb', languageNames.ckb],
   ];
   return (
     <AppDialog visible={visible} onDismiss={onDismiss} title={l10n.t('languageLabel')}>

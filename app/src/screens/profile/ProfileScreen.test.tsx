@@ -123,7 +123,7 @@ describe('language', () => {
   }
 
   it.each<[string, 'en' | 'ckb' | undefined, string, 'en' | 'ckb' | undefined, string | undefined]>([
-    ['Kurdish while following the phone', undefined, 'Kurdish (Sorani)', 'ckb', '{"locale":"ckb"}'],
+    ['Kurdish while following the phone', undefined, 'کوردی', 'ckb', '{"locale":"ckb"}'],
     ['the phone while English is set', 'en', 'System Default', undefined, '{"locale":null}'],
     ['English while English is set', 'en', 'English', 'en', undefined],
     ['the phone while following it', undefined, 'System Default', undefined, undefined],

@@ -18,6 +18,7 @@ import { type LanguageChoice, LanguageDialog, languageValueKey } from './Languag
 import { NotificationsRow } from './NotificationsRow';
 import { ProfileHeader } from './ProfileHeader';
 import { ActionRow, InfoRow, SettingRow } from './profileRows';
+import { pageColumn } from '../../theme/layout';
 
 /** The signed-in customer's account: balance, details, language, forms, password and log-out. */
 export function ProfileScreen() {
@@ -139,7 +140,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: brand.page },
   content: { paddingBottom: 32 },
   centred: { textAlign: 'center' },
-  body: { paddingHorizontal: 16, gap: 12 },
+  body: { ...pageColumn, paddingHorizontal: 16, gap: 12 },
   greeting: { alignItems: 'center', gap: 2, paddingTop: 12, paddingBottom: 4 },
   loggedInPill: {
     flexDirection: 'row',

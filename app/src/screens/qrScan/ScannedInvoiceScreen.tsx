@@ -3,12 +3,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { InvoiceLineRow } from '../../components/InvoiceLineRow';
+import { useLineNames } from '../../components/useLineNames';
 import { AppCard, AppDivider, AppText } from '../../components/ui';
 import { useL10n } from '../../l10n/I18nProvider';
 import type { RootScreenProps } from '../../navigation/routes';
 import { brand, withAlpha } from '../../theme/appTheme';
 import { invoiceTitleDocno } from '../../utils/invoiceDisplay';
 import { TitleBar } from './TitleBar';
+import { pageColumn } from '../../theme/layout';
 
 const LINE_LABEL = '#8D303B';
 
@@ -17,6 +19,7 @@ export function ScannedInvoiceScreen({ navigation, route }: RootScreenProps<'Sca
   const l10n = useL10n();
   const insets = useSafeAreaInsets();
   const { invoice } = route.params;
+  const lineName = useLineNames();
   return (
     <View style={styles.invoiceScreen}>
       <TitleBar
@@ -42,7 +45,13 @@ export function ScannedInvoiceScreen({ navigation, route }: RootScreenProps<'Sca
           {invoice.items.map((item, i) => (
             <Fragment key={i}>
               {i > 0 && <AppDivider />}
-              <InvoiceLineRow item={item} amounts="stacked" labelColor={LINE_LABEL} style={styles.line} />
+              <InvoiceLineRow
+                item={item}
+                name={lineName(item)}
+                amounts="stacked"
+                labelColor={LINE_LABEL}
+                style={styles.line}
+              />
             </Fragment>
           ))}
         </AppCard>
@@ -54,7 +63,7 @@ export function ScannedInvoiceScreen({ navigation, route }: RootScreenProps<'Sca
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   invoiceScreen: { flex: 1, backgroundColor: brand.page },
-  invoiceContent: { padding: 16, gap: 12 },
+  invoiceContent: { ...pageColumn, padding: 16, gap: 12 },
   summary: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
   stageChip: {
     borderRadius: 999,
