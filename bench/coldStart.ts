@@ -4,13 +4,13 @@ import path from 'node:path';
 
 import { type Browser, chromium, type Page } from 'playwright-core';
 
-import { CHROMIUM_PATH, DEMO, signIn } from '../e2e/harness';
+import { CHROMIUM_PATH } from '../e2e/harness';
 import { allowBundledCallbacks, throttle, throttledPage } from './lib/browser';
 import { installPaintWatch, paintedAt, watchFor } from './lib/paintWatch';
+import { BROWSER_ARGS, signedInProfile } from './lib/signedInProfile';
 import { median } from './lib/stats';
 
 const RUNS = 10;
-const BROWSER_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'];
 
 /**
  * An app and its floor (and another build of the app, when one is compared), each sampled in
@@ -91,24 +91,8 @@ export function coldStart(browser: Browser, app: Target, floor: Target, compare?
  * origin), then each run starts a browser on a fresh copy of it (the floor on an empty profile).
  */
 export async function coldStartSignedIn(app: Target, floor: Target, compare?: Target): Promise<Pair> {
-  const signedIn = mkdtempSync(path.join(os.tmpdir(), 'kovra-bench-profile-'));
+  const signedIn = await signedInProfile(compare ? [app.url, compare.url] : [app.url]);
   const empty = mkdtempSync(path.join(os.tmpdir(), 'kovra-bench-profile-'));
-  // No app shell worker: its cache would make every later start a warm one.
-  const first = await chromium.launchPersistentContext(signedIn, {
-    executablePath: CHROMIUM_PATH,
-    args: BROWSER_ARGS,
-    serviceWorkers: 'block',
-  });
-  const page = first.pages()[0] ?? (await first.newPage());
-  for (const build of compare ? [app, compare] : [app]) {
-    await page.goto(build.url);
-    await signIn(page, DEMO);
-  }
-  await first.close();
-  // Keep the stored session but not the HTTP and code caches, so every run loads cold like the floor.
-  for (const cache of ['Cache', 'Code Cache', 'GPUCache']) {
-    rmSync(path.join(signedIn, 'Default', cache), { recursive: true, force: true });
-  }
   try {
     return await medians(async () => ({
       floor: await startInProfile(empty, floor),

@@ -1,7 +1,8 @@
-// Lighthouse's mobile preset (simulated slow 4G and a 4× slower CPU) on a login page, as a
-// customer on mobile data opens it, and a second visit that starts from the warm cache.
+// Lighthouse's mobile preset (simulated slow 4G and a 4× slower CPU) on the login page and on the
+// signed-in catalogue, as a customer on mobile data opens them, and a second visit that starts from
+// the warm cache.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -43,17 +44,24 @@ const CHROMIUM_ARGS = [
   '--disable-extensions',
 ];
 
-/** Debian's chromium with its debugging port open, in a fresh profile of its own. */
-function launchDebuggable(): Promise<DebuggableChromium> {
+/**
+ * Debian's chromium with its debugging port open, in a fresh profile of its own: empty, or a copy
+ * of `from` (a signed-in profile).
+ */
+function launchDebuggable(from?: string): Promise<DebuggableChromium> {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'kovra-lighthouse-'));
+  if (from) cpSync(from, profile, { recursive: true });
   const args = [...CHROMIUM_ARGS, '--remote-debugging-port=0', `--user-data-dir=${profile}`, 'about:blank'];
   if (process.getuid?.() === 0) args.unshift('--no-sandbox');
   const child: ChildProcess = spawn(CHROMIUM_PATH, args, { stdio: ['ignore', 'ignore', 'pipe'] });
-  const close = () =>
-    new Promise<void>((resolve) => {
-      child.once('exit', () => resolve());
-      if (!child.kill('SIGTERM')) resolve();
-    }).finally(() => rmSync(profile, { recursive: true, force: true }));
+  // 'close' comes once the browser has exited and its helper processes, which share its error
+  // output, have let go of it too: only then has everything stopped writing into the profile.
+  const closed = new Promise<void>((resolve) => child.once('close', () => resolve()));
+  const close = async () => {
+    child.kill('SIGTERM');
+    await closed;
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+  };
   return new Promise((resolve, reject) => {
     let output = '';
     child.stderr?.on('data', (chunk: Buffer) => {
@@ -65,13 +73,13 @@ function launchDebuggable(): Promise<DebuggableChromium> {
   });
 }
 
-async function audit(url: string, port: number, keepCache: boolean): Promise<LighthouseFigures> {
+async function audit(url: string, port: number, keepStorage: boolean): Promise<LighthouseFigures> {
   const result = await lighthouse(url, {
     port,
     output: 'json',
     logLevel: 'error',
     onlyCategories: ['performance'],
-    disableStorageReset: keepCache,
+    disableStorageReset: keepStorage,
   });
   if (!result) throw new Error(`Lighthouse returned nothing for ${url}`);
   const { lhr } = result;
@@ -109,23 +117,25 @@ function medianFigures(runs: readonly LighthouseFigures[]): LighthouseFigures {
 /**
  * First visits in fresh profiles (each figure the median), then in the last one a second
  * visit that keeps what the first left (HTTP cache, service worker and its caches), as a
- * customer who comes back.
+ * customer who comes back. With `signedIn` (a profile without caches, see signedInProfile)
+ * each fresh profile is a copy of it and nothing is cleared, so the page finds the stored session.
  */
-export async function lighthouseVisits(url: string): Promise<LighthouseVisits> {
+export async function lighthouseVisits(url: string, signedIn?: string): Promise<LighthouseVisits> {
+  const keepFirst = signedIn !== undefined;
   const firsts: LighthouseFigures[] = [];
   for (let i = 1; i < FIRST_VISITS; i++) {
-    const chromium = await launchDebuggable();
+    const chromium = await launchDebuggable(signedIn);
     try {
-      firsts.push(await audit(url, chromium.port, false));
+      firsts.push(await audit(url, chromium.port, keepFirst));
     } finally {
       await chromium.close();
     }
   }
-  const chromium = await launchDebuggable();
+  const chromium = await launchDebuggable(signedIn);
   try {
-    firsts.push(await audit(url, chromium.port, false));
-    // The first audit clears storage before it loads; from here on nothing is cleared. One
-    // visit between lets a service worker that the first installed finish its precaching.
+    firsts.push(await audit(url, chromium.port, keepFirst));
+    // From here on nothing is cleared. One visit between lets a service worker that the first
+    // installed finish its precaching.
     await audit(url, chromium.port, true);
     const second = await audit(url, chromium.port, true);
     return { first: medianFigures(firsts), second };
@@ -136,18 +146,23 @@ export async function lighthouseVisits(url: string): Promise<LighthouseVisits> {
 
 const seconds = (ms: number) => round(ms / 1000, 2);
 
-/** The table's rows for the app's and the floor's login pages. */
-export function lighthouseRows(app: LighthouseVisits, floor: LighthouseVisits): Row[] {
+/** The table's rows for one of the app's pages (`page` names it) beside the floor's one page. */
+export function lighthouseRows(
+  page: string,
+  scoreTarget: string,
+  app: LighthouseVisits,
+  floor: LighthouseVisits,
+): Row[] {
   const row = (measure: string, pick: (v: LighthouseVisits) => number, target: string): Row => ({
-    measure: `Lighthouse mobile: ${measure}`,
+    measure: `Lighthouse mobile, ${page}: ${measure}`,
     app: pick(app),
     floor: pick(floor),
     target,
   });
   return [
-    row(`performance score, median of ${FIRST_VISITS}`, (v) => round(v.first.score, 2), '≥ 0.9'),
+    row(`performance score, median of ${FIRST_VISITS}`, (v) => round(v.first.score, 2), scoreTarget),
     row('first contentful paint (s)', (v) => seconds(v.first.fcpMs), '≤ 2.5'),
-    row('largest contentful paint (s)', (v) => seconds(v.first.lcpMs), '≤ 3'),
+    row('largest contentful paint (s)', (v) => seconds(v.first.lcpMs), '≤ 2.5'),
     row('total blocking time (ms)', (v) => round(v.first.tbtMs), '(for reference)'),
     row('time to interactive (s)', (v) => seconds(v.first.ttiMs), '(for reference)'),
     row('bytes transferred (KB)', (v) => round(v.first.bytes / 1000), '≤ 600'),

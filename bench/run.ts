@@ -2,7 +2,7 @@
 // measured in the same run, and prints one table (also written to bench/results.json).
 // `npm run bench -- lists alert` runs only the named sections.
 import { execFileSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -16,6 +16,7 @@ import { gzipAllJsBytes, gzipStartupJsBytes } from './lib/bundle';
 import { compareDist, compareLabel, measureInTurn, medianFields, ROUNDS } from './lib/compare';
 import { round } from './lib/stats';
 import type { Row } from './lib/table';
+import { signedInProfile } from './lib/signedInProfile';
 import { serveStatic } from './lib/staticServer';
 import { fontAssetRows } from './fontAssets';
 import { lighthouseRows, lighthouseVisits } from './lighthouse';
@@ -123,7 +124,18 @@ const SECTIONS: Readonly<Record<string, (b: Bench) => Promise<Row[]>>> = {
   fonts: async () => fontAssetRows(),
 
   async lighthouse({ servers: [server], floorUrl }) {
-    return lighthouseRows(await lighthouseVisits(server.url), await lighthouseVisits(floorUrl));
+    const floor = await lighthouseVisits(floorUrl);
+    const login = await lighthouseVisits(server.url);
+    const profile = await signedInProfile([server.url]);
+    try {
+      const catalogue = await lighthouseVisits(server.url, profile);
+      return [
+        ...lighthouseRows('login page', '≥ 0.95', login, floor),
+        ...lighthouseRows('signed-in catalogue', '≥ 0.9', catalogue, floor),
+      ];
+    } finally {
+      rmSync(profile, { recursive: true, force: true });
+    }
   },
 
   async lists({ browser, servers }) {
@@ -234,8 +246,9 @@ async function main(): Promise<void> {
   if (compareDist)
     console.log(`compare: ${compareLabel} (${compareDist}), ${ROUNDS} round(s) of each measure in turn.`);
   console.log('');
-  // The same column order on every line, blanks for the fields a line has not, medians of rounds to 0.1.
-  const cell = (v: number | string | undefined) => (typeof v === 'number' ? round(v) : (v ?? ''));
+  // The same column order on every line, blanks for the fields a line has not; each figure as its row
+  // rounded it (a score to 0.01, seconds to 0.01, milliseconds to 0.1), not once more here.
+  const cell = (v: number | string | undefined) => v ?? '';
   console.table(
     rows.map((r) => ({
       measure: r.measure,

@@ -1,5 +1,5 @@
 // The web build's last step, after `expo export --platform web`: asks index.html to fetch
-// the first screen's fonts beside the script, writes the app shell's service worker with the
+// the first screen's fonts beside the script and the signed-in screens' script after it, writes the app shell's service worker with the
 // list of the build's files, then a brotli and a gzip copy of every text file, which the
 // server sends to browsers that accept them.
 // Run: node scripts/finish-web-build.mjs <build folder>
@@ -59,6 +59,21 @@ function preloadFirstScreenFonts(dist, files) {
   writeFileSync(index, html.replace('</body>', `${links.join('')}</body>`));
 }
 
+/** The chunk of the screens behind the sign-in (navigation/lazyScreens.ts). */
+const SIGNED_IN_CHUNK = /^_expo\/static\/js\/web\/signedInScreens-[0-9a-f]+\.js$/;
+
+/**
+ * The login page has the browser fetch the signed-in screens' script when it has nothing else
+ * to fetch, without running it: the sign-in runs it, while the server checks the password.
+ */
+function prefetchSignedInScreens(dist, files) {
+  const chunks = files.filter((f) => SIGNED_IN_CHUNK.test(f));
+  if (chunks.length !== 1) throw new Error(`expected one signed-in screens chunk, found ${chunks.length}`);
+  const index = path.join(dist, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  writeFileSync(index, html.replace('</body>', `<link rel="prefetch" href="/${chunks[0]}" as="script" /></body>`));
+}
+
 function precompress(dist, files) {
   for (const f of files) {
     if (isCompressedCopy(f) || !TEXT_EXTENSIONS.has(path.extname(f))) continue;
@@ -84,5 +99,6 @@ if (!dist) {
   process.exit(2);
 }
 preloadFirstScreenFonts(dist, filesUnder(dist));
+prefetchSignedInScreens(dist, filesUnder(dist));
 writeServiceWorker(dist, filesUnder(dist));
 precompress(dist, filesUnder(dist));

@@ -147,7 +147,7 @@ export async function measureCatalog(browser: Browser, server: DevServer): Promi
   };
 }
 
-/** The table's rows for `f`, with the compared build's `c` beside it when there is one. */
+/** The table's rows for `f`, with the compared build's `c` beside it when there is one (medians of rounds, to 0.1 ms). */
 export function catalogRows(f: CatalogFigures, c?: CatalogFigures): CatalogRow[] {
   const n = f.items.toLocaleString('en-US');
   const nodes = (x: CatalogFigures) => `${x.domNodesLarge} vs ${x.domNodesSmall} (${x.domNodeRatio})`;
@@ -160,17 +160,17 @@ export function catalogRows(f: CatalogFigures, c?: CatalogFigures): CatalogRow[]
   return [
     row(
       `catalogue (${n}): data to first grid paint, median of ${SAMPLES} (ms)`,
-      (x) => x.dataToGridMs,
+      (x) => round(x.dataToGridMs),
       INTERACTION_TARGET,
     ),
     row(
       `catalogue search: keystroke to painted result, median of ${SAMPLES} (ms)`,
-      (x) => x.searchKeystrokeMs,
+      (x) => round(x.searchKeystrokeMs),
       INTERACTION_TARGET,
     ),
     row(
       `catalogue plus: tap to updated cart bar, median of ${SAMPLES} (ms)`,
-      (x) => x.plusToCartBarMs,
+      (x) => round(x.plusToCartBarMs),
       INTERACTION_TARGET,
     ),
     {

@@ -34,6 +34,32 @@ test('the QR reader is fetched on first opening, and a failed fetch closes it wi
   await app.close();
 });
 
+test('the login page has the signed-in screens fetched without running them; the sign-in runs them', async () => {
+  const app = await openApp(suite.browser, suite.server.url);
+  const { page } = app;
+  // A prefetch is a request of its own kind; a script element that runs the code asks as 'script'.
+  const asked: { url: string; kind: string }[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/signedInScreens-')) asked.push({ url: r.url(), kind: r.resourceType() });
+  });
+  await page.getByLabel('Username').waitFor();
+  await page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((e) => e.name.includes('/signedInScreens-')),
+  );
+  await page.waitForTimeout(500);
+  assert.deepEqual(
+    asked.filter((a) => a.kind === 'script'),
+    [],
+    'fetched on the login page, but not run',
+  );
+  await signIn(page, DEMO);
+  const ran = asked.filter((a) => a.kind === 'script');
+  assert.equal(ran.length, 1);
+  assert.equal(new Set(asked.map((a) => a.url)).size, 1, 'the same script both times');
+  app.assertNoErrors();
+  await app.close();
+});
+
 test('home code that cannot be fetched after sign-in says so, and a tap on the message fetches it again', async () => {
   const app = await openApp(suite.browser, suite.server.url, {}, refusedFetchIsExpected);
   const { page } = app;

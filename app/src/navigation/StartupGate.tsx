@@ -1,22 +1,12 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppState } from '../components/appStateContext';
+import { LoadingIndicator } from '../components/ui/LoadingIndicator';
 import { restoreSessionOnce, sessionRestored } from '../root/sessionRestore';
 import { LoginScreen } from '../screens/LoginScreen';
 import { brand } from '../theme/appTheme';
 import { HomeScreen } from './lazyScreens';
-
-/** Runs `task` when the browser (or phone) has nothing else to do; returns the cancel. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task);
-    return () => cancelIdleCallback(id);
-  }
-  const timer = setTimeout(task, 0);
-  return () => clearTimeout(timer);
-}
 
 /** Restores a stored session, then shows the login or the home screen. */
 export function StartupGate() {
@@ -33,14 +23,10 @@ export function StartupGate() {
     };
   }, [appState, ready]);
   const signedIn = useSyncExternalStore(appState.subscribe, () => appState.isSignedIn);
-  useEffect(() => {
-    // Once the login screen is up, fetch what comes after it while the customer types.
-    if (ready && !signedIn) return whenIdle(() => void HomeScreen.preload().catch(() => undefined));
-  }, [ready, signedIn]);
   if (!ready) {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator color={brand.primary} />
+        <LoadingIndicator color={brand.primary} />
       </View>
     );
   }

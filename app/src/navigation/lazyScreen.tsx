@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { type ComponentType, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { showMessage } from '../components/messageHost';
 import { AppText } from '../components/ui/AppText';
+import { LoadingIndicator } from '../components/ui/LoadingIndicator';
 import { useL10n } from '../l10n/I18nProvider';
 import { brand } from '../theme/appTheme';
 
@@ -73,7 +73,7 @@ export function lazyScreen<Props extends object>(load: () => Promise<ComponentTy
 function ScreenLoading() {
   return (
     <View style={styles.page}>
-      <ActivityIndicator color={brand.primary} />
+      <LoadingIndicator color={brand.primary} />
     </View>
   );
 }

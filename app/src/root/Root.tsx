@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+// The platform's spinner (a CSS animation in the browser), not Paper's, which animates from script
+// on the busy main thread of the start.
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { installAppShell } from '../platform/shell/appShell';
 import { brand } from '../theme/appTheme';

@@ -113,6 +113,22 @@ describe('photos', () => {
     expect(photoUris()).toEqual(['https://shop.test/media/catalog/a b.png']);
   });
 
+  test("the first row's photos are asked for first, by the grid's column count", async () => {
+    renderCatalog({
+      status: 200,
+      body: [1, 2, 3, 4, 5].map((id) => itemJson(id, `Cut ${id}`, { photo_path: `/media/catalog/${id}.png` })),
+    });
+    await screen.findByText('Cut 1');
+    const priorities = () =>
+      screen
+        .UNSAFE_getAllByType(Image)
+        .slice(0, 4)
+        .map((image) => image.props.priority as string);
+    expect(priorities()).toEqual(['high', 'high', 'normal', 'normal']);
+    fireEvent(screen.getByTestId('catalog-body'), 'layout', { nativeEvent: { layout: { width: 800, height: 900 } } });
+    expect(priorities()).toEqual(['high', 'high', 'high', 'normal']);
+  });
+
   test('a photo that fails to load gives way to the placeholder', async () => {
     await renderLoaded();
     const [photo] = screen.UNSAFE_getAllByType(Image);

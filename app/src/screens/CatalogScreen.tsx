@@ -14,7 +14,7 @@ import { brand } from '../theme/appTheme';
 import { catalogResource } from '../state/resources';
 import { ListCell, listScrollView } from '../platform/listCell/listCell';
 import { markAfterPaint, markNow, PERF_MARKS } from '../utils/perfMarks';
-import { useReportFirstContent } from './home/firstContent';
+import { useReportFirstContent } from '../navigation/tabPager/firstContent';
 import { CartBar } from './catalog/CartBar';
 import { CatalogGridCard } from './catalog/CatalogGridCard';
 import { CatalogHeader } from './catalog/CatalogHeader';
@@ -67,10 +67,12 @@ export function CatalogScreen() {
     markAfterPaint(PERF_MARKS.catalogSearchPainted);
   }, [query]);
 
-  const { tileWidth, tileHeight } = geometry;
+  const { tileWidth, tileHeight, columns } = geometry;
   const renderCard = useCallback<ListRenderItem<CatalogItem>>(
-    ({ item }) => <CatalogGridCard item={item} width={tileWidth} height={tileHeight} />,
-    [tileWidth, tileHeight],
+    ({ item, index }) => (
+      <CatalogGridCard item={item} width={tileWidth} height={tileHeight} firstRow={index < columns} />
+    ),
+    [tileWidth, tileHeight, columns],
   );
 
   let stateText: string | undefined;

@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState as PlatformAppState, type AppStateStatus } from 'react-native';
 
 import { Providers, ScriptedServer, signedInState, ScreenStack, TestStack } from '../../test/ui/screenHarness';
-import { ordersResource } from '../state/resources';
-import { HomeScreen, OTHER_TABS_AFTER_MS } from './HomeScreen';
+import { OTHER_TABS_AFTER_MS } from '../navigation/tabPager/TabPager';
+import { catalogResource, invoicesSummaryResource, ordersResource } from '../state/resources';
+import { HomeScreen } from './HomeScreen';
 
 type TabName = 'catalog' | 'orders' | 'invoices' | 'chat' | 'profile';
 
@@ -16,7 +17,9 @@ let mockCatalogShowsContent = true;
 function mockProbe(name: TabName) {
   const { useEffect, useState } = jest.requireActual<typeof import('react')>('react');
   const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { useReportFirstContent } = jest.requireActual<typeof import('./home/firstContent')>('./home/firstContent');
+  const { useReportFirstContent } = jest.requireActual<typeof import('../navigation/tabPager/firstContent')>(
+    '../navigation/tabPager/firstContent',
+  );
   return function TabProbe() {
     const [taps, setTaps] = useState(0);
     useReportFirstContent(name === 'catalog' && mockCatalogShowsContent);
@@ -64,7 +67,7 @@ function renderHome() {
   const state = signedInState(new ScriptedServer());
   const reconnects = jest.spyOn(state, 'ensureLiveNotifyConnected').mockResolvedValue();
   const registrations = jest.spyOn(state, 'ensurePushRegistered').mockResolvedValue();
-  const orderLoads = jest.spyOn(state.serverData, 'prefetch').mockImplementation(() => undefined);
+  const prefetches = jest.spyOn(state.serverData, 'prefetch').mockImplementation(() => undefined);
   const view = render(
     <Providers state={state}>
       <ScreenStack>
@@ -72,7 +75,7 @@ function renderHome() {
       </ScreenStack>
     </Providers>,
   );
-  return { reconnects, registrations, orderLoads, view };
+  return { reconnects, registrations, prefetches, view };
 }
 
 const tab = (label: string) => screen.getByRole('tab', { name: label });
@@ -167,19 +170,26 @@ describe('HomeScreen', () => {
     }
   });
 
-  it('a switch to orders starts the load of the new screen at the tap, once per switch', async () => {
-    const { orderLoads } = renderHome();
+  it('a switch to the catalogue, orders or invoices asks for its data at the tap, once per switch', async () => {
+    const { prefetches } = renderHome();
     await afterFirstContent();
-    expect(orderLoads).not.toHaveBeenCalled();
+    expect(prefetches).not.toHaveBeenCalled();
     fireEvent.press(tab('My Orders'));
     fireEvent.press(tab('My Orders'));
-    expect(orderLoads).toHaveBeenCalledTimes(1);
-    expect(orderLoads).toHaveBeenLastCalledWith(ordersResource);
+    expect(prefetches.mock.calls).toEqual([[ordersResource]]);
     expect(mockMounts.orders).toBe(2);
     fireEvent.press(tab('Chat'));
-    expect(orderLoads).toHaveBeenCalledTimes(1);
+    fireEvent.press(tab('Profile'));
+    expect(prefetches).toHaveBeenCalledTimes(1);
+    fireEvent.press(tab('Invoices'));
+    fireEvent.press(tab('Larderhall'));
     fireEvent.press(tab('My Orders'));
-    expect(orderLoads).toHaveBeenCalledTimes(2);
+    expect(prefetches.mock.calls).toEqual([
+      [ordersResource],
+      [invoicesSummaryResource],
+      [catalogResource],
+      [ordersResource],
+    ]);
   });
 
   it('starts one reconnect and one push registration each time the app comes back', () => {

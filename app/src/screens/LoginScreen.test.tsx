@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 
 import type { AppLocale } from '../l10n/appLocalizations';
+import { HomeScreen as LazyHome } from '../navigation/lazyScreens';
 import {
   Providers,
   type Reply,
@@ -46,6 +47,13 @@ function sentBody(server: ScriptedServer): unknown {
   return JSON.parse(server.requests('POST')[0].body ?? 'null');
 }
 
+// The home screen's code: asked for by the sign-in, never fetched here.
+let homeCode: jest.SpyInstance;
+beforeEach(() => {
+  homeCode = jest.spyOn(LazyHome, 'preload').mockResolvedValue();
+});
+afterEach(() => jest.restoreAllMocks());
+
 describe('LoginScreen', () => {
   test.each([
     ['an empty user name', '', 'secret'],
@@ -57,6 +65,25 @@ describe('LoginScreen', () => {
     fireEvent.press(logInButton());
     expect(screen.getByText('Enter your username and password')).toBeTruthy();
     expect(server.sent).toHaveLength(0);
+    expect(homeCode).not.toHaveBeenCalled();
+  });
+
+  it("asks for the home screen's code when the sign-in is sent, not while the customer types", async () => {
+    renderLogin(GOOD_LOGIN);
+    type('demo', 'secret');
+    expect(homeCode).not.toHaveBeenCalled();
+    fireEvent.press(logInButton());
+    expect(homeCode).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText('home screen')).toBeTruthy();
+  });
+
+  it('signs in even when the home code cannot be fetched ahead', async () => {
+    homeCode.mockRejectedValue(new Error('offline'));
+    const { state } = renderLogin(GOOD_LOGIN);
+    type('demo', 'secret');
+    fireEvent.press(logInButton());
+    expect(await screen.findByText('home screen')).toBeTruthy();
+    expect(state.isSignedIn).toBe(true);
   });
 
   it('trims the user name, sends the password exactly as typed and replaces itself with home', async () => {

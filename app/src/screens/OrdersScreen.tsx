@@ -92,9 +92,9 @@ export function OrdersScreen() {
           }
           contentContainerStyle={styles.listContent}
           refreshControl={<PullToRefresh onRefresh={refresh} />}
-          // A screenful first, then small batches in a short window: on a slow phone each
-          // batch is one frame's work.
-          initialNumToRender={8}
+          // Half a screenful in the first frame, then small batches in a short window: on a slow
+          // phone each batch is one frame's work, and the first rows show a batch sooner.
+          initialNumToRender={4}
           maxToRenderPerBatch={4}
           windowSize={5}
         />

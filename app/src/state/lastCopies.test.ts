@@ -101,6 +101,26 @@ describe('the last copy of a load', () => {
     expect(copy?.value.map((item) => item.name)).toEqual(['Beef mince']);
     expect(copy?.loadedAt).toBe(T_LOADED + 5_000);
   });
+
+  it('writes only the latest of the replies that came while earlier ones waited to be written', async () => {
+    const store = new MemoryStore();
+    const writes = jest.spyOn(store, 'setItem');
+    let busyEnds = () => {};
+    const busy = new Promise<void>((resolve) => (busyEnds = resolve));
+    const copies = new LastCopies({
+      store,
+      owner: () => 3,
+      now: () => T_LOADED,
+      log: () => undefined,
+      idle: () => busy,
+    });
+    const saved = [copies.save('catalog', ['first'], 3), copies.save('catalog', ['second'], 3)];
+    busyEnds();
+    await Promise.all(saved);
+    expect(writes.mock.calls.map(([key, text]) => [key, JSON.parse(text).reply])).toEqual([
+      [lastCopyStoreKey('catalog'), ['second']],
+    ]);
+  });
 });
 
 describe('whose copies they are', () => {

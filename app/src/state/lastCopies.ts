@@ -51,6 +51,8 @@ export class LastCopies {
   // Writes, reads and removals run in the order asked, so a removal at log-out comes after
   // every write started before it.
   private queue: Promise<unknown> = Promise.resolve();
+  // The latest save asked for each kind: an earlier one still waiting would only be overwritten.
+  private readonly latestSave = new Map<LastCopyName, object>();
 
   constructor(private readonly deps: LastCopiesDeps) {}
 
@@ -62,13 +64,17 @@ export class LastCopies {
   /**
    * Keeps the reply of a load started for `owner`, unless someone else is signed in by now.
    * A reply too large to keep, or a store that refuses it (full), leaves no copy of that
-   * kind rather than an older one. Never fails.
+   * kind rather than an older one. A later reply of the same kind, come before this one is
+   * written, is written in its place. Never fails.
    */
   save(name: LastCopyName, reply: JsonValue, owner: number | undefined): Promise<void> {
     const loadedAt = this.deps.now();
+    const ticket = {};
+    this.latestSave.set(name, ticket);
     return this.enqueue(`keep ${name}`, undefined, async () => {
       // Writing a 2,000-item catalogue as text takes milliseconds its grid needs to be drawn.
       await this.deps.idle();
+      if (this.latestSave.get(name) !== ticket) return;
       if (owner === undefined || this.deps.owner() !== owner) return;
       const text = JSON.stringify({ customer: owner, loadedAt, reply });
       if (text.length > LAST_COPY_MAX_CHARS) {

@@ -87,11 +87,11 @@ describe('StartupGate', () => {
     const preferences = new HeldStore();
     renderApp(makeState(preferences));
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByTestId('probe')).toBeNull();
     await act(async () => preferences.release());
     expect(await screen.findByText('login in en')).toBeTruthy();
-    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
   it('goes straight to home for a stored session, never showing the login screen', async () => {

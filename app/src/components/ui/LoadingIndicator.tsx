@@ -8,5 +8,6 @@ import { useL10n } from '../../l10n/I18nProvider';
  */
 export function LoadingIndicator(props: Omit<ActivityIndicatorProps, 'aria-label' | 'accessibilityLabel'>) {
   const l10n = useL10n();
-  return <ActivityIndicator aria-label={l10n.label('loading')} {...props} />;
+  // The browser's spinner says it is a progress bar by itself; Android's needs telling.
+  return <ActivityIndicator role="progressbar" aria-label={l10n.label('loading')} {...props} />;
 }

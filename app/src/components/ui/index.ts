@@ -9,5 +9,6 @@ export { AppNotice, NOTICE_DURATION_MS, noticeActionColor, noticeStyles, type Ap
 export { AppText, type AppTextProps } from './AppText';
 export { AppTextField, type AppTextFieldProps } from './AppTextField';
 export { LoadingIndicator } from './LoadingIndicator';
+export { QuietPressable, type QuietPressableProps } from './QuietPressable';
 export { AppIconButton, OutlinedButton, PrimaryButton, TextButton, type AppButtonProps } from './buttons';
 export { StatusPill, type StatusPillProps } from './StatusPill';

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { CoverImageProps } from './coverImageTypes';
 
 /** A decorative photo that covers its parent and is cropped; expo-image keeps decoded photos cached. */
-export function CoverImage({ uri, onError }: CoverImageProps) {
+export function CoverImage({ uri, onError, first = false }: CoverImageProps) {
   return (
     <Image
       source={{ uri }}
@@ -15,6 +15,7 @@ export function CoverImage({ uri, onError }: CoverImageProps) {
       accessibilityLabel=""
       accessible={false}
       onError={onError}
+      priority={first ? 'high' : 'normal'}
     />
   );
 }

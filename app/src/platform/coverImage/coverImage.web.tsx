@@ -14,7 +14,20 @@ const cover: CSSProperties = {
 };
 
 /** A decorative photo that covers its parent and is cropped (a plain GET, as any image). */
-export function CoverImage({ uri, onError }: CoverImageProps) {
-  // Keyed by address, so a new address never shows the previous photo while it loads.
-  return <img key={uri} src={uri} alt="" draggable={false} style={cover} onError={onError} />;
+export function CoverImage({ uri, onError, first = false }: CoverImageProps) {
+  // Keyed by address, so a new address never shows the previous photo while it loads. Its box
+  // has its size before the photo comes, so a photo fetched late moves nothing.
+  return (
+    <img
+      key={uri}
+      src={uri}
+      alt=""
+      draggable={false}
+      style={cover}
+      onError={onError}
+      loading={first ? 'eager' : 'lazy'}
+      fetchPriority={first ? 'high' : 'auto'}
+      decoding="async"
+    />
+  );
 }

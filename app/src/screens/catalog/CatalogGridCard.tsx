@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppState, useAppStateSelector } from '../../components/appStateContext';
 import { AppText } from '../../components/ui/AppText';
+import { QuietPressable } from '../../components/ui/QuietPressable';
 import { MIN_TOUCH } from '../../components/ui/touchTarget';
 import { useL10n } from '../../l10n/I18nProvider';
 import type { CatalogItem } from '../../models/catalogItem';
@@ -17,6 +18,8 @@ export interface CatalogGridCardProps {
   readonly item: CatalogItem;
   readonly width: number;
   readonly height: number;
+  /** In the grid's first row: its photo is fetched first. */
+  readonly firstRow?: boolean;
 }
 
 const STEPPER_HEIGHT = 38;
@@ -39,7 +42,12 @@ function takeOne(appState: AppState, item: CatalogItem, shown: number): void {
 }
 
 /** One tile of the catalogue grid; redraws only when its item or size changes. */
-export const CatalogGridCard = memo(function CatalogGridCard({ item, width, height }: CatalogGridCardProps) {
+export const CatalogGridCard = memo(function CatalogGridCard({
+  item,
+  width,
+  height,
+  firstRow = false,
+}: CatalogGridCardProps) {
   const appState = useAppState();
   const l10n = useL10n();
   const name = item.displayName(l10n.locale);
@@ -55,9 +63,10 @@ export const CatalogGridCard = memo(function CatalogGridCard({ item, width, heig
           url={catalogPhotoUrl(item, appState.api.baseUrl)}
           placeholder={<CatalogPhotoPlaceholder />}
           style={StyleSheet.absoluteFill}
+          first={firstRow}
         />
         {/* The card always shows the cart's quantity, so the pill reads it when pressed. */}
-        <Pressable
+        <QuietPressable
           role="button"
           onPress={() => addOne(appState, item, appState.cartQtyOf(item.id))}
           style={styles.addTarget}
@@ -68,7 +77,7 @@ export const CatalogGridCard = memo(function CatalogGridCard({ item, width, heig
               {l10n.t('addLabel')}
             </AppText>
           </View>
-        </Pressable>
+        </QuietPressable>
       </View>
       <View style={styles.body}>
         <AppText variant="titleSmall" numberOfLines={2}>
@@ -124,7 +133,7 @@ function QuantityStepper({ item }: { readonly item: CatalogItem }) {
   return (
     <View style={styles.stepper}>
       <StepButton label={l10n.label('decreaseQuantity')} glyph="remove" onPress={decrement} />
-      <Pressable
+      <QuietPressable
         role="button"
         aria-label={l10n.label('quantity', { qty: qtyText, uom: item.uom })}
         accessibilityHint={l10n.t('enterQuantityTitle')}
@@ -135,7 +144,7 @@ function QuantityStepper({ item }: { readonly item: CatalogItem }) {
         <AppText variant="titleSmall">{qtyText}</AppText>
         <View style={styles.qtyDivider} />
         <AppText variant="bodySmall">{item.uom}</AppText>
-      </Pressable>
+      </QuietPressable>
       <StepButton label={l10n.label('increaseQuantity')} glyph="add" onPress={increment} plus />
       {dialogFor !== undefined && (
         <QuantityDialog
@@ -148,7 +157,7 @@ function QuantityStepper({ item }: { readonly item: CatalogItem }) {
   );
 }
 
-/** Minus or plus beside the quantity. */
+/** Minus or plus beside the quantity; it looks the same while held, so it keeps no pressed state. */
 const StepButton = memo(function StepButton({
   label,
   glyph,
@@ -161,7 +170,7 @@ const StepButton = memo(function StepButton({
   readonly plus?: boolean;
 }) {
   return (
-    <Pressable
+    <QuietPressable
       role="button"
       aria-label={label}
       onPress={onPress}
@@ -170,7 +179,7 @@ const StepButton = memo(function StepButton({
       <View style={plus ? [styles.stepButton, styles.plusButton] : styles.stepButton}>
         <Glyph name={glyph} size={18} color={plus ? brand.white : brand.navy} />
       </View>
-    </Pressable>
+    </QuietPressable>
   );
 });
 

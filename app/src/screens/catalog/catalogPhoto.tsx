@@ -21,16 +21,18 @@ interface NetworkPhotoProps {
   /** Drawn when there is no address or the photo cannot be fetched or decoded. */
   readonly placeholder: ReactNode;
   readonly style?: StyleProp<ViewStyle>;
+  /** One of the first photos on screen (see CoverImage). */
+  readonly first?: boolean;
 }
 
 /** A photo scaled to cover its box and cropped (a plain GET, no credentials), or the placeholder. */
-export function NetworkPhoto({ url, placeholder, style }: NetworkPhotoProps) {
+export function NetworkPhoto({ url, placeholder, style, first }: NetworkPhotoProps) {
   // Keyed by address: a card reused for another item starts over.
   const [failedUrl, setFailedUrl] = useState<string>();
   const showPhoto = url !== undefined && failedUrl !== url;
   return (
     <View style={[styles.clip, style]}>
-      {showPhoto ? <CoverImage uri={url} onError={() => setFailedUrl(url)} /> : placeholder}
+      {showPhoto ? <CoverImage uri={url} onError={() => setFailedUrl(url)} first={first} /> : placeholder}
     </View>
   );
 }

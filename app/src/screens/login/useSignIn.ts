@@ -6,6 +6,7 @@ import { ApiException } from '../../api/apiClient';
 import { useAppState } from '../../components/appStateContext';
 import { useShownRef } from '../../components/useShownRef';
 import { useL10n } from '../../l10n/I18nProvider';
+import { HomeScreen } from '../../navigation/lazyScreens';
 import type { RootStackParamList } from '../../navigation/routes';
 
 /**
@@ -32,6 +33,10 @@ export function useSignIn(username: string, password: string) {
     inFlight.current = true;
     setLoading(true);
     setError(undefined);
+    // The home screen's code runs while the server checks the password, not on the login page
+    // before anyone signs in (the browser has it fetched already; see finish-web-build).
+    // A failure is shown by the home screen, which fetches it again.
+    void HomeScreen.preload().catch(() => undefined);
     try {
       await appState.login(name, password);
       if (shown.current) navigation.replace('Home');

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect } from 'react';
 
 /**
- * Told once the first tab shows its content: the home screen builds the other tabs only
+ * Told once the first tab shows its content: the tab pager builds the other tabs only
  * then, so their loads and long lists do not hold up the first one on a slow phone.
  */
 export const FirstContentShown = createContext<() => void>(() => undefined);
