@@ -124,9 +124,12 @@ describe('photos', () => {
         .UNSAFE_getAllByType(Image)
         .slice(0, 4)
         .map((image) => image.props.priority as string);
+    const layOut = (width: number) =>
+      fireEvent(screen.getByTestId('catalog-body'), 'layout', { nativeEvent: { layout: { width, height: 900 } } });
+    layOut(390);
     expect(priorities()).toEqual(['high', 'high', 'normal', 'normal']);
-    fireEvent(screen.getByTestId('catalog-body'), 'layout', { nativeEvent: { layout: { width: 800, height: 900 } } });
-    expect(priorities()).toEqual(['high', 'high', 'high', 'normal']);
+    layOut(800);
+    expect(priorities()).toEqual(['high', 'high', 'high', 'high']);
   });
 
   test('a photo that fails to load gives way to the placeholder', async () => {
