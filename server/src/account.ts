@@ -4,7 +4,8 @@ import type { AppContext } from './context.ts';
 import { ApiError, badRequest } from './errors.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import type { AttemptGuards } from './attemptGuards.ts';
-import { bodyObject, oneOf, requiredText, type Json } from './validate.ts';
+import { choiceField, objectBody, OK_REPLY, textField } from './schemas.ts';
+import type { Json } from './validate.ts';
 
 interface CustomerRow {
   id: number;
@@ -17,8 +18,30 @@ interface CustomerRow {
 }
 
 export const LOCALES = ['en', 'ckb'] as const;
-export const PUSH_PLATFORMS = ['android', 'ios', 'web'] as const;
 const MAX_CREDENTIAL_LENGTH = 200;
+
+export type Locale = (typeof LOCALES)[number];
+
+// Any fault in a sign-in body reads the same. Overlong credentials are refused later, as
+// wrong ones, so that they count as failed sign-ins.
+const CREDENTIALS_REQUIRED = { refusal: { status: 400, body: { error: 'Username and password required' } } };
+const LOGIN_BODY = {
+  ...objectBody(
+    ['username', { type: 'string', notBlank: true, ...CREDENTIALS_REQUIRED }, 'required'],
+    ['password', { type: 'string', minLength: 1, ...CREDENTIALS_REQUIRED }, 'required'],
+  ),
+  ...CREDENTIALS_REQUIRED,
+};
+
+const PASSWORD_CHANGE_BODY = objectBody(
+  ['oldPassword', textField('oldPassword', MAX_CREDENTIAL_LENGTH), 'required'],
+  ['newPassword', textField('newPassword', MAX_CREDENTIAL_LENGTH), 'required'],
+);
+
+/** A language of the app, or null: follow the phone's. */
+export const LOCALE_OR_NULL = { ...choiceField('locale', LOCALES), type: ['string', 'null'], enum: [...LOCALES, null] };
+
+const LOCALE_BODY = objectBody(['locale', LOCALE_OR_NULL, 'required']);
 
 export function customerJson(row: CustomerRow): Json {
   return {
@@ -33,11 +56,9 @@ export function customerJson(row: CustomerRow): Json {
 
 /** Login is open; everything else here runs behind the customer token hook. */
 export function registerLoginRoute(app: FastifyInstance, ctx: AppContext, guards: AttemptGuards): void {
-  app.post('/api/customer-auth/login', async (request, reply) => {
-    const { username, password } = (request.body ?? {}) as Json;
-    if (typeof username !== 'string' || typeof password !== 'string' || !username.trim() || !password) {
-      throw badRequest('Username and password required');
-    }
+  type LoginRequest = { Body: { username: string; password: string } };
+  app.post<LoginRequest>('/api/customer-auth/login', { schema: { body: LOGIN_BODY } }, async (request, reply) => {
+    const { username, password } = request.body;
     const attempt = await guards.signIn(request, reply);
     if (username.length > MAX_CREDENTIAL_LENGTH || password.length > MAX_CREDENTIAL_LENGTH) {
       throw invalidCredentials();
@@ -94,10 +115,10 @@ async function changePassword(
 const invalidCredentials = (): ApiError => new ApiError(400, 'Invalid username or password', 'INVALID_CREDENTIALS');
 
 export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext, guards: AttemptGuards): void {
-  api.post('/api/customer-auth/change-password', async (request, reply) => {
-    const body = bodyObject(request.body);
-    const oldPassword = requiredText(body, 'oldPassword', MAX_CREDENTIAL_LENGTH);
-    const newPassword = requiredText(body, 'newPassword', MAX_CREDENTIAL_LENGTH);
+  type PasswordChange = { Body: { oldPassword: string; newPassword: string } };
+  const changeOptions = { schema: { body: PASSWORD_CHANGE_BODY, response: { 200: OK_REPLY } } };
+  api.post<PasswordChange>('/api/customer-auth/change-password', changeOptions, async (request, reply) => {
+    const { oldPassword, newPassword } = request.body;
     const attempt = guards.currentPassword(request.customerId, reply);
     await changePassword(ctx, request.customerId, oldPassword, newPassword, () => attempt.succeeded());
     // Other devices signed in with the old password have to sign in again.
@@ -105,33 +126,13 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: AppContext, gua
     return { ok: true };
   });
 
-  api.put('/api/customer-auth/locale', async (request) => {
-    const { locale } = bodyObject(request.body);
-    const value = locale === null ? null : oneOf(locale, LOCALES, '"locale"');
-    ctx.db.prepare('UPDATE customers SET locale = ? WHERE id = ?').run(value, request.customerId);
-    return { ok: true, locale: value };
-  });
-
-  api.post('/api/push-tokens', async (request) => {
-    const body = bodyObject(request.body);
-    const token = requiredText(body, 'token', 4096).trim();
-    if (!token) throw badRequest('"token" must not be empty');
-    const platform = oneOf(body.platform, PUSH_PLATFORMS, '"platform"');
-    const locale = body.locale === undefined || body.locale === null ? null : oneOf(body.locale, LOCALES, '"locale"');
-    // One row per device token: registering again refreshes it, also after a change of customer.
-    ctx.db
-      .prepare(
-        `INSERT INTO push_tokens (token, customer_id, platform, locale, updated_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (token) DO UPDATE SET customer_id = excluded.customer_id, platform = excluded.platform,
-           locale = excluded.locale, updated_at = excluded.updated_at`,
-      )
-      .run(token, request.customerId, platform, locale, ctx.now().toISOString());
-    return { ok: true };
-  });
-
-  api.delete('/api/push-tokens', async (request) => {
-    const token = requiredText(bodyObject(request.body), 'token', 4096).trim();
-    ctx.db.prepare('DELETE FROM push_tokens WHERE token = ? AND customer_id = ?').run(token, request.customerId);
-    return { ok: true };
-  });
+  api.put<{ Body: { locale: Locale | null } }>(
+    '/api/customer-auth/locale',
+    { schema: { body: LOCALE_BODY } },
+    async (request) => {
+      const { locale } = request.body;
+      ctx.db.prepare('UPDATE customers SET locale = ? WHERE id = ?').run(locale, request.customerId);
+      return { ok: true, locale };
+    },
+  );
 }

@@ -19,7 +19,10 @@ import { ApiError, sessionExpired, type ErrorBody } from './errors.ts';
 import { registerFormRoutes } from './forms.ts';
 import { InvoiceService, registerInvoiceRoutes } from './invoices.ts';
 import { LIVE_SOCKET_OPTIONS, LiveHub, type LiveLimits } from './live.ts';
+import { logLine } from './logText.ts';
 import { registerMediaRoutes } from './media.ts';
+import { registerPushTokenRoutes } from './pushTokens.ts';
+import { isSchemaRefusal, OK_REPLY, SCHEMA_AJV, schemaErrorFormatter } from './schemas.ts';
 import { OrderService, registerOrderRoutes } from './orders.ts';
 import { DEFAULT_RECEIPT_RENDER_LIMITS, ReceiptRenders, type ReceiptRenderLimits } from './receiptRenders.ts';
 import { prepareSeed, type SeedSize } from './seed.ts';
@@ -84,10 +87,11 @@ function clientErrorBody(error: FastifyError): ErrorBody {
 function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) return reply.code(error.status).headers(error.headers).send(error.toBody());
+    if (isSchemaRefusal(error)) return reply.code(error.refusal.status).send(error.refusal.body);
     const status = error.statusCode ?? 500;
     if (status < 500) return reply.code(status).send(clientErrorBody(error));
     // Logged by route pattern, never by raw URL: the live socket's URL carries a token.
-    console.error(`[server] ${request.method} ${request.routeOptions.url ?? '(no route)'} failed:`, error);
+    console.error(logLine`[server] ${request.method} ${request.routeOptions.url ?? '(no route)'} failed: ${error}`);
     return reply.code(500).send({ error: 'Something went wrong on the server', code: 'INTERNAL' });
   });
 
@@ -104,17 +108,34 @@ function installErrorHandling(app: FastifyInstance): void {
   });
 }
 
-export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const host = options.host ?? DEFAULTS.host;
+export interface BuiltApp {
+  /** Ready for `inject`, or for `listen`. */
+  app: FastifyInstance;
+  staffToken: string;
+  /** Ends the calls and sockets, the app and the database. */
+  close(): Promise<void>;
+}
+
+/** The whole server, its data folder opened and seeded, listening nowhere yet. */
+export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
   const { ctx, staffToken } = await openStore(options);
-  const services = createServices(ctx, host, { ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits });
-  const app = await buildApp(ctx, services, staffToken, options);
+  const services = createServices(ctx, options.host ?? DEFAULTS.host, {
+    ...DEFAULT_UPLOAD_LIMITS,
+    ...options.uploadLimits,
+  });
+  const app = await createApp(ctx, services, staffToken, options);
   const close = async () => {
     services.desk.closeAll();
     ctx.live.closeAll();
     await app.close();
     ctx.db.close();
   };
+  return { app, staffToken, close };
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const host = options.host ?? DEFAULTS.host;
+  const { app, staffToken, close } = await buildApp(options);
   try {
     await app.listen({ host, port: options.port ?? DEFAULTS.port });
   } catch (error) {
@@ -165,14 +186,20 @@ function createServices(ctx: AppContext, host: string, uploadLimits: UploadLimit
   return { orders: new OrderService(ctx), invoices: new InvoiceService(ctx), chat: new ChatService(ctx, quota), desk };
 }
 
-async function buildApp(
+async function createApp(
   ctx: AppContext,
   services: StaffServices,
   staffToken: string,
   options: ServerOptions,
 ): Promise<FastifyInstance> {
   const httpLimits = { ...DEFAULT_HTTP_LIMITS, ...options.httpLimits };
-  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT, ...timeoutOptions(httpLimits) });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: JSON_BODY_LIMIT,
+    ajv: SCHEMA_AJV,
+    schemaErrorFormatter,
+    ...timeoutOptions(httpLimits),
+  });
   capConnectionsPerAddress(app.server, httpLimits.connectionsPerAddress);
   app.decorateRequest('customerId', 0);
   installErrorHandling(app);
@@ -187,7 +214,7 @@ async function buildApp(
   registerLoginRoute(app, ctx, guards);
   const renders = new ReceiptRenders({ ...DEFAULT_RECEIPT_RENDER_LIMITS, ...options.receiptRenders });
   await app.register(async (api) => registerCustomerApi(api, ctx, { ...services, guards, renders }));
-  app.get('/api/health', async () => ({ ok: true }));
+  app.get('/api/health', { schema: { response: { 200: OK_REPLY } } }, async () => ({ ok: true }));
   ctx.live.register(app, ctx.sessions);
   registerMediaRoutes(app, ctx.mediaDir);
   registerStaffRoutes(app, ctx, services, { token: staffToken, guards });
@@ -213,9 +240,10 @@ function registerCustomerApi(
     request.customerId = customerId;
   });
   registerAccountRoutes(api, ctx, services.guards);
+  registerPushTokenRoutes(api, ctx);
   registerCatalogRoutes(api, ctx);
   registerOrderRoutes(api, services.orders);
-  registerInvoiceRoutes(api, ctx, services.invoices, services.renders);
+  registerInvoiceRoutes(api, services.invoices, services.renders);
   registerChatRoutes(api, services.chat);
   registerFormRoutes(api, ctx);
   // No outside STUN: the call desk is reached over host candidates.

@@ -30,6 +30,11 @@ interface SessionRow {
   last_used_at: string | null;
 }
 
+/** Hears the hashes of tokens whose sessions just ended. */
+export type SessionsEnded = (tokenHashes: string[]) => void;
+
+const lastUse = (row: SessionRow): number => Date.parse(row.last_used_at ?? row.created_at);
+
 /** Bearer sessions; one that goes unused for `idleDays` ends. */
 export class Sessions {
   private readonly insert;
@@ -37,6 +42,7 @@ export class Sessions {
   private readonly touch;
   private readonly remove;
   private readonly revoke;
+  private readonly listeners: SessionsEnded[] = [];
 
   constructor(
     db: Db,
@@ -51,7 +57,14 @@ export class Sessions {
     );
     this.touch = db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?');
     this.remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
-    this.revoke = db.prepare('DELETE FROM sessions WHERE customer_id = ? AND token_hash != ?');
+    this.revoke = db.prepare<[number, string], { token_hash: string }>(
+      'DELETE FROM sessions WHERE customer_id = ? AND token_hash != ? RETURNING token_hash',
+    );
+  }
+
+  /** `listener` hears every ending: revoked by staff or a password change, or idle too long. */
+  onEnded(listener: SessionsEnded): void {
+    this.listeners.push(listener);
   }
 
   open(customerId: number): string {
@@ -61,22 +74,42 @@ export class Sessions {
     return token;
   }
 
+  /** The customer of a token in use; this counts as a use of the session. */
   customerFor(token: string): number | null {
     const hash = hashToken(token);
-    const row = this.lookup.get(hash);
+    const row = this.current(hash);
     if (!row) return null;
     const now = this.now();
-    const idleMs = now.getTime() - Date.parse(row.last_used_at ?? row.created_at);
-    if (idleMs > this.idleDays * DAY_MS) {
-      this.remove.run(hash);
-      return null;
-    }
-    if (idleMs > TOUCH_EVERY_MS) this.touch.run(now.toISOString(), hash);
+    if (now.getTime() - lastUse(row) > TOUCH_EVERY_MS) this.touch.run(now.toISOString(), hash);
     return row.customer_id;
+  }
+
+  /** Whether the session behind a token hash still holds, without counting as a use. */
+  isOpen(tokenHash: string): boolean {
+    return this.current(tokenHash) !== null;
   }
 
   /** Ends every session of the customer except the one holding `keepToken` (if given). */
   revokeOthers(customerId: number, keepToken: string | null): number {
-    return this.revoke.run(customerId, keepToken === null ? '' : hashToken(keepToken)).changes;
+    const ended = this.revoke.all(customerId, keepToken === null ? '' : hashToken(keepToken));
+    this.tell(ended.map((row) => row.token_hash));
+    return ended.length;
+  }
+
+  /** The session's row, or null when there is none or it has been idle too long (it ends then). */
+  private current(tokenHash: string): SessionRow | null {
+    const row = this.lookup.get(tokenHash);
+    if (!row) return null;
+    if (this.now().getTime() - lastUse(row) > this.idleDays * DAY_MS) {
+      this.remove.run(tokenHash);
+      this.tell([tokenHash]);
+      return null;
+    }
+    return row;
+  }
+
+  private tell(tokenHashes: string[]): void {
+    if (tokenHashes.length === 0) return;
+    for (const listener of this.listeners) listener(tokenHashes);
   }
 }

@@ -1,7 +1,10 @@
 import { RTCIceCandidate, RTCPeerConnection, RTCSessionDescription } from 'werift';
 import type { PeerConfig } from 'werift';
+import { CandidateBudget, DEFAULT_CANDIDATE_LIMITS, type CandidateLimits } from './candidateBudget.ts';
+import { offerRefusal, UNSUPPORTED_OFFER } from './callOffer.ts';
 import type { LiveHub, SignalSink } from './live.ts';
 import type { RuntimeSettings } from './context.ts';
+import { logLine } from './logText.ts';
 import { guardUdpSockets } from './udpGuard.ts';
 import type { Json } from './validate.ts';
 
@@ -14,12 +17,21 @@ interface Call {
   /** Settles once the answer is out; remote candidates wait for it. */
   ready: Promise<void>;
   echoedPackets: number;
+  readonly candidates: CandidateBudget;
 }
 
 export interface CallInfo {
   callId: string;
   connectionState: string;
   echoedPackets: number;
+  /** Remote candidates the call took (the rest were dropped). */
+  remoteCandidates: number;
+}
+
+export interface CallDeskOptions {
+  candidateLimits?: CandidateLimits;
+  /** Milliseconds of a monotonic clock, for the candidate rate. */
+  now?: () => number;
 }
 
 /** How long a call waits for a customer whose live sockets all closed. */
@@ -41,6 +53,8 @@ function peerConfig(host: string): Partial<PeerConfig> {
   const bindTo = isLoopback(host) ? '127.0.0.1' : host;
   const base: Partial<PeerConfig> = {
     iceServers: [],
+    // One transport for the call whatever the offer says, so a call holds one socket per address.
+    bundlePolicy: 'max-bundle',
     iceLite: true,
     iceUseIpv6: false,
     ...(IPV4.test(bindTo) && !ANY_IPV4.test(bindTo) ? { iceInterfaceAddresses: { udp4: bindTo } } : {}),
@@ -68,15 +82,20 @@ export class CallDesk implements SignalSink {
   private readonly calls = new Map<number, Call>();
   private readonly config: Partial<PeerConfig>;
   private readonly loopbackOnly: boolean;
+  private readonly candidateLimits: CandidateLimits;
+  private readonly now: () => number;
 
   /** `host` is the address HTTP listens on. */
   constructor(
     private readonly live: LiveHub,
     private readonly settings: RuntimeSettings,
     host: string,
+    options: CallDeskOptions = {},
   ) {
     this.loopbackOnly = isLoopback(host);
     this.config = peerConfig(host);
+    this.candidateLimits = options.candidateLimits ?? DEFAULT_CANDIDATE_LIMITS;
+    this.now = options.now ?? (() => performance.now());
   }
 
   handleSignal(customerId: number, type: string, payload: Json): void {
@@ -102,7 +121,8 @@ export class CallDesk implements SignalSink {
   list(customerId: number): CallInfo[] {
     const call = this.calls.get(customerId);
     if (!call) return [];
-    return [{ callId: call.callId, connectionState: call.pc.connectionState, echoedPackets: call.echoedPackets }];
+    const { callId, pc, echoedPackets, candidates } = call;
+    return [{ callId, connectionState: pc.connectionState, echoedPackets, remoteCandidates: candidates.count }];
   }
 
   /** Calls held over all customers. */
@@ -130,21 +150,19 @@ export class CallDesk implements SignalSink {
     if (typeof text !== 'string' || type !== 'offer') return;
     // A new offer means the app has given up the call before it.
     if (previous) this.end(previous, null);
-
-    if (this.settings.callDesk === 'silent') return;
-    if (this.settings.callDesk === 'no_answer') {
-      this.live.send(customerId, 'call_ended', { callId, reason: 'no_answer' });
-      return;
-    }
-    if (this.calls.size >= MAX_CALLS) {
-      this.live.send(customerId, 'call_ended', { callId, reason: 'busy' });
-      return;
-    }
+    if (!this.mayAnswer(customerId, callId, text)) return;
 
     const pc = new RTCPeerConnection(this.config);
     // Registered before the first await so that candidates and a hang-up sent
     // right behind the offer find the call.
-    const call: Call = { callId, customerId, pc, ready: Promise.resolve(), echoedPackets: 0 };
+    const call: Call = {
+      callId,
+      customerId,
+      pc,
+      ready: Promise.resolve(),
+      echoedPackets: 0,
+      candidates: new CandidateBudget(this.candidateLimits),
+    };
     this.calls.set(customerId, call);
 
     const held: Json[] = [];
@@ -186,9 +204,32 @@ export class CallDesk implements SignalSink {
         this.live.send(customerId, 'call_ice', { callId, candidate });
       }
     })().catch((error: unknown) => {
-      console.error(`[call desk] could not answer call ${callId}: ${String(error)}`);
+      console.error(logLine`[call desk] could not answer call ${callId}: ${error}`);
       if (this.calls.get(customerId) === call) this.end(call, null);
     });
+  }
+
+  /**
+   * Whether the desk takes up this offer: it refuses one it cannot answer before any socket
+   * is opened, and otherwise ends the call at once as the desk's mode or its load says.
+   */
+  private mayAnswer(customerId: number, callId: string, sdp: string): boolean {
+    const refusal = offerRefusal(sdp);
+    if (refusal !== null) {
+      console.error(logLine`[call desk] refused the offer of call ${callId}: ${refusal}`);
+      this.live.send(customerId, 'call_ended', { callId, reason: UNSUPPORTED_OFFER });
+      return false;
+    }
+    if (this.settings.callDesk === 'silent') return false;
+    if (this.settings.callDesk === 'no_answer') {
+      this.live.send(customerId, 'call_ended', { callId, reason: 'no_answer' });
+      return false;
+    }
+    if (this.calls.size >= MAX_CALLS) {
+      this.live.send(customerId, 'call_ended', { callId, reason: 'busy' });
+      return false;
+    }
+    return true;
   }
 
   /** The customer's call with this id, if it is the one the desk holds. */
@@ -203,6 +244,7 @@ export class CallDesk implements SignalSink {
     if (typeof candidate !== 'object' || candidate === null) return;
     const { candidate: text, sdpMid, sdpMLineIndex } = candidate as Json;
     if (typeof text !== 'string' || text === '') return;
+    if (!call.candidates.take(this.now())) return;
     const ice = new RTCIceCandidate({
       candidate: text,
       sdpMid: typeof sdpMid === 'string' ? sdpMid : undefined,

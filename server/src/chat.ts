@@ -7,7 +7,8 @@ import { PRIVATE_FILE, PRIVATE_FOLDER } from './dataDir.ts';
 import { ApiError, badRequest } from './errors.ts';
 import { fitsAPhone, readImageHeader } from './imageHeader.ts';
 import type { UploadQuota } from './uploadQuota.ts';
-import { bodyObject, optionalText, type Json } from './validate.ts';
+import { objectBody, textField } from './schemas.ts';
+import type { Json } from './validate.ts';
 
 interface ChatRow {
   id: number;
@@ -96,15 +97,20 @@ export class ChatService {
   }
 }
 
+interface TextMessage {
+  message?: string | null;
+}
+
+// A multipart form is read part by part below; any other body must be {"message"?}.
+const TEXT_MESSAGE = { schema: objectBody(['message', textField('message', MAX_MESSAGE_LENGTH, true), 'optional']) };
+const TEXT_MESSAGE_BODIES = { content: { 'application/json': TEXT_MESSAGE, 'text/plain': TEXT_MESSAGE } };
+
 /** Reads either {"message"} as JSON or a multipart form with "message"? and file "attachment". */
 async function readCustomerMessage(
   request: FastifyRequest,
   chat: ChatService,
 ): Promise<{ text: string; attachment: Attachment | null }> {
-  if (!request.isMultipart()) {
-    const text = optionalText(bodyObject(request.body), 'message', MAX_MESSAGE_LENGTH) ?? '';
-    return { text, attachment: null };
-  }
+  if (!request.isMultipart()) return { text: (request.body as TextMessage).message ?? '', attachment: null };
   let text = '';
   let bytes: Buffer | null = null;
   try {
@@ -134,7 +140,7 @@ async function readCustomerMessage(
 export function registerChatRoutes(api: FastifyInstance, chat: ChatService): void {
   api.get('/api/customer-auth/me/chat', async (request) => chat.list(request.customerId));
 
-  api.post('/api/customer-auth/me/chat', async (request, reply) => {
+  api.post('/api/customer-auth/me/chat', { schema: { body: TEXT_MESSAGE_BODIES } }, async (request, reply) => {
     const { text, attachment } = await readCustomerMessage(request, chat);
     const message = text.trim();
     if (!message && !attachment) {

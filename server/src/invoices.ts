@@ -3,10 +3,11 @@ import type { AppContext } from './context.ts';
 import { notFound } from './errors.ts';
 import type { OrderRow, StatusCode } from './orders.ts';
 import { groupBy } from './group.ts';
-import { renderReceiptPdf } from './receiptPdf.ts';
+import { renderReceiptPdf, type ReceiptInput } from './receiptPdf.ts';
 import type { ReceiptRenders } from './receiptRenders.ts';
 import { iraqDate } from './time.ts';
-import { parseId, type Json } from './validate.ts';
+import { idParams } from './schemas.ts';
+import type { Json } from './validate.ts';
 
 interface InvoiceRow {
   id: string;
@@ -68,6 +69,10 @@ export function receiptJson(payment: PaymentRow): Json {
   };
 }
 
+const receiptNotFound = () => notFound('Payment receipt not found', 'RECEIPT_NOT_FOUND');
+const RECEIPT_PDF = '/api/customer-auth/me/payment-receipts/:id/pdf';
+const RECEIPT_PARAMS = idParams({ status: 404, body: receiptNotFound().toBody() });
+
 const invoiceNotFound = () => notFound('No invoice found for this code', 'INVOICE_NOT_FOUND');
 
 export class InvoiceService {
@@ -128,14 +133,20 @@ export class InvoiceService {
     return this.invoiceJson(invoice, items);
   }
 
-  ownPayment(customerId: number, rawId: string): PaymentRow {
-    const id = parseId(rawId);
-    const payment =
-      id === null ? undefined : this.db.prepare<[number], PaymentRow>('SELECT * FROM payments WHERE id = ?').get(id);
-    if (!payment || payment.customer_id !== customerId) {
-      throw notFound('Payment receipt not found', 'RECEIPT_NOT_FOUND');
-    }
+  ownPayment(customerId: number, id: number): PaymentRow {
+    const payment = this.db.prepare<[number], PaymentRow>('SELECT * FROM payments WHERE id = ?').get(id);
+    if (!payment || payment.customer_id !== customerId) throw receiptNotFound();
     return payment;
+  }
+
+  /** What a receipt prints of its customer. */
+  receiptCustomer(customerId: number): ReceiptInput['customer'] {
+    return this.db
+      .prepare<
+        [number],
+        ReceiptInput['customer']
+      >('SELECT full_name, username, address, phone FROM customers WHERE id = ?')
+      .get(customerId)!;
   }
 
   recordPayment(customerId: number, amount: number, method: string | null, receivedBy: string): PaymentRow {
@@ -241,26 +252,16 @@ export class InvoiceService {
   }
 }
 
-export function registerInvoiceRoutes(
-  api: FastifyInstance,
-  ctx: AppContext,
-  invoices: InvoiceService,
-  renders: ReceiptRenders,
-): void {
+export function registerInvoiceRoutes(api: FastifyInstance, invoices: InvoiceService, renders: ReceiptRenders): void {
   api.get('/api/customer-auth/me/invoices', async (request) => invoices.summary(request.customerId));
 
   api.get<{ Params: { code: string } }>('/api/customer-auth/me/lookup/:code', async (request) =>
     invoices.lookup(request.customerId, request.params.code),
   );
 
-  api.get<{ Params: { id: string } }>('/api/customer-auth/me/payment-receipts/:id/pdf', async (request, reply) => {
-    const payment = invoices.ownPayment(request.customerId, request.params.id);
-    const customer = ctx.db
-      .prepare<
-        [number],
-        { full_name: string; username: string; address: string; phone: string }
-      >('SELECT full_name, username, address, phone FROM customers WHERE id = ?')
-      .get(request.customerId)!;
+  api.get<{ Params: { id: string } }>(RECEIPT_PDF, { schema: { params: RECEIPT_PARAMS } }, async (request, reply) => {
+    const payment = invoices.ownPayment(request.customerId, Number(request.params.id));
+    const customer = invoices.receiptCustomer(request.customerId);
     const pdf = await renders.pdf(request.customerId, payment.id, () => renderReceiptPdf({ payment, customer }));
     const number = payment.receipt_no ?? payment.id;
     return reply

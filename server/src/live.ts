@@ -14,31 +14,43 @@ export interface SignalSink {
 const MAX_FRAME_BYTES = 64 * 1024;
 
 export interface LiveLimits {
-  /** Sockets one sign-in (token) may hold open; a new one beyond this closes the oldest. */
-  socketsPerToken: number;
+  /** Sockets one customer may hold open over all their sign-ins; a new one beyond this closes the oldest. */
+  socketsPerCustomer: number;
   /** A ping goes out this often; a socket that has not answered the last one is closed. */
   heartbeatMs: number;
   /** Bytes queued for a socket that does not read; past this it is closed (the app reconnects and reloads). */
   maxQueuedBytes: number;
+  /**
+   * Every socket's session is checked again this often. Endings the server makes itself close
+   * the sockets at once; this catches any it was not told of.
+   */
+  sessionCheckMs: number;
 }
 
 export const DEFAULT_LIVE_LIMITS: LiveLimits = {
-  socketsPerToken: 8,
+  socketsPerCustomer: 8,
   heartbeatMs: 30_000,
   maxQueuedBytes: 1024 * 1024,
+  sessionCheckMs: 60_000,
 };
 
-/** Close code for a socket pushed out by newer ones of the same sign-in. */
+/** Close code for a socket pushed out by newer ones of the same customer. */
 const CLOSE_REPLACED = 4000;
+/** Close code for a socket whose session has ended (the app's reconnects then get 401). */
+const CLOSE_SESSION_ENDED = 4001;
+
+type SessionReader = Pick<Sessions, 'customerFor' | 'isOpen' | 'onEnded'>;
 
 /** One registry of open live sockets per customer; every event frame goes out through it. */
 export class LiveHub {
-  private readonly sockets = new Map<number, Set<WebSocket>>();
-  /** Each token's sockets, oldest first. */
-  private readonly byToken = new Map<string, WebSocket[]>();
+  /** Each customer's sockets, oldest first. */
+  private readonly sockets = new Map<number, WebSocket[]>();
+  /** The sockets opened with each token, by the token's hash. */
+  private readonly byToken = new Map<string, Set<WebSocket>>();
   private readonly answered = new WeakSet<WebSocket>();
   private readonly limits: LiveLimits;
   private readonly heartbeat: NodeJS.Timeout;
+  private sessionCheck: NodeJS.Timeout | undefined;
   private sink: SignalSink | null = null;
 
   constructor(limits: Partial<LiveLimits> = {}) {
@@ -52,7 +64,7 @@ export class LiveHub {
   }
 
   count(customerId: number): number {
-    return this.sockets.get(customerId)?.size ?? 0;
+    return this.sockets.get(customerId)?.length ?? 0;
   }
 
   /** Sends {"event","payload"} to every open socket of the customer; returns how many got it. */
@@ -72,18 +84,26 @@ export class LiveHub {
     return sent;
   }
 
+  /** Closes the sockets opened with these tokens, whose sessions have ended. */
+  endSessions(tokenHashes: Iterable<string>): void {
+    for (const hash of tokenHashes) {
+      for (const socket of this.byToken.get(hash) ?? []) socket.close(CLOSE_SESSION_ENDED, 'Session ended');
+    }
+  }
+
   closeAll(): void {
     clearInterval(this.heartbeat);
-    for (const set of this.sockets.values()) {
-      for (const socket of set) socket.terminate();
+    clearInterval(this.sessionCheck);
+    for (const list of this.sockets.values()) {
+      for (const socket of list) socket.terminate();
     }
     this.sockets.clear();
     this.byToken.clear();
   }
 
   private checkHeartbeats(): void {
-    for (const set of this.sockets.values()) {
-      for (const socket of set) {
+    for (const list of this.sockets.values()) {
+      for (const socket of list) {
         if (!this.answered.has(socket)) {
           socket.terminate();
           continue;
@@ -94,38 +114,43 @@ export class LiveHub {
     }
   }
 
-  private add(customerId: number, tokenKey: string, socket: WebSocket): void {
-    let set = this.sockets.get(customerId);
-    if (!set) {
-      set = new Set();
-      this.sockets.set(customerId, set);
-    }
-    set.add(socket);
+  private add(customerId: number, tokenHash: string, socket: WebSocket): void {
+    const list = this.sockets.get(customerId) ?? [];
+    this.sockets.set(customerId, list);
+    list.push(socket);
+    const ofToken = this.byToken.get(tokenHash) ?? new Set();
+    this.byToken.set(tokenHash, ofToken);
+    ofToken.add(socket);
     this.answered.add(socket);
     socket.on('pong', () => this.answered.add(socket));
     // A send that fails (the peer vanished) surfaces here; the socket then closes.
     socket.on('error', () => socket.terminate());
 
-    const ofToken = this.byToken.get(tokenKey) ?? [];
-    ofToken.push(socket);
-    this.byToken.set(tokenKey, ofToken);
-    while (ofToken.length > this.limits.socketsPerToken) {
-      ofToken.shift()!.close(CLOSE_REPLACED, 'Too many live connections for this sign-in');
+    // Counted per customer: sign-ins cost nothing, so a cap per sign-in would bound nothing.
+    const open = list.filter((each) => each.readyState === each.OPEN);
+    for (const oldest of open.slice(0, Math.max(0, open.length - this.limits.socketsPerCustomer))) {
+      oldest.close(CLOSE_REPLACED, 'Too many live connections for this customer');
     }
 
     socket.on('message', (data, isBinary) => {
-      if (!isBinary) this.receive(customerId, data.toString());
+      // A socket being closed (replaced, its session ended) is heard no more.
+      if (!isBinary && socket.readyState === socket.OPEN) this.receive(customerId, data.toString());
     });
     socket.on('close', () => {
-      const index = ofToken.indexOf(socket);
-      if (index >= 0) ofToken.splice(index, 1);
-      if (ofToken.length === 0 && this.byToken.get(tokenKey) === ofToken) this.byToken.delete(tokenKey);
-      set.delete(socket);
-      if (set.size === 0 && this.sockets.get(customerId) === set) {
+      ofToken.delete(socket);
+      if (ofToken.size === 0 && this.byToken.get(tokenHash) === ofToken) this.byToken.delete(tokenHash);
+      const index = list.indexOf(socket);
+      if (index >= 0) list.splice(index, 1);
+      if (list.length === 0 && this.sockets.get(customerId) === list) {
         this.sockets.delete(customerId);
         this.sink?.customerGone(customerId);
       }
     });
+  }
+
+  /** Closes the sockets of sessions that have ended since they opened. */
+  private checkSessions(sessions: SessionReader): void {
+    this.endSessions([...this.byToken.keys()].filter((hash) => !sessions.isOpen(hash)));
   }
 
   private receive(customerId: number, text: string): void {
@@ -142,8 +167,14 @@ export class LiveHub {
     }
   }
 
-  /** Registers GET /ws?token=…; a missing or unknown token is refused before the upgrade. */
-  register(app: FastifyInstance, sessions: Pick<Sessions, 'customerFor'>): void {
+  /**
+   * Registers GET /ws?token=…; a missing or unknown token is refused before the upgrade, and a
+   * session that ends takes its sockets with it.
+   */
+  register(app: FastifyInstance, sessions: SessionReader): void {
+    sessions.onEnded((tokenHashes) => this.endSessions(tokenHashes));
+    this.sessionCheck = setInterval(() => this.checkSessions(sessions), this.limits.sessionCheckMs);
+    this.sessionCheck.unref();
     app.route({
       method: 'GET',
       url: '/ws',

@@ -4,7 +4,8 @@ import { ApiError, badRequest, orderNotFound } from './errors.ts';
 import { formsStatus } from './forms.ts';
 import { groupBy } from './group.ts';
 import { addSeconds, iraqDayBounds } from './time.ts';
-import { bodyObject, parseId, type Json } from './validate.ts';
+import { badRequestRefusal, idParams, objectBody } from './schemas.ts';
+import type { Json } from './validate.ts';
 
 /** Every order state: the coarse "status" the app branches on and its English label. */
 export const ORDER_STAGES = {
@@ -53,24 +54,53 @@ export interface OrderLine {
 const MAX_LINES = 200;
 const MAX_QTY = 100_000;
 
-/** Reads {"items": [{"catalog_item_id", "qty"}, …]} as sent by the cart and the order editor. */
-export function parseOrderLines(rawBody: unknown): OrderLine[] {
-  const { items } = bodyObject(rawBody);
-  if (!Array.isArray(items) || items.length === 0) {
-    throw badRequest('"items" must be a non-empty list');
-  }
-  if (items.length > MAX_LINES) throw badRequest(`An order can hold at most ${MAX_LINES} items`);
+/** {"items": [{"catalog_item_id", "qty"}, …]} as sent by the cart and the order editor. */
+export interface OrderBody {
+  items: { catalog_item_id: number; qty: number }[];
+}
+
+const ORDER_LINE = objectBody(
+  [
+    'catalog_item_id',
+    {
+      type: 'integer',
+      minimum: 1,
+      maximum: Number.MAX_SAFE_INTEGER,
+      ...badRequestRefusal('"catalog_item_id" must be a positive whole number'),
+    },
+    'required',
+  ],
+  [
+    'qty',
+    {
+      type: 'number',
+      exclusiveMinimum: 0,
+      maximum: MAX_QTY,
+      ...badRequestRefusal(`"qty" must be a number above 0 and at most ${MAX_QTY}`),
+    },
+    'required',
+  ],
+);
+
+const ORDER_BODY = objectBody([
+  'items',
+  {
+    type: 'array',
+    minItems: 1,
+    maxItems: MAX_LINES,
+    items: ORDER_LINE,
+    ...badRequestRefusal('"items" must be a non-empty list'),
+    refusalFor: { maxItems: { status: 400, body: { error: `An order can hold at most ${MAX_LINES} items` } } },
+  },
+  'required',
+]);
+
+const ORDER_PARAMS = idParams({ status: 404, body: orderNotFound().toBody() });
+
+/** The order's lines; a catalogue item may appear once. */
+function orderLines({ items }: OrderBody): OrderLine[] {
   const seen = new Set<number>();
-  return items.map((entry: unknown) => {
-    const line = bodyObject(entry);
-    const id = line.catalog_item_id;
-    const qty = line.qty;
-    if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1) {
-      throw badRequest('"catalog_item_id" must be a positive whole number');
-    }
-    if (typeof qty !== 'number' || !Number.isFinite(qty) || qty <= 0 || qty > MAX_QTY) {
-      throw badRequest(`"qty" must be a number above 0 and at most ${MAX_QTY}`);
-    }
+  return items.map(({ catalog_item_id: id, qty }) => {
     if (seen.has(id)) throw badRequest(`Catalogue item ${id} appears more than once`);
     seen.add(id);
     return { catalogItemId: id, qty };
@@ -132,9 +162,8 @@ export class OrderService {
   }
 
   /** The customer's own order; someone else's reads exactly like a missing one. */
-  own(customerId: number, rawId: string): OrderRow {
-    const id = parseId(rawId);
-    const order = id === null ? undefined : this.find(id);
+  own(customerId: number, id: number): OrderRow {
+    const order = this.find(id);
     if (!order || order.customer_id !== customerId) throw orderNotFound();
     return order;
   }
@@ -188,17 +217,17 @@ export class OrderService {
     })();
   }
 
-  edit(customerId: number, rawId: string, lines: OrderLine[]): OrderRow {
+  edit(customerId: number, id: number, lines: OrderLine[]): OrderRow {
     return this.db.transaction(() => {
-      const order = this.ownEditable(customerId, rawId, 'edited');
+      const order = this.ownEditable(customerId, id, 'edited');
       this.db.prepare('DELETE FROM order_items WHERE order_id = ?').run(order.id);
       this.writeLines(order.id, lines);
       return this.setStage(order, 'awaiting_approval');
     })();
   }
 
-  cancel(customerId: number, rawId: string): OrderRow {
-    return this.db.transaction(() => this.setStage(this.ownEditable(customerId, rawId, 'cancelled'), 'cancelled'))();
+  cancel(customerId: number, id: number): OrderRow {
+    return this.db.transaction(() => this.setStage(this.ownEditable(customerId, id, 'cancelled'), 'cancelled'))();
   }
 
   setStage(order: OrderRow, stage: StatusCode, rejectReason: string | null = null): OrderRow {
@@ -212,8 +241,8 @@ export class OrderService {
     return order.status_code === 'awaiting_approval' && this.ctx.now().getTime() < Date.parse(order.editable_until);
   }
 
-  private ownEditable(customerId: number, rawId: string, action: 'edited' | 'cancelled'): OrderRow {
-    const order = this.own(customerId, rawId);
+  private ownEditable(customerId: number, id: number, action: 'edited' | 'cancelled'): OrderRow {
+    const order = this.own(customerId, id);
     if (order.status_code !== 'awaiting_approval') {
       throw new ApiError(409, `This order has already been reviewed and can no longer be ${action}`);
     }
@@ -239,24 +268,30 @@ export class OrderService {
   }
 }
 
+type OrderIdParams = { Params: { id: string } };
+
 export function registerOrderRoutes(api: FastifyInstance, orders: OrderService): void {
   api.get('/api/app-orders', async (request) => orders.list(request.customerId));
 
-  api.get<{ Params: { id: string } }>('/api/app-orders/:id', async (request) =>
-    orders.json(orders.own(request.customerId, request.params.id)),
+  api.get<OrderIdParams>('/api/app-orders/:id', { schema: { params: ORDER_PARAMS } }, async (request) =>
+    orders.json(orders.own(request.customerId, Number(request.params.id))),
   );
 
-  api.post('/api/app-orders', async (request, reply) => {
-    const order = orders.place(request.customerId, parseOrderLines(request.body));
+  api.post<{ Body: OrderBody }>('/api/app-orders', { schema: { body: ORDER_BODY } }, async (request, reply) => {
+    const order = orders.place(request.customerId, orderLines(request.body));
     return reply.code(201).send(orders.json(order));
   });
 
-  api.put<{ Params: { id: string } }>('/api/app-orders/:id', async (request) => {
-    const lines = parseOrderLines(request.body);
-    return orders.json(orders.edit(request.customerId, request.params.id, lines));
-  });
+  api.put<OrderIdParams & { Body: OrderBody }>(
+    '/api/app-orders/:id',
+    { schema: { params: ORDER_PARAMS, body: ORDER_BODY } },
+    async (request) => {
+      const lines = orderLines(request.body);
+      return orders.json(orders.edit(request.customerId, Number(request.params.id), lines));
+    },
+  );
 
-  api.post<{ Params: { id: string } }>('/api/app-orders/:id/cancel', async (request) =>
-    orders.json(orders.cancel(request.customerId, request.params.id)),
+  api.post<OrderIdParams>('/api/app-orders/:id/cancel', { schema: { params: ORDER_PARAMS } }, async (request) =>
+    orders.json(orders.cancel(request.customerId, Number(request.params.id))),
   );
 }

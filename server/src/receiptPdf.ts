@@ -1,7 +1,6 @@
 import PDFDocument from 'pdfkit';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { PaymentRow } from './invoices.ts';
 import { iraqDateTime } from './time.ts';
 
 const require = createRequire(import.meta.url);
@@ -38,8 +37,21 @@ export function rightToLeftForPdf(text: string): string {
   return text.replace(NUMBER_RUN, (run) => [...run].reverse().join(''));
 }
 
+/** What a receipt prints of its payment (a payments row has these and more). */
+export interface ReceiptPayment {
+  id: number;
+  receipt_no: number | null;
+  amount: number;
+  payment_date: string;
+  payment_method: string | null;
+  received_by: string;
+  created_at: string;
+  /** What the customer still owed right after this payment. */
+  balance_after: number;
+}
+
 export interface ReceiptInput {
-  payment: PaymentRow;
+  payment: ReceiptPayment;
   customer: { full_name: string; username: string; address: string; phone: string };
 }
 

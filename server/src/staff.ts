@@ -3,24 +3,24 @@ import type { AttemptGuards } from './attemptGuards.ts';
 import { bearerToken, sameSecret } from './auth.ts';
 import type { CallDesk } from './callDesk.ts';
 import type { ChatService } from './chat.ts';
-import { MAX_MESSAGE_LENGTH } from './chat.ts';
-import { CALL_DESK_MODES, type AppContext } from './context.ts';
-import { ApiError, badRequest, notFound } from './errors.ts';
-import { formsStatus, insertFeedback, insertSurvey } from './forms.ts';
+import type { AppContext, CallDeskMode } from './context.ts';
+import { ApiError, notFound } from './errors.ts';
+import { FORMS_STATUS_REPLY, setFormsFiled } from './forms.ts';
 import { receiptJson, type InvoiceService } from './invoices.ts';
 import { NEXT_STAGE, ORDER_STAGES, type OrderRow, type OrderService, type StatusCode } from './orders.ts';
+import { pushTokensOf } from './pushTokens.ts';
 import { registerStaffCatalogRoutes } from './staffCatalog.ts';
-import { iraqMonth } from './time.ts';
 import {
-  bodyObject,
-  oneOf,
-  optionalBoolean,
-  optionalText,
-  parseId,
-  requiredNumber,
-  requiredText,
-  type Json,
-} from './validate.ts';
+  BALANCE_BODY,
+  CHAT_BODY,
+  FORMS_BODY,
+  HANG_UP_BODY,
+  PAYMENT_BODY,
+  REJECT_BODY,
+  REMINDER_BODY,
+  SETTINGS_BODY,
+} from './staffSchemas.ts';
+import { parseId, type Json } from './validate.ts';
 
 export interface StaffServices {
   orders: OrderService;
@@ -31,9 +31,9 @@ export interface StaffServices {
 
 type CustomerParams = { Params: { customer: string } };
 type OrderParams = { Params: { id: string } };
+type WithBody<P, B> = P & { Body: B };
 
 const DEFAULT_STAFF_NAME = 'Kovra Support';
-const MAX_EDIT_WINDOW_SECONDS = 24 * 60 * 60;
 
 /** Staff-side API: acts on customers' data and tells their app through the live channel. */
 export function registerStaffRoutes(
@@ -50,6 +50,11 @@ export function registerStaffRoutes(
       if (!valid) throw new ApiError(401, 'Staff token required', 'STAFF_TOKEN_REQUIRED');
     });
     const customerId = customerLookup(ctx);
+    // An unknown customer is 404 whatever the body holds.
+    staff.addHook('preValidation', async (request) => {
+      const { customer } = request.params as { customer?: string };
+      if (customer !== undefined) customerId(customer);
+    });
     registerSettingsRoutes(staff, ctx);
     registerCustomerRoutes(staff, ctx, customerId);
     registerMoneyRoutes(staff, ctx, services.invoices, customerId);
@@ -76,18 +81,16 @@ function customerLookup(ctx: AppContext): CustomerLookup {
 function registerSettingsRoutes(staff: FastifyInstance, ctx: AppContext) {
   staff.get('/staff/settings', async () => ctx.settings);
 
-  staff.put('/staff/settings', async (request) => {
-    const body = bodyObject(request.body);
-    if (body.editWindowSeconds !== undefined) {
-      const seconds = requiredNumber(body, 'editWindowSeconds');
-      if (!Number.isInteger(seconds) || seconds < 0 || seconds > MAX_EDIT_WINDOW_SECONDS) {
-        throw badRequest(`"editWindowSeconds" must be a whole number from 0 to ${MAX_EDIT_WINDOW_SECONDS}`);
-      }
-      ctx.settings.editWindowSeconds = seconds;
-    }
-    if (body.callDesk !== undefined) ctx.settings.callDesk = oneOf(body.callDesk, CALL_DESK_MODES, '"callDesk"');
-    return ctx.settings;
-  });
+  staff.put<{ Body: { editWindowSeconds?: number; callDesk?: CallDeskMode } }>(
+    '/staff/settings',
+    { schema: { body: SETTINGS_BODY } },
+    async (request) => {
+      const { editWindowSeconds, callDesk } = request.body;
+      if (editWindowSeconds !== undefined) ctx.settings.editWindowSeconds = editWindowSeconds;
+      if (callDesk !== undefined) ctx.settings.callDesk = callDesk;
+      return ctx.settings;
+    },
+  );
 }
 
 /** The customers, their connections, sessions, push tokens and the month's forms. */
@@ -106,30 +109,23 @@ function registerCustomerRoutes(staff: FastifyInstance, ctx: AppContext, custome
   }));
 
   staff.get<CustomerParams>('/staff/customers/:customer/push-tokens', async (request) => ({
-    tokens: ctx.db
-      .prepare('SELECT token, platform, locale, updated_at FROM push_tokens WHERE customer_id = ? ORDER BY updated_at')
-      .all(customerId(request.params.customer)),
+    tokens: pushTokensOf(ctx.db, customerId(request.params.customer)),
   }));
 
   staff.delete<CustomerParams>('/staff/customers/:customer/sessions', async (request) => ({
     revoked: ctx.sessions.revokeOthers(customerId(request.params.customer), null),
   }));
 
-  staff.put<CustomerParams>('/staff/customers/:customer/forms', async (request) => {
-    const id = customerId(request.params.customer);
-    const body = bodyObject(request.body);
-    const survey = optionalBoolean(body, 'survey');
-    const feedback = optionalBoolean(body, 'feedback');
-    const now = ctx.now();
-    const current = formsStatus(ctx.db, id, now);
-    const clear = (table: 'survey_responses' | 'feedback_reports') =>
-      ctx.db.prepare(`DELETE FROM ${table} WHERE customer_id = ? AND period = ?`).run(id, iraqMonth(now));
-    if (survey === false) clear('survey_responses');
-    if (survey === true && !current.surveySubmitted) insertSurvey(ctx.db, id, now, FILED_SURVEY);
-    if (feedback === false) clear('feedback_reports');
-    if (feedback === true && !current.feedbackSubmitted) insertFeedback(ctx.db, id, now, FILED_FEEDBACK);
-    return formsStatus(ctx.db, id, now);
-  });
+  type FormsRequest = WithBody<CustomerParams, { survey?: boolean | null; feedback?: boolean | null }>;
+  staff.put<FormsRequest>(
+    '/staff/customers/:customer/forms',
+    { schema: { body: FORMS_BODY, response: { 200: FORMS_STATUS_REPLY } } },
+    async (request) => {
+      const id = customerId(request.params.customer);
+      const { survey, feedback } = request.body;
+      return setFormsFiled(ctx.db, id, ctx.now(), { survey: survey ?? null, feedback: feedback ?? null });
+    },
+  );
 }
 
 /** The balance, payments and payment reminders. */
@@ -139,40 +135,51 @@ function registerMoneyRoutes(
   invoices: InvoiceService,
   customerId: CustomerLookup,
 ) {
-  staff.put<CustomerParams>('/staff/customers/:customer/balance', async (request) => {
-    const id = customerId(request.params.customer);
-    invoices.setRemaining(id, requiredNumber(bodyObject(request.body), 'remainingTotal'));
-    const totals = invoices.totals(id);
-    return { ...totals, sockets: ctx.live.send(id, 'balance_changed', totals) };
-  });
+  type BalanceRequest = WithBody<CustomerParams, { remainingTotal: number }>;
+  staff.put<BalanceRequest>(
+    '/staff/customers/:customer/balance',
+    { schema: { body: BALANCE_BODY } },
+    async (request) => {
+      const id = customerId(request.params.customer);
+      invoices.setRemaining(id, request.body.remainingTotal);
+      const totals = invoices.totals(id);
+      return { ...totals, sockets: ctx.live.send(id, 'balance_changed', totals) };
+    },
+  );
 
-  staff.post<CustomerParams>('/staff/customers/:customer/payments', async (request, reply) => {
-    const id = customerId(request.params.customer);
-    const body = bodyObject(request.body);
-    const amount = requiredNumber(body, 'amount');
-    if (amount <= 0) throw badRequest('"amount" must be above 0');
-    const method = optionalText(body, 'method', 50);
-    const receivedBy = optionalText(body, 'staffName', 100) ?? DEFAULT_STAFF_NAME;
-    const payment = invoices.recordPayment(id, Math.round(amount), method, receivedBy);
-    const sockets = ctx.live.send(id, 'payment_receipt_ready', {
-      paymentId: payment.id,
-      receiptNo: payment.receipt_no,
-      amount: payment.amount,
-    });
-    return reply.code(201).send({ receipt: receiptJson(payment), sockets });
-  });
+  type PaymentRequest = WithBody<CustomerParams, { amount: number; method?: string | null; staffName?: string | null }>;
+  staff.post<PaymentRequest>(
+    '/staff/customers/:customer/payments',
+    { schema: { body: PAYMENT_BODY } },
+    async (request, reply) => {
+      const id = customerId(request.params.customer);
+      const { amount, method, staffName } = request.body;
+      const payment = invoices.recordPayment(id, Math.round(amount), method ?? null, staffName ?? DEFAULT_STAFF_NAME);
+      const sockets = ctx.live.send(id, 'payment_receipt_ready', {
+        paymentId: payment.id,
+        receiptNo: payment.receipt_no,
+        amount: payment.amount,
+      });
+      return reply.code(201).send({ receipt: receiptJson(payment), sockets });
+    },
+  );
 
-  staff.post<CustomerParams>('/staff/customers/:customer/payment-reminders', async (request) => {
-    const id = customerId(request.params.customer);
-    const body = bodyObject(request.body);
-    const dueDate = requiredText(body, 'dueDate', 40);
-    const payload: Json = { dueDate };
-    if (body.expectedAmount !== undefined && body.expectedAmount !== null) {
-      payload.expectedAmount = requiredNumber(body, 'expectedAmount');
-    }
-    const event = optionalBoolean(body, 'due') ? 'payment_reminder_due' : 'payment_reminder_scheduled';
-    return { event, payload, sockets: ctx.live.send(id, event, payload) };
-  });
+  type ReminderRequest = WithBody<
+    CustomerParams,
+    { dueDate: string; expectedAmount?: number | null; due?: boolean | null }
+  >;
+  staff.post<ReminderRequest>(
+    '/staff/customers/:customer/payment-reminders',
+    { schema: { body: REMINDER_BODY } },
+    async (request) => {
+      const id = customerId(request.params.customer);
+      const { dueDate, expectedAmount, due } = request.body;
+      const payload: Json = { dueDate };
+      if (expectedAmount !== undefined && expectedAmount !== null) payload.expectedAmount = expectedAmount;
+      const event = due ? 'payment_reminder_due' : 'payment_reminder_scheduled';
+      return { event, payload, sockets: ctx.live.send(id, event, payload) };
+    },
+  );
 }
 
 /** The support chat and the calls. */
@@ -182,24 +189,33 @@ function registerContactRoutes(
   { chat, desk }: StaffServices,
   customerId: CustomerLookup,
 ) {
-  staff.post<CustomerParams>('/staff/customers/:customer/chat', async (request, reply) => {
-    const id = customerId(request.params.customer);
-    const body = bodyObject(request.body);
-    const text = requiredText(body, 'message', MAX_MESSAGE_LENGTH).trim();
-    if (!text) throw new ApiError(400, 'Message or attachment is required');
-    const staffName = optionalText(body, 'staffName', 100)?.trim() || null;
-    const message = chat.add(id, 'staff', text, staffName, null);
-    return reply.code(201).send({ message, sockets: ctx.live.send(id, 'chat_message', message) });
-  });
+  type ChatRequest = WithBody<CustomerParams, { message: string; staffName?: string | null }>;
+  staff.post<ChatRequest>(
+    '/staff/customers/:customer/chat',
+    { schema: { body: CHAT_BODY } },
+    async (request, reply) => {
+      const id = customerId(request.params.customer);
+      const { message: text, staffName } = request.body;
+      const message = chat.add(id, 'staff', text.trim(), staffName?.trim() || null, null);
+      return reply.code(201).send({ message, sockets: ctx.live.send(id, 'chat_message', message) });
+    },
+  );
 
   staff.get<CustomerParams>('/staff/customers/:customer/calls', async (request) => ({
     calls: desk.list(customerId(request.params.customer)),
   }));
 
-  staff.post<CustomerParams>('/staff/customers/:customer/calls/end', async (request) => {
-    const reason = optionalText(bodyObject(request.body ?? {}), 'reason', 40);
-    return { ended: desk.endCalls(customerId(request.params.customer), reason) };
-  });
+  staff.post<WithBody<CustomerParams, { reason?: string | null }>>(
+    '/staff/customers/:customer/calls/end',
+    {
+      schema: { body: HANG_UP_BODY },
+      // A hang-up may come without a body: it reads as an empty one.
+      preValidation: async (request) => {
+        request.body ??= {};
+      },
+    },
+    async (request) => ({ ended: desk.endCalls(customerId(request.params.customer), request.body.reason ?? null) }),
+  );
 }
 
 /** A customer's orders as staff see them, and the moves that review and advance one. */
@@ -245,12 +261,21 @@ function registerOrderReviewRoutes(
     moveOrder(unreviewed(anyOrder(request.params.id)), 'approved', 'approved'),
   );
 
-  staff.post<OrderParams>('/staff/orders/:id/reject', async (request) => {
-    const order = unreviewed(anyOrder(request.params.id));
-    const reason = requiredText(bodyObject(request.body), 'reason', 500).trim();
-    if (!reason) throw badRequest('"reason" must not be empty');
-    return moveOrder(order, 'rejected', 'rejected', reason);
-  });
+  type RejectRequest = WithBody<OrderParams, { reason: string }>;
+  staff.post<RejectRequest>(
+    '/staff/orders/:id/reject',
+    {
+      schema: { body: REJECT_BODY },
+      // A missing or reviewed order is refused as such before its reason is read.
+      preValidation: async (request) => {
+        unreviewed(anyOrder(request.params.id));
+      },
+    },
+    async (request) => {
+      const order = unreviewed(anyOrder(request.params.id));
+      return moveOrder(order, 'rejected', 'rejected', request.body.reason.trim());
+    },
+  );
 
   staff.post<OrderParams>('/staff/orders/:id/advance', async (request) => {
     const order = anyOrder(request.params.id);
@@ -261,15 +286,3 @@ function registerOrderReviewRoutes(
     return moveOrder(order, next, next);
   });
 }
-
-// What staff file on a customer's behalf when they mark the month's forms as done.
-const FILED_SURVEY = {
-  productQuality: 5,
-  deliveryTimeliness: 5,
-  customerService: 5,
-  responsiveness: 5,
-  complaintResolution: 5,
-  overallExperience: 5,
-  comments: 'Filed by staff',
-};
-const FILED_FEEDBACK = { feedbackType: 'other', description: 'Filed by staff' };

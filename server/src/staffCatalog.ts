@@ -1,9 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from './context.ts';
-import { badRequest, notFound } from './errors.ts';
-import { bodyObject, optionalBoolean, parseId } from './validate.ts';
+import { notFound } from './errors.ts';
+import { badRequestRefusal, idParams, objectBody } from './schemas.ts';
 
-type ItemParams = { Params: { id: string } };
+type ItemRequest = { Params: { id: string }; Body: { active: boolean } };
+
+const ITEM_NOT_FOUND = notFound('Catalog item not found', 'CATALOG_ITEM_NOT_FOUND');
+
+const ITEM_SCHEMA = {
+  params: idParams({ status: 404, body: ITEM_NOT_FOUND.toBody() }),
+  body: objectBody(['active', { type: 'boolean', ...badRequestRefusal('"active" must be true or false') }, 'required']),
+};
 
 /**
  * Staff take an item off the catalogue and put it back. An item taken off is no longer
@@ -13,13 +20,10 @@ type ItemParams = { Params: { id: string } };
 export function registerStaffCatalogRoutes(staff: FastifyInstance, ctx: AppContext): void {
   const setActive = ctx.db.prepare<[number, number]>('UPDATE catalog_items SET active = ? WHERE id = ?');
 
-  staff.put<ItemParams>('/staff/catalog/:id', async (request) => {
-    const id = parseId(request.params.id);
-    const active = optionalBoolean(bodyObject(request.body), 'active');
-    if (active === null) throw badRequest('"active" must be true or false');
-    if (id === null || setActive.run(active ? 1 : 0, id).changes === 0) {
-      throw notFound('Catalog item not found', 'CATALOG_ITEM_NOT_FOUND');
-    }
+  staff.put<ItemRequest>('/staff/catalog/:id', { schema: ITEM_SCHEMA }, async (request) => {
+    const id = Number(request.params.id);
+    const { active } = request.body;
+    if (setActive.run(active ? 1 : 0, id).changes === 0) throw ITEM_NOT_FOUND;
     return { id, active };
   });
 }

@@ -1,5 +1,6 @@
 import type { Socket } from 'node:dgram';
 import { UdpTransport } from 'werift';
+import { logLine } from './logText.ts';
 
 interface TransportInternals {
   readonly socket: Socket;
@@ -29,7 +30,7 @@ export function guardUdpSockets(): void {
     socket.on('error', (error) => {
       failed(error);
       // After the bind, errors belong to one packet; the call carries on or fails its checks.
-      console.error(`[call desk] UDP socket error: ${error.message}`);
+      console.error(logLine`[call desk] UDP socket error: ${error.message}`);
     });
     return Promise.race([bind.call(this), bindFailed]).catch((error: unknown) => {
       try {

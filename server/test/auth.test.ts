@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { startTestServer, type Body, type TestServer } from './helpers.ts';
+import { startTestApp, type Body, type TestApp } from './helpers.ts';
 
-let server: TestServer;
+let server: TestApp;
 before(async () => {
-  server = await startTestServer();
+  server = await startTestApp();
 });
 after(() => server.close());
 

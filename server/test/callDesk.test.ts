@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync, readlinkSync } from 'node:fs';
-import { after, before, describe, test } from 'node:test';
+import { after, before, describe, mock, test } from 'node:test';
 import { RTCPeerConnection, UdpTransport } from 'werift';
+import type { CandidateLimits } from '../src/candidateBudget.ts';
 import { CallDesk, MAX_CALLS } from '../src/callDesk.ts';
 import type { RuntimeSettings } from '../src/context.ts';
 import { LiveHub } from '../src/live.ts';
 import type { Json } from '../src/validate.ts';
+import { unbundledOffer } from '../tools/liveAbuse.ts';
 import { eventually } from './helpers.ts';
 
 /** A hub without sockets that keeps what the desk sends to each customer. */
@@ -55,12 +57,12 @@ before(async () => {
 });
 after(() => caller.close());
 
-function newDesk(host = '127.0.0.1') {
+function newDesk(host = '127.0.0.1', options: { candidateLimits?: CandidateLimits; now?: () => number } = {}) {
   const hub = new RecordingHub();
   const settings: RuntimeSettings = { editWindowSeconds: 120, callDesk: 'answer' };
-  const desk = new CallDesk(hub, settings, host);
-  const offer = (customerId: number, callId: string) =>
-    desk.handleSignal(customerId, 'call_offer', { callId, sdp: { sdp: offerSdp, type: 'offer' } });
+  const desk = new CallDesk(hub, settings, host, options);
+  const offer = (customerId: number, callId: string, sdp = offerSdp) =>
+    desk.handleSignal(customerId, 'call_offer', { callId, sdp: { sdp, type: 'offer' } });
   return { hub, desk, offer };
 }
 
@@ -116,6 +118,17 @@ describe('call desk limits', () => {
     assert.ok(!addresses.includes('0.0.0.0'), `a socket listens on 0.0.0.0: ${addresses.join(', ')}`);
     desk.closeAll();
   });
+
+  test('a call holds the sockets of one transport, also when its offer asks for a separate RTCP port', async () => {
+    const { hub, desk, offer } = newDesk('127.0.0.1');
+    const before = boundUdpAddresses().length;
+    // A one-section offer that still asks for a separate RTCP port.
+    offer(1, 'one', offerSdp.replace('a=rtcp-mux\r\n', ''));
+    await eventually(() => hub.events(1, 'call_answered').length, 1, 'the answer');
+    // One transport: the two sockets werift binds on 127.0.0.1 for it, however the offer is written.
+    assert.ok(boundUdpAddresses().length - before <= 2, `${boundUdpAddresses().length - before} sockets`);
+    desk.closeAll();
+  });
 });
 
 describe('UDP sockets', () => {
@@ -125,5 +138,116 @@ describe('UDP sockets', () => {
     // The desk's module installs the guard; an address this machine does not have cannot be bound.
     await assert.rejects(UdpTransport.init('udp4', { interfaceAddresses: { udp4: '192.0.2.213' } }), /EADDRNOTAVAIL/);
     assert.match(String(logged.mock.calls[0]?.arguments[0]), /UDP socket error: bind EADDRNOTAVAIL/);
+  });
+});
+
+describe('offers the desk cannot answer', () => {
+  const withoutBundle = (sdp: string) => sdp.replace(/^a=group:BUNDLE.*\r\n/m, '');
+  const cases: [string, () => string][] = [
+    ['twenty audio sections without BUNDLE', () => unbundledOffer(offerSdp, 20)],
+    [
+      'two audio sections, bundled',
+      () => unbundledOffer(offerSdp, 2).replace(/^t=.*$/m, (timing) => `${timing}\r\na=group:BUNDLE 0 1`),
+    ],
+    ['one audio section without BUNDLE', () => withoutBundle(offerSdp)],
+    ['one video section', () => offerSdp.replace('m=audio', 'm=video')],
+    ['no media section', () => offerSdp.slice(0, offerSdp.indexOf('m=audio'))],
+  ];
+  for (const [name, sdp] of cases) {
+    test(`${name}: refused with a reason before any socket is opened`, async () => {
+      const { hub, desk, offer } = newDesk();
+      const sockets = boundUdpAddresses().length;
+      offer(1, 'odd', sdp());
+      assert.deepEqual(hub.events(1, 'call_ended'), [{ callId: 'odd', reason: 'unsupported_offer' }]);
+      assert.equal(desk.size, 0);
+      // An answer would be under way by now; nothing was started.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      assert.deepEqual(hub.events(1, 'call_answered'), []);
+      assert.equal(boundUdpAddresses().length, sockets);
+    });
+  }
+
+  test('a refused offer ends the call before it, and a good one is answered afterwards', async () => {
+    const { hub, desk, offer } = newDesk();
+    offer(1, 'first');
+    offer(1, 'odd', unbundledOffer(offerSdp, 3));
+    assert.deepEqual(hub.events(1, 'call_ended'), [
+      { callId: 'first' },
+      { callId: 'odd', reason: 'unsupported_offer' },
+    ]);
+    offer(1, 'good');
+    await eventually(() => hub.events(1, 'call_answered').some((p) => p.callId === 'good'), true, 'the answer');
+    desk.closeAll();
+  });
+});
+
+describe('remote candidates', () => {
+  const candidate = (i: number) => ({
+    candidate: `candidate:${i} 1 udp 2122260223 127.0.0.1 ${20_000 + i} typ host`,
+    sdpMid: '0',
+    sdpMLineIndex: 0,
+  });
+
+  test('a call takes a bounded number at a bounded rate and drops the rest', async () => {
+    let clock = 0;
+    const { hub, desk, offer } = newDesk('127.0.0.1', {
+      candidateLimits: { perCall: 10, perSecond: 4 },
+      now: () => clock,
+    });
+    offer(1, 'flood');
+    await eventually(() => hub.events(1, 'call_answered').length, 1, 'the answer');
+    const taken = () => desk.list(1)[0]?.remoteCandidates;
+    const send = (count: number) => {
+      for (let i = 0; i < count; i++) desk.handleSignal(1, 'call_ice', { callId: 'flood', candidate: candidate(i) });
+    };
+    send(1000);
+    assert.equal(taken(), 4);
+    clock += 999;
+    send(5);
+    assert.equal(taken(), 4, 'still the same second');
+    for (let second = 1; second <= 5; second++) {
+      clock += 1000;
+      send(100);
+    }
+    assert.equal(taken(), 10);
+    desk.closeAll();
+  });
+
+  test("candidates for another customer's call, or a call the desk does not hold, count for nothing", async () => {
+    const { hub, desk, offer } = newDesk('127.0.0.1', { candidateLimits: { perCall: 2, perSecond: 2 } });
+    offer(1, 'mine');
+    await eventually(() => hub.events(1, 'call_answered').length, 1, 'the answer');
+    for (let i = 0; i < 50; i++) {
+      desk.handleSignal(2, 'call_ice', { callId: 'mine', candidate: candidate(i) });
+      desk.handleSignal(1, 'call_ice', { callId: 'other', candidate: candidate(i) });
+    }
+    desk.handleSignal(1, 'call_ice', { callId: 'mine', candidate: candidate(1) });
+    assert.equal(desk.list(1)[0]?.remoteCandidates, 1);
+    desk.closeAll();
+  });
+});
+
+describe('call desk log', () => {
+  test('a callId with a newline stays on one log line', async (t) => {
+    const logged = t.mock.method(console, 'error', () => undefined);
+    const { desk } = newDesk();
+    const forged = 'x\n[server] GET /api/health failed: forged';
+    // Refused, and one werift cannot read: both paths write the callId to the log.
+    desk.handleSignal(1, 'call_offer', {
+      callId: forged,
+      sdp: { sdp: 'v=0\r\nm=audio 9 RTP/AVP 0\r\n', type: 'offer' },
+    });
+    desk.handleSignal(2, 'call_offer', {
+      callId: forged,
+      sdp: { sdp: offerSdp.replace(/^a=fingerprint:.*$/m, 'a=fingerprint:broken'), type: 'offer' },
+    });
+    await eventually(() => logged.mock.callCount() >= 2, true, 'both log lines');
+    for (const call of logged.mock.calls) {
+      const line = call.arguments.map(String).join(' ');
+      assert.doesNotMatch(line, /[\n\r]/);
+      assert.ok(line.includes('x\\n[server] GET'), line);
+    }
+    desk.closeAll();
+    mock.restoreAll();
   });
 });

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { catalogPhoto } from '../src/images.ts';
-import { startTestServer, type Body, type TestServer } from './helpers.ts';
+import { startTestApp, type Body, type TestApp } from './helpers.ts';
 
-let server: TestServer;
+let server: TestApp;
 let demo: string;
 before(async () => {
-  server = await startTestServer();
+  server = await startTestApp();
   demo = await server.login('demo');
 });
 after(() => server.close());
@@ -22,12 +22,11 @@ async function postMultipart(fields: Record<string, string>, file: Buffer | null
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
   if (file) form.append('attachment', new Blob([file], { type: 'application/octet-stream' }), fileName);
-  const response = await fetch(server.url + CHAT, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${demo}` },
-    body: form,
-  });
-  return { status: response.status, body: (await response.json()) as Body };
+  // Encoded as fetch would send it, boundary and all.
+  const encoded = new Response(form);
+  const type = encoded.headers.get('content-type')!;
+  const reply = await server.raw('POST', CHAT, { token: demo, type, body: Buffer.from(await encoded.arrayBuffer()) });
+  return { status: reply.status, body: JSON.parse(reply.bytes.toString('utf8')) as Body };
 }
 
 describe('chat', () => {
@@ -87,10 +86,10 @@ describe('chat', () => {
     assert.equal(reply.body.message, '');
     assert.equal(reply.body.attachment_type, 'image');
     assert.match(reply.body.attachment_path as string, /^\/media\/chat\/[0-9a-f]{32}\.png$/);
-    const photo = await fetch(server.url + (reply.body.attachment_path as string));
+    const photo = await server.bytes(reply.body.attachment_path as string);
     assert.equal(photo.status, 200);
     assert.equal(photo.headers.get('content-type'), 'image/png');
-    assert.ok(Buffer.from(await photo.arrayBuffer()).equals(PHOTO));
+    assert.ok(photo.bytes.equals(PHOTO));
   });
 
   test('a photo with text keeps both', async () => {
@@ -129,8 +128,7 @@ describe('chat', () => {
 
   test('media paths outside the served folders are not found', async () => {
     for (const path of ['/media/chat/..%2F..%2Fkovra.sqlite', '/media/other/x.png', '/media/chat/missing.png']) {
-      const response = await fetch(server.url + path);
-      assert.equal(response.status, 404, path);
+      assert.equal((await server.bytes(path)).status, 404, path);
     }
   });
 });

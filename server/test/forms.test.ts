@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { startTestServer, type Body, type TestServer } from './helpers.ts';
+import { startTestApp, type Body, type TestApp } from './helpers.ts';
 
-let server: TestServer;
+let server: TestApp;
 let rezan: string;
 before(async () => {
-  server = await startTestServer({ clockAt: '2025-05-20T09:00:00Z' });
+  server = await startTestApp({ clockAt: '2025-05-20T09:00:00Z' });
   rezan = await server.login('rezan');
 });
 after(() => server.close());

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { WebSocket } from 'ws';
-import { startServer, type ServerOptions } from '../src/app.ts';
+import type { InjectOptions } from 'fastify';
+import { buildApp, startServer, type ServerOptions } from '../src/app.ts';
 
 export type Body = Record<string, unknown>;
 
@@ -32,8 +33,8 @@ export interface Reply<T = Body> {
   body: T;
 }
 
-export interface TestServer {
-  url: string;
+/** The server in-process: requests go through Fastify's `inject`, no port is opened. */
+export interface TestApp {
   clock: TestClock;
   /** The server's own temporary data folder (database, media). */
   dataDir: string;
@@ -45,52 +46,88 @@ export interface TestServer {
     options?: { token?: string | null; body?: unknown },
   ): Promise<Reply<T>>;
   staff<T = Body>(method: string, path: string, body?: unknown): Promise<Reply<T>>;
+  /** A GET as the app sends it, read as bytes (PDFs, photos). */
+  bytes(path: string, token?: string): Promise<RawReply>;
+  /** A request with a body of any type (a multipart form), read as bytes. */
+  raw(method: string, path: string, options: { token?: string; type: string; body: Buffer }): Promise<RawReply>;
   login(username: 'demo' | 'rezan'): Promise<string>;
 }
 
-const PASSWORDS = { demo: 'demo123', rezan: 'rezan123' };
-
-async function send<T>(url: string, init: RequestInit): Promise<Reply<T>> {
-  const response = await fetch(url, init);
-  const text = await response.text();
-  return { status: response.status, headers: response.headers, body: (text ? JSON.parse(text) : {}) as T };
+/** The server on a real port of 127.0.0.1, for what only a socket shows. */
+export interface TestServer extends TestApp {
+  url: string;
 }
 
-/** A server of its own on 127.0.0.1 with a free port, a fresh data folder and an injected clock. */
-export async function startTestServer(options: ServerOptions & { clockAt?: string } = {}): Promise<TestServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'kovra-test-'));
-  const clock = new TestClock(options.clockAt ?? '2025-03-10T09:00:00Z');
-  const server = await startServer({
-    webDir: join(dataDir, 'no-web-build'),
-    ...options,
-    host: '127.0.0.1',
-    port: 0,
-    dataDir,
-    now: clock.now,
-  });
+export interface RawReply {
+  status: number;
+  headers: Headers;
+  bytes: Buffer;
+}
+
+type Send = (
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  body?: string | Buffer,
+) => Promise<RawReply>;
+
+const PASSWORDS = { demo: 'demo123', rezan: 'rezan123' };
+
+const json = async <T>(raw: Promise<RawReply>): Promise<Reply<T>> => {
+  const { status, headers, bytes } = await raw;
+  const text = bytes.toString('utf8');
+  return { status, headers, body: (text ? JSON.parse(text) : {}) as T };
+};
+
+const overHttp =
+  (baseUrl: string): Send =>
+  async (method, path, headers, body) => {
+    const response = await fetch(baseUrl + path, { method, headers, body });
+    return { status: response.status, headers: response.headers, bytes: Buffer.from(await response.arrayBuffer()) };
+  };
+
+const injected =
+  (inject: (options: InjectOptions) => Promise<{ statusCode: number; headers: object; rawPayload: Buffer }>): Send =>
+  async (method, path, headers, body) => {
+    const response = await inject({ method: method as InjectOptions['method'], url: path, headers, payload: body });
+    const replyHeaders = new Headers();
+    for (const [name, value] of Object.entries(response.headers)) {
+      for (const each of [value].flat()) replyHeaders.append(name, String(each));
+    }
+    return { status: response.statusCode, headers: replyHeaders, bytes: response.rawPayload };
+  };
+
+/** The app's and the staff's requests over `send`. */
+function clients(send: Send, staffToken: string): Pick<TestApp, 'request' | 'staff' | 'bytes' | 'raw' | 'login'> {
   const request = <T>(method: string, path: string, { token, body }: { token?: string | null; body?: unknown } = {}) =>
-    send<T>(server.url + path, {
-      method,
-      headers: {
-        'Content-Type': 'application/json; charset=utf-8',
-        ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
+    json<T>(
+      send(
+        method,
+        path,
+        {
+          'Content-Type': 'application/json; charset=utf-8',
+          ...(token ? { Authorization: `Bearer ${token}` } : {}),
+        },
+        body === undefined ? undefined : JSON.stringify(body),
+      ),
+    );
   return {
-    url: server.url,
-    clock,
-    dataDir,
     request,
     staff: <T>(method: string, path: string, body?: unknown) =>
-      send<T>(server.url + path, {
-        method,
-        headers: {
-          Authorization: `Bearer ${server.staffToken}`,
-          ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-        },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      }),
+      json<T>(
+        send(
+          method,
+          path,
+          {
+            Authorization: `Bearer ${staffToken}`,
+            ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+          },
+          body === undefined ? undefined : JSON.stringify(body),
+        ),
+      ),
+    bytes: (path, token) => send('GET', path, token ? { Authorization: `Bearer ${token}` } : {}),
+    raw: (method, path, { token, type, body }) =>
+      send(method, path, { 'Content-Type': type, ...(token ? { Authorization: `Bearer ${token}` } : {}) }, body),
     async login(username) {
       const reply = await request<{ token: string }>('POST', '/api/customer-auth/login', {
         body: { username, password: PASSWORDS[username] },
@@ -98,6 +135,50 @@ export async function startTestServer(options: ServerOptions & { clockAt?: strin
       if (reply.status !== 200) throw new Error(`login of ${username} failed: ${reply.status}`);
       return reply.body.token;
     },
+  };
+}
+
+type TestOptions = ServerOptions & { clockAt?: string };
+
+/** A fresh data folder, a clock and the options every test server shares. */
+function testSetup(options: TestOptions) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kovra-test-'));
+  const clock = new TestClock(options.clockAt ?? '2025-03-10T09:00:00Z');
+  const serverOptions: ServerOptions = {
+    webDir: join(dataDir, 'no-web-build'),
+    ...options,
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    now: clock.now,
+  };
+  return { dataDir, clock, serverOptions };
+}
+
+/** The server in-process with a fresh data folder and an injected clock; requests go through `inject`. */
+export async function startTestApp(options: TestOptions = {}): Promise<TestApp> {
+  const { dataDir, clock, serverOptions } = testSetup(options);
+  const built = await buildApp(serverOptions);
+  return {
+    clock,
+    dataDir,
+    ...clients(injected(built.app.inject.bind(built.app)), built.staffToken),
+    async close() {
+      await built.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A server of its own on 127.0.0.1 with a free port, a fresh data folder and an injected clock. */
+export async function startTestServer(options: TestOptions = {}): Promise<TestServer> {
+  const { dataDir, clock, serverOptions } = testSetup(options);
+  const server = await startServer(serverOptions);
+  return {
+    url: server.url,
+    clock,
+    dataDir,
+    ...clients(overHttp(server.url), server.staffToken),
     async close() {
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });

@@ -5,13 +5,13 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { startTestServer, type Body, type TestServer } from './helpers.ts';
+import { startTestApp, type Body, type RawReply, type TestApp } from './helpers.ts';
 
-let server: TestServer;
+let server: TestApp;
 let demo: string;
 let rezan: string;
 before(async () => {
-  server = await startTestServer({ clockAt: '2025-03-10T09:00:00Z' });
+  server = await startTestApp({ clockAt: '2025-03-10T09:00:00Z' });
   demo = await server.login('demo');
   rezan = await server.login('rezan');
 });
@@ -115,11 +115,9 @@ function pdfWordBoxes(pdf: Buffer): WordBox[] {
   }));
 }
 
-async function receiptPdf(token: string): Promise<Response> {
+async function receiptPdf(token: string): Promise<RawReply> {
   const receipt = (await summary(token)).paymentReceipts[0]!;
-  return fetch(`${server.url}/api/customer-auth/me/payment-receipts/${receipt.id}/pdf`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
+  return server.bytes(`/api/customer-auth/me/payment-receipts/${receipt.id}/pdf`, token);
 }
 
 describe('receipt PDF', () => {
@@ -127,7 +125,7 @@ describe('receipt PDF', () => {
     const response = await receiptPdf(demo);
     assert.equal(response.status, 200);
     assert.equal(response.headers.get('content-type'), 'application/pdf');
-    const bytes = Buffer.from(await response.arrayBuffer());
+    const { bytes } = response;
     assert.equal(bytes.subarray(0, 5).toString('latin1'), '%PDF-');
     const text = bytes.toString('latin1');
     assert.match(text, /\/BaseFont \/[A-Z]{6}\+NotoSans-Regular/);
@@ -142,7 +140,7 @@ describe('receipt PDF', () => {
   test('prints the Kurdish address right to left: its first word rightmost, its number in reading order', async () => {
     // The demo address is "هەولێر، شەقامی ٦٠ مەتری، نزیک بازاڕی نیشتمان": only its first word
     // has the letter heh, and its number is the third of six words.
-    const words = pdfWordBoxes(Buffer.from(await (await receiptPdf(demo)).arrayBuffer()));
+    const words = pdfWordBoxes((await receiptPdf(demo)).bytes);
     const number = words.find((w) => /[\u0660-\u0669]/.test(w.text));
     assert.ok(number, 'the address number is printed');
     assert.equal(number.text, '٦٠', 'the digits read left to right as written');
@@ -182,11 +180,9 @@ describe('a signed receipt', () => {
     (await server.staff<{ receipt: Body }>('POST', '/staff/customers/rezan/payments', { amount, staffName })).body
       .receipt;
   const pdfBytes = async (id: unknown) => {
-    const response = await fetch(`${server.url}/api/customer-auth/me/payment-receipts/${String(id)}/pdf`, {
-      headers: { Authorization: `Bearer ${rezan}` },
-    });
+    const response = await server.bytes(`/api/customer-auth/me/payment-receipts/${String(id)}/pdf`, rezan);
     assert.equal(response.status, 200);
-    return Buffer.from(await response.arrayBuffer());
+    return response.bytes;
   };
   const pdfOf = async (id: unknown) => pdfText(await pdfBytes(id));
   const remainingOn = (text: string) => /Remaining balance\s+([\d,]+) IQD/.exec(text)?.[1];

@@ -7,22 +7,23 @@ import { eventually, LiveClient, startTestServer } from './helpers.ts';
 const closed = (socket: WebSocket) => socket.readyState === WebSocket.CLOSED;
 
 describe('live socket limits', () => {
-  test('a sign-in holds a few sockets at most: a new one closes the oldest, other sign-ins are untouched', async () => {
-    const server = await startTestServer({ liveLimits: { socketsPerToken: 3 } });
+  test('a customer holds a few sockets over all sign-ins: a new one closes the oldest, other customers are untouched', async () => {
+    const server = await startTestServer({ liveLimits: { socketsPerCustomer: 3 } });
     try {
-      const token = await server.login('demo');
-      const other = await LiveClient.open(server.url, await server.login('demo'));
+      const other = await LiveClient.open(server.url, await server.login('rezan'));
+      // Each socket on a sign-in of its own, as a client that signs in again for every socket would.
       const clients: LiveClient[] = [];
-      for (let i = 0; i < 4; i++) clients.push(await LiveClient.open(server.url, token));
-      await eventually(() => closed(clients[0]!.socket), true, 'the oldest socket closed');
+      for (let i = 0; i < 5; i++) clients.push(await LiveClient.open(server.url, await server.login('demo')));
+      await eventually(() => clients.slice(0, 2).every((client) => closed(client.socket)), true, 'the oldest closed');
       assert.deepEqual(
-        clients.slice(1).map((client) => closed(client.socket)),
+        clients.slice(2).map((client) => closed(client.socket)),
         [false, false, false],
       );
       assert.equal(closed(other.socket), false);
-      const count = async () =>
-        (await server.staff<{ count: number }>('GET', '/staff/customers/demo/sockets')).body.count;
-      await eventually(count, 4, "the server's socket count");
+      const count = async (customer: string) =>
+        (await server.staff<{ count: number }>('GET', `/staff/customers/${customer}/sockets`)).body.count;
+      await eventually(() => count('demo'), 3, "demo's socket count");
+      assert.equal(await count('rezan'), 1);
       await Promise.all([other, ...clients].map((client) => client.close()));
     } finally {
       await server.close();

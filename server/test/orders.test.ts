@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { startTestServer, type Body, type TestServer } from './helpers.ts';
+import { startTestApp, type Body, type TestApp } from './helpers.ts';
 
 // Seeded on 10 March 2025 (Iraq time): the demo customer has filed March's forms,
 // "rezan" has not.
-let server: TestServer;
+let server: TestApp;
 let demo: string;
 before(async () => {
-  server = await startTestServer({ clockAt: '2025-03-10T09:00:00Z' });
+  server = await startTestApp({ clockAt: '2025-03-10T09:00:00Z' });
   demo = await server.login('demo');
 });
 after(() => server.close());

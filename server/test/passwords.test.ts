@@ -5,7 +5,7 @@ import { randomBytes, scryptSync } from 'node:crypto';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { CURRENT_PARAMS, hashPassword, verifyPassword, type Kdf, type ScryptParams } from '../src/passwords.ts';
-import { startTestServer, type TestServer } from './helpers.ts';
+import { startTestApp, type TestApp } from './helpers.ts';
 
 /** A hash in the form the server wrote before its cost settings were stored with it. */
 function legacyHash(password: string): string {
@@ -52,9 +52,9 @@ describe('password hashes', () => {
 });
 
 describe('sign-in', () => {
-  let server: TestServer;
+  let server: TestApp;
   before(async () => {
-    server = await startTestServer();
+    server = await startTestApp();
   });
   after(() => server.close());
 

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { startTestServer, type Body, type TestServer } from './helpers.ts';
+import { startTestApp, type Body, type TestApp } from './helpers.ts';
 
-let server: TestServer;
+let server: TestApp;
 let demo: string;
 before(async () => {
-  server = await startTestServer();
+  server = await startTestApp();
   demo = await server.login('demo');
 });
 after(() => server.close());

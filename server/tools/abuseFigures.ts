@@ -1,7 +1,8 @@
 // Figures for the server's behaviour under abuse, on 127.0.0.1 with a throw-away data
 // folder: what 200 call offers on one socket hold, sign-in time for an unknown user name
-// against a wrong password, and /api/health latency while 60 sign-ins with wrong passwords queue.
-// The figures of plain-HTTP abuse come from httpAbuse.ts.
+// against a wrong password, /api/health latency while 60 sign-ins with wrong passwords queue,
+// and the live socket and call desk figures of tools/liveAbuse.ts. The figures of plain-HTTP
+// abuse come from httpAbuse.ts.
 // Run: node --import tsx tools/abuseFigures.ts
 import { readdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,6 +12,7 @@ import { RTCPeerConnection } from 'werift';
 import { WebSocket } from 'ws';
 import { startServer } from '../src/app.ts';
 import { httpAbuseFigures } from './httpAbuse.ts';
+import * as live from './liveAbuse.ts';
 
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -99,6 +101,15 @@ try {
   while (pending > 0) busy.push(await health());
   await Promise.all(logins);
   console.log(`/api/health median: idle ${ms(median(idle))}, under 60 queued sign-ins ${ms(median(busy))}`);
+
+  // 4. The live socket and the call desk.
+  const target = { url: server.url, staffToken: server.staffToken, login };
+  const sdp = await live.realOffer();
+  console.log(await live.manySectionOffer(target, sdp, 540));
+  console.log(await live.candidateFlood(target, sdp, 5000));
+  console.log(await live.socketAfterSessionEnds(target));
+  console.log(await live.socketsPerCustomer(target, 4));
+  console.log(await live.logInjection(target));
 } finally {
   await server.close();
   rmSync(dataDir, { recursive: true, force: true });

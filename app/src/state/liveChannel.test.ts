@@ -179,6 +179,28 @@ describe('connecting and reconnecting', () => {
     f.state.disconnectLiveNotify();
   });
 
+  it('a channel closed for an ended session goes on with its back-off and does not sign out', async () => {
+    fakeAppTimers();
+    const f = liveAppState(server.baseUrl);
+    await f.state.connectLiveNotify();
+    server.endSessions();
+    await waitUntil(() => f.state.liveChannel.socket === undefined && jest.getTimerCount() === 1, 'the close');
+    for (const seconds of [2, 4, 8]) {
+      const before = server.attempts.length;
+      jest.advanceTimersByTime(seconds * 1000);
+      await waitUntil(
+        () => server.attempts.length === before + 1 && jest.getTimerCount() === 1,
+        `the refused attempt after ${seconds} s`,
+      );
+    }
+    expect(f.logs.filter((l) => l.includes('reconnecting in'))).toEqual(
+      [2, 4, 8, 16].map((s) => `[live-notify] channel closed, reconnecting in ${s} s`),
+    );
+    // Signing out would clear the token.
+    expect(f.state.api.token).toBe('tok-1');
+    f.state.disconnectLiveNotify();
+  });
+
   it('after sign-out closes the channel and makes no further attempt', async () => {
     fakeAppTimers();
     const f = liveAppState(server.baseUrl);

@@ -60,6 +60,12 @@ export class LiveServer {
     for (const socket of this.open) socket.terminate();
   }
 
+  /** Closes every connection as a server does for an ended session, and refuses (401) from then on. */
+  endSessions(): void {
+    this.accept = false;
+    for (const socket of this.open) socket.close(4001, 'Session ended');
+  }
+
   reset(): void {
     this.dropAll();
     this.attempts.length = 0;
