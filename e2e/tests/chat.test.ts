@@ -305,7 +305,7 @@ describe('the chat tab', () => {
     await app.close();
   });
 
-  test('a send that cannot reach the server says so and leaves the field cleared', async () => {
+  test('a send that cannot reach the server says so and puts the text back in the field', async () => {
     app = await openApp(suite.browser, suite.server.url, {}, (text) => text.includes('net::ERR_FAILED'));
     const { page } = app;
     await openChat(page);
@@ -317,8 +317,8 @@ describe('the chat tab', () => {
     await input.fill('Is anyone there?');
     await page.getByRole('button', { name: 'Send' }).click();
     await page.getByText('Could not send your message.').waitFor();
-    assert.equal(await input.inputValue(), '');
-    assert.equal(await page.getByText('Is anyone there?').count(), 0);
+    assert.equal(await input.inputValue(), 'Is anyone there?');
+    assert.ok(!(await conversation()).some((m) => m.message === 'Is anyone there?'), 'not sent');
     app.assertNoErrors();
     await app.close();
   });

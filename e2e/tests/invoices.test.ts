@@ -6,7 +6,9 @@ import { after, describe, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
+import { a11yLabelsCkb, a11yLabelsEn } from '../../app/src/l10n/accessibilityLabels';
 import { messagesCkb } from '../../app/src/l10n/messages.ckb';
+import { messagesEn } from '../../app/src/l10n/messages.en';
 import {
   cameraFilmingArgs,
   DEMO,
@@ -20,6 +22,7 @@ import {
   type WatchedPage,
   shownText,
   iqd,
+  openSignedInAt,
   pageDirection,
   switchToKurdish,
 } from '../harness';
@@ -266,6 +269,49 @@ describe('invoice lookup by QR code', () => {
       await browser.close();
     }
   });
+
+  for (const locale of ['en', 'ckb'] as const) {
+    const t = locale === 'en' ? messagesEn : messagesCkb;
+    const labels = locale === 'en' ? a11yLabelsEn : a11yLabelsCkb;
+
+    test(`${locale}: a camera that cannot start offers a retry, and the printed code can be typed instead`, async () => {
+      const browser = await launchBrowser(['--use-fake-device-for-media-stream']);
+      try {
+        const app = await openSignedInAt({ server: suite.server, browser }, locale, notFoundIsExpected);
+        const { page } = app;
+        await page.getByRole('tab', { name: t.navInvoices }).click();
+        await page.getByRole('button', { name: t.qrScanTitle }).click();
+        await page.getByText(labels.cameraDenied).waitFor();
+        await screenshot(page, `qr-scan-camera-denied-${locale}`);
+
+        // Typed, the code finds its invoice as a scanned one does.
+        const field = page.getByRole('textbox', { name: t.qrCodeFieldLabel });
+        const docno = seededDocno();
+        await field.fill(docno);
+        await page.getByRole('button', { name: t.qrCodeFindButton }).click();
+        const title = page.getByRole('heading', { name: shownText(t.invoiceDocLabel.replace('{docno}', docno)) });
+        await title.waitFor();
+        await page.getByText(t.invoiceRuinLabel).waitFor();
+        await page.goBack();
+        await title.waitFor({ state: 'detached' });
+
+        // And a code without an invoice is refused with the scanner's own text.
+        await field.fill(`${docno}-X`);
+        await field.press('Enter');
+        await page.getByText(t.errorNoInvoiceForCode).waitFor();
+
+        // Allowed now, the retry starts the camera.
+        await app.context.grantPermissions(['camera']);
+        await page.getByRole('button', { name: t.retryButton }).click();
+        await page.waitForFunction(() => document.querySelector('video')?.srcObject instanceof MediaStream);
+        assert.equal(await page.getByText(labels.cameraDenied).count(), 0);
+        app.assertNoErrors();
+        await app.close();
+      } finally {
+        await browser.close();
+      }
+    });
+  }
 
   test('a refused camera shows why instead of a black preview', async () => {
     const browser = await launchBrowser(['--use-fake-device-for-media-stream']);

@@ -19,7 +19,7 @@ import {
   openSignedInAt,
 } from '../harness';
 
-const KEYS = ['lastCopy.catalog', 'lastCopy.orders', 'lastCopy.invoices'] as const;
+const KEYS = ['lastCopy.catalog', 'lastCopy.orders', 'lastCopy.invoices', 'lastCopy.chat'] as const;
 const TEXTS: Readonly<Record<'en' | 'ckb', MessageTable>> = { en: messagesEn, ckb: messagesCkb };
 
 // What fails while the server is down: the requests and the live socket.

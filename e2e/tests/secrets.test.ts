@@ -83,8 +83,8 @@ test('neither the token nor the password shows up in logs, storage or request ad
     await page.waitForTimeout(500);
   }
   const storedWhileSignedIn = await storedText(page);
-  // The last copies of the catalogue, orders and invoices are among what was read.
-  for (const copy of ['catalog', 'orders', 'invoices'])
+  // The last copies of the catalogue, orders, invoices and chat are among what was read.
+  for (const copy of ['catalog', 'orders', 'invoices', 'chat'])
     assert.match(storedWhileSignedIn, new RegExp(`^lastCopy\\.${copy}=`, 'm'));
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByRole('button', { name: 'Log Out' }).click();

@@ -92,6 +92,11 @@ export function isTransportFailure(error: unknown): boolean {
   return typeof error === 'object' && error !== null && transportFailures.has(error);
 }
 
+/** The server no longer knows the session: only signing in again helps. */
+export function isSessionExpired(error: unknown): boolean {
+  return error instanceof ApiException && error.messageKey === 'errorSessionExpired';
+}
+
 export class ApiClient {
   /** Bearer token of the signed-in customer; written only by the session operations. */
   token: string | undefined;

@@ -31,7 +31,7 @@ function shownCopyOf<T>(state: LoadState<T>): ShownCopy<T> | undefined {
 export function useLastCopyView<T>(
   state: LoadState<T>,
   failureKey: MessageKey,
-  retry: () => Promise<void>,
+  retry: () => Promise<unknown>,
 ): { state: LoadState<T>; banner: ReactNode } {
   const [shown, setShown] = useState<ShownCopy<T>>();
   const [seen, setSeen] = useState(state);

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Animated, type StyleProp, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '../l10n/I18nProvider';
@@ -9,6 +9,7 @@ import type { MessageHost } from '../ports/platform';
 import { Observable } from '../utils/observable';
 import { directionalText } from '../theme/appTheme';
 import { fontFor } from '../theme/fonts';
+import { TabShown } from './tabShown';
 import { NOTICE_DURATION_MS, noticeStyles } from './ui/AppNotice';
 import { pageColumn } from '../theme/layout';
 
@@ -25,7 +26,7 @@ export const HIDE_ANIMATION_MS = 250;
 class MessageQueue extends Observable {
   private readonly pending: QueuedMessage[] = [];
   private nextId = 1;
-  private readonly insets: { readonly id: number; readonly inset: number }[] = [];
+  private readonly insets: { readonly inset: number }[] = [];
 
   push(message: string, durationMs: number): void {
     this.pending.push({ id: this.nextId++, message, durationMs });
@@ -41,11 +42,12 @@ class MessageQueue extends Observable {
     this.notify();
   }
 
-  readonly bottomInset = (): number => this.insets[this.insets.length - 1]?.inset ?? 0;
+  /** Above the highest of the bottom controls shown: the tab bar, or a bar or composer above it. */
+  readonly bottomInset = (): number => Math.max(0, ...this.insets.map((entry) => entry.inset));
 
-  /** The screen shown last asks for the bar to float above its own bottom bar; returns the release. */
+  /** A screen shown asks for the bar to float at least `inset` above the bottom edge; returns the release. */
   reserveBottom(inset: number): () => void {
-    const entry = { id: this.nextId++, inset };
+    const entry = { inset };
     this.insets.push(entry);
     this.notify();
     return () => {
@@ -73,6 +75,31 @@ export function showMessage(message: string, durationMs?: number): void {
 /** While the calling screen is focused, message bars float `inset` above the bottom edge. */
 export function useMessageBarInset(inset: number): void {
   useFocusEffect(useCallback(() => queue.reserveBottom(inset), [inset]));
+}
+
+/** Room left between a screen's bottom controls and a message bar above them. */
+const ABOVE_CONTROLS_GAP = 8;
+
+/**
+ * Holds a screen's bottom controls (the cart bar, the chat's composer, Place Order): while
+ * they are shown, message bars float above them instead of covering them.
+ */
+export function BottomControls({ style, children }: { style?: StyleProp<ViewStyle>; children: ReactNode }) {
+  const [node, setNode] = useState<View | null>(null);
+  const tabShown = useContext(TabShown);
+  const windowHeight = useWindowDimensions().height;
+  const [top, setTop] = useState<number>();
+  const measure = () => node?.measureInWindow((_x, y) => setTop(y));
+  const inset = top === undefined ? undefined : Math.max(0, windowHeight - top + ABOVE_CONTROLS_GAP);
+  useFocusEffect(
+    useCallback(() => (tabShown && inset !== undefined ? queue.reserveBottom(inset) : undefined), [tabShown, inset]),
+  );
+  return (
+    // A holder only: where it has no control of its own, touches reach what lies under it.
+    <View ref={setNode} onLayout={measure} pointerEvents="box-none" style={style}>
+      {children}
+    </View>
+  );
 }
 
 /** The message bar itself; the shell places it once, above the screen stack. */

@@ -15,12 +15,12 @@ export type LastCopyAfter<T> = (error: unknown) => Promise<LastCopy<T> | undefin
 
 /**
  * Runs `load` on mount and on each `reload`. Only the latest load decides the state,
- * and nothing changes once the screen is gone. `reload` completes with its load.
+ * and nothing changes once the screen is gone. `reload` completes with its load: true when it loaded.
  */
 export function useLoad<T>(
   load: () => Promise<T>,
   lastCopyAfter?: LastCopyAfter<T>,
-): { state: LoadState<T>; reload: () => Promise<void> } {
+): { state: LoadState<T>; reload: () => Promise<boolean> } {
   const [state, setState] = useState<LoadState<T>>({ status: 'loading' });
   const latest = useRef(0);
   const loadRef = useRef({ load, lastCopyAfter });
@@ -28,7 +28,7 @@ export function useLoad<T>(
     loadRef.current = { load, lastCopyAfter };
   });
 
-  const settle = useCallback(async (id: number) => {
+  const settle = useCallback(async (id: number): Promise<boolean> => {
     let next: LoadState<T>;
     try {
       next = { status: 'done', value: await loadRef.current.load() };
@@ -37,6 +37,7 @@ export function useLoad<T>(
       next = lastCopy ? { status: 'failed', error, lastCopy } : { status: 'failed', error };
     }
     if (id === latest.current) setState(next);
+    return next.status === 'done';
   }, []);
 
   useEffect(() => {
@@ -50,7 +51,7 @@ export function useLoad<T>(
   const reload = useCallback(async () => {
     const id = ++latest.current;
     setState({ status: 'loading' });
-    await settle(id);
+    return settle(id);
   }, [settle]);
 
   return { state, reload };

@@ -21,7 +21,7 @@ export interface ServerDataOptions<T> {
 export function useServerData<T>(
   resource: Resource<T>,
   { arrived, reloadWhenStale = true }: ServerDataOptions<T> = {},
-): { state: LoadState<T>; reload: () => Promise<void> } {
+): { state: LoadState<T>; reload: () => Promise<boolean> } {
   const { serverData } = useAppState();
   const nextStart = useRef<'take' | 'join' | 'fetch'>('take');
   const loaded = useLoad(

@@ -221,4 +221,8 @@ export const messagesCkb: MessageTable = {
   errorStorageFull: 'ئێستا سێرڤەرەکە شوێنی بۆ وێنە نییە',
   errorImageTooLarge: 'پیکسێڵی ئەم وێنەیە لە وێنەی هەموو مۆبایلێک زیاترە',
   errorTooManyReceipts: 'وەسڵی زۆر پێکەوە داواکران، تکایە کەمێکی تر دووبارە هەوڵ بدەرەوە',
+  logInAgainButton: 'دووبارە چوونەژوورەوە',
+  qrCodeFieldLabel: 'کۆدی چاپکراوی سەر پسوولە',
+  qrCodeFindButton: 'دۆزینەوەی پسوولە',
+  chatSentNotShown: 'نامەکەت نێردرا. کاتێک گفتوگۆکە دووبارە بار بوو لێرە دەردەکەوێت.',
 };

@@ -219,6 +219,10 @@ export const messagesEn = {
   errorStorageFull: 'The server has no room for photos right now',
   errorImageTooLarge: 'The photo has more pixels than any phone takes',
   errorTooManyReceipts: 'Too many receipts at once, please try again in a moment',
+  logInAgainButton: 'Log In Again',
+  qrCodeFieldLabel: 'Code printed on the invoice',
+  qrCodeFindButton: 'Find Invoice',
+  chatSentNotShown: 'Your message was sent. It will show here once the chat loads again.',
 };
 
 export type MessageKey = keyof typeof messagesEn;

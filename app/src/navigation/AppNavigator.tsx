@@ -15,6 +15,7 @@ import {
   QrScanScreen,
   ScannedInvoiceScreen,
 } from './lazyScreens';
+import { followBrowserHistory } from './browserHistory';
 import { navigatorKey } from './navigationKey';
 import type { RootStackParamList } from './routes';
 import { StartupGate } from './StartupGate';
@@ -31,6 +32,7 @@ export function AppNavigator({ locale, direction }: { locale: AppLocale; directi
       theme={navigationTheme}
       direction={direction}
       documentTitle={{ formatter: () => 'KOVRA' }}
+      onReady={followBrowserHistory}
     >
       <Stack.Navigator screenOptions={screenOptions}>
         <Stack.Screen name="StartupGate" component={StartupGate} />

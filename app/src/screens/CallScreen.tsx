@@ -8,7 +8,6 @@ import { useAppState } from '../components/appStateContext';
 import { AppText } from '../components/ui';
 import { useL10n } from '../l10n/I18nProvider';
 import type { RootScreenProps } from '../navigation/routes';
-import { useBrowserBack } from '../platform/shell/browserBack';
 import { brand, withAlpha } from '../theme/appTheme';
 import { callStatusLabel } from './call/callStatus';
 
@@ -77,7 +76,6 @@ export function CallScreen({ navigation }: RootScreenProps<'Call'>) {
   const active = call.phase === 'calling' || call.phase === 'connected';
   // While the call is active, back hangs up instead of leaving; the screen closes itself at idle.
   usePreventRemove(active, () => void call.hangUp());
-  useBrowserBack(() => navigation.goBack());
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '../api/apiClient';
 import { useAppState, useAppStateVersion } from '../components/appStateContext';
-import { showMessage } from '../components/messageHost';
+import { BottomControls, showMessage } from '../components/messageHost';
 import { useShownRef } from '../components/useShownRef';
 import { AppText } from '../components/ui/AppText';
 import { useL10n } from '../l10n/I18nProvider';
@@ -85,7 +85,7 @@ export function CartScreen() {
               </AppText>
             )}
           </ScrollView>
-          <View style={[styles.bottomBar, { paddingBottom: insets.bottom + 12 }]}>
+          <BottomControls style={[styles.bottomBar, { paddingBottom: insets.bottom + 12 }]}>
             <View style={styles.bottomColumn}>
               <PlaceOrderButton
                 blocked={blocked}
@@ -94,7 +94,7 @@ export function CartScreen() {
                 label={l10n.t('placeOrderButton')}
               />
             </View>
-          </View>
+          </BottomControls>
         </>
       )}
     </View>

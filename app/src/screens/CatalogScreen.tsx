@@ -108,7 +108,13 @@ export function CatalogScreen() {
           columnWrapperStyle={styles.row}
           ItemSeparatorComponent={RowGap}
           ListHeaderComponent={header}
-          ListEmptyComponent={<CatalogStatus loading={load.status === 'loading'} text={stateText} />}
+          ListEmptyComponent={
+            <CatalogStatus
+              loading={load.status === 'loading'}
+              text={stateText}
+              error={load.status === 'failed' ? load.error : undefined}
+            />
+          }
           contentContainerStyle={[
             styles.page,
             { paddingBottom: cartHasLines ? GRID_BOTTOM_MARGIN.cartBar : GRID_BOTTOM_MARGIN.cartEmpty },

@@ -14,6 +14,7 @@ import { PullToRefresh } from '../components/PullToRefresh';
 import { useShownRef } from '../components/useShownRef';
 import { InvoiceLineRow } from '../components/InvoiceLineRow';
 import { AppCard, AppDivider, AppIconButton, AppText, StatusPill } from '../components/ui';
+import { SessionExpiredAction } from '../components/SessionExpiredAction';
 import { iconButtonTarget, touchSlop } from '../components/ui/touchTarget';
 import { loadErrorText } from '../components/useLoad';
 import { useLineNames } from '../components/useLineNames';
@@ -72,7 +73,12 @@ export function InvoicesScreen() {
   if (state.status === 'loading') {
     content = <LoadingIndicator style={styles.progress} color={brand.primary} />;
   } else if (state.status === 'failed') {
-    content = <CentredMessage text={loadErrorText(l10n, state.error, 'invoicesLoadError')} />;
+    content = (
+      <>
+        <CentredMessage text={loadErrorText(l10n, state.error, 'invoicesLoadError')} />
+        <SessionExpiredAction error={state.error} />
+      </>
+    );
   } else {
     const { invoices, paymentReceipts } = state.value;
     content =

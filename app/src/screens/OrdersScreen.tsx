@@ -8,6 +8,7 @@ import { PullToRefresh } from '../components/PullToRefresh';
 import { StatusBadge, statusStyle } from '../components/orderStatus';
 import { AppText, StatusPill } from '../components/ui';
 import { Glyph } from '../components/ui/glyph';
+import { SessionExpiredAction } from '../components/SessionExpiredAction';
 import { loadErrorText } from '../components/useLoad';
 import { useServerData } from '../components/useServerData';
 import type { AppLocalizations } from '../l10n/appLocalizations';
@@ -85,9 +86,12 @@ export function OrdersScreen() {
           ItemSeparatorComponent={RowGap}
           ListEmptyComponent={
             message === undefined ? null : (
-              <AppText style={styles.message} color={brand.textSecondary}>
-                {message}
-              </AppText>
+              <View>
+                <AppText style={styles.message} color={brand.textSecondary}>
+                  {message}
+                </AppText>
+                {load.status === 'failed' && <SessionExpiredAction error={load.error} />}
+              </View>
             )
           }
           contentContainerStyle={styles.listContent}

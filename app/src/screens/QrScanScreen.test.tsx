@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useImperativeHandle as mockUseImperativeHandle } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
@@ -23,6 +23,9 @@ jest.mock('../platform/barcodeScanner/barcodeScanner', () => ({
       },
       start: async () => {
         mockLog.push('camera start');
+      },
+      retry: async () => {
+        mockLog.push('camera retry');
       },
     }));
     mockCamera.detect = onDetect;
@@ -184,6 +187,32 @@ describe('QrScanScreen', () => {
     // The next accepted detection clears the error.
     await detect('INV-1');
     expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('looks up a typed code, trimmed, as a scanned one, and tells why a typed code finds nothing', async () => {
+    const server = new ScriptedServer();
+    lookupRoute(server, 'KV%2FPH%2F7', { status: 200, body: invoiceJson() });
+    lookupRoute(server, 'NOPE', { status: 404, body: { error: 'No invoice found for this code' } });
+    const { navigation } = renderScanner(server);
+    const field = screen.getByLabelText('Code printed on the invoice');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Find Invoice' }));
+    fireEvent.changeText(field, '   ');
+    fireEvent(field, 'submitEditing');
+    expect(server.requests('GET')).toHaveLength(0);
+
+    fireEvent.changeText(field, '  KV/PH/7 ');
+    await act(async () => fireEvent(field, 'submitEditing'));
+    await settle();
+    expect(mockLog).toEqual(['camera stop', 'lookup KV%2FPH%2F7', 'open invoice']);
+    expect(navigation.push).toHaveBeenCalledTimes(1);
+
+    await act(async () => navigation.returnToScanner());
+    fireEvent.changeText(field, 'NOPE');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Find Invoice' })));
+    await settle();
+    expect(screen.getByText('No invoice found for this code')).toBeTruthy();
+    expect(navigation.push).toHaveBeenCalledTimes(1);
   });
 
   it('opens nothing when the scan screen was closed during the lookup', async () => {

@@ -6,18 +6,15 @@ import { ApiException } from '../api/apiClient';
 import { useAppState } from '../components/appStateContext';
 import { AppText } from '../components/ui';
 import { useShownRef } from '../components/useShownRef';
-import type { A11yLabelKey } from '../l10n/accessibilityLabels';
 import { useL10n } from '../l10n/I18nProvider';
 import type { CustomerInvoice } from '../models/customerInvoice';
 import type { RootScreenProps } from '../navigation/routes';
 import { BarcodeScannerView } from '../platform/barcodeScanner/barcodeScanner';
-import type {
-  BarcodeDetection,
-  BarcodeScannerControls,
-  CameraUnavailableReason,
-} from '../platform/barcodeScanner/barcodeScannerTypes';
+import type { BarcodeDetection, BarcodeScannerControls } from '../platform/barcodeScanner/barcodeScannerTypes';
 import { lookupInvoice } from '../services/invoiceApi';
 import { brand, withAlpha } from '../theme/appTheme';
+import { CameraUnavailable } from './qrScan/CameraUnavailable';
+import { CodeEntry } from './qrScan/CodeEntry';
 import { TitleBar } from './qrScan/TitleBar';
 import { LoadingIndicator } from '../components/ui/LoadingIndicator';
 import { AIMING_FRAME_MAX, aimingFrameSize } from './qrScan/aimingFrame';
@@ -27,16 +24,11 @@ export const COULD_NOT_READ_CODE = 'Could not read that code';
 
 const ERROR_TEXT = '#FFC4CB';
 
-// The message catalogue has no camera texts; these belong to the scan screen alone.
-const CAMERA_TEXTS: Readonly<Record<CameraUnavailableReason, A11yLabelKey>> = {
-  denied: 'cameraDenied',
-  unavailable: 'cameraUnavailable',
-};
-
 /**
- * Points the camera at a printed invoice's QR code and opens the invoice it stands for.
- * One code is looked up at a time; scanning resumes when the invoice is closed or the
- * lookup has failed, so the same code can open again.
+ * Points the camera at a printed invoice's QR code and opens the invoice it stands for;
+ * the code printed under it may be typed instead (a camera that cannot start offers a
+ * retry). One code is looked up at a time; scanning resumes when the invoice is closed
+ * or the lookup has failed, so the same code can open again.
  */
 export function QrScanScreen({ navigation }: RootScreenProps<'QrScan'>) {
   const appState = useAppState();
@@ -47,7 +39,6 @@ export function QrScanScreen({ navigation }: RootScreenProps<'QrScan'>) {
   const busyGuard = useRef(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string>();
-  const [frameSize, setFrameSize] = useState(AIMING_FRAME_MAX);
   const shown = useShownRef();
 
   const resumeScanning = async () => {
@@ -65,10 +56,9 @@ export function QrScanScreen({ navigation }: RootScreenProps<'QrScan'>) {
       navigation.push('ScannedInvoice', { invoice });
     });
 
-  const onDetect = async (detection: BarcodeDetection) => {
+  /** A scanned or typed code: its invoice opens, or why not shows. */
+  const lookUp = async (code: string) => {
     if (busyGuard.current) return;
-    const code = detection[0]?.rawValue;
-    if (!code) return;
     busyGuard.current = true;
     setBusy(true);
     setError(undefined);
@@ -87,6 +77,11 @@ export function QrScanScreen({ navigation }: RootScreenProps<'QrScan'>) {
     if (shown.current) await resumeScanning();
   };
 
+  const onDetect = (detection: BarcodeDetection) => {
+    const code = detection[0]?.rawValue;
+    if (code) void lookUp(code);
+  };
+
   return (
     <View style={styles.scanScreen}>
       <TitleBar title={l10n.t('qrScanTitle')} onBack={() => navigation.goBack()} dark topInset={insets.top} />
@@ -94,21 +89,12 @@ export function QrScanScreen({ navigation }: RootScreenProps<'QrScan'>) {
         <BarcodeScannerView
           ref={scanner}
           style={StyleSheet.absoluteFill}
-          onDetect={(detection) => void onDetect(detection)}
+          onDetect={onDetect}
           renderUnavailable={(reason) => (
-            <AppText variant="bodyMedium" color={brand.white} accessibilityRole="alert" style={styles.cameraNotice}>
-              {l10n.label(CAMERA_TEXTS[reason])}
-            </AppText>
+            <CameraUnavailable reason={reason} onRetry={() => void scanner.current?.retry()} />
           )}
         />
-        <View
-          pointerEvents="none"
-          style={styles.overlay}
-          onLayout={(e) => setFrameSize(aimingFrameSize(e.nativeEvent.layout))}
-        >
-          <View style={[styles.aimingFrame, { width: frameSize, height: frameSize }]} />
-          {busy && <LoadingIndicator color={brand.white} size="large" style={styles.busy} />}
-        </View>
+        <AimingOverlay busy={busy} />
       </View>
       <View style={[styles.hintPanel, { paddingBottom: insets.bottom + 24 }]}>
         <AppText variant="bodyMedium" color={brand.white} style={styles.centred}>
@@ -119,7 +105,23 @@ export function QrScanScreen({ navigation }: RootScreenProps<'QrScan'>) {
             {error}
           </AppText>
         )}
+        <CodeEntry busy={busy} onSubmit={(code) => void lookUp(code)} />
       </View>
+    </View>
+  );
+}
+
+/** The aiming guide over the preview, sized to it, with the progress while a code is looked up. */
+function AimingOverlay({ busy }: { busy: boolean }) {
+  const [frameSize, setFrameSize] = useState(AIMING_FRAME_MAX);
+  return (
+    <View
+      pointerEvents="none"
+      style={styles.overlay}
+      onLayout={(e) => setFrameSize(aimingFrameSize(e.nativeEvent.layout))}
+    >
+      <View style={[styles.aimingFrame, { width: frameSize, height: frameSize }]} />
+      {busy && <LoadingIndicator color={brand.white} size="large" style={styles.busy} />}
     </View>
   );
 }
@@ -136,6 +138,5 @@ const styles = StyleSheet.create({
     borderColor: withAlpha(brand.white, 0.85),
   },
   busy: { position: 'absolute' },
-  cameraNotice: { maxWidth: 220, alignSelf: 'center', textAlign: 'center' },
   hintPanel: { backgroundColor: brand.navy, paddingHorizontal: 24, paddingTop: 20, gap: 10 },
 });

@@ -2,12 +2,17 @@
 
 import type { ApiClient } from '../api/apiClient';
 import { ChatMessage } from '../models/chatMessage';
-import { asObjectList } from '../models/json';
+import { asObjectList, type JsonValue } from '../models/json';
 
 const CHAT_PATH = '/api/customer-auth/me/chat';
 
-export async function loadChatMessages(api: ApiClient): Promise<ChatMessage[]> {
-  return asObjectList(await api.get(CHAT_PATH), ChatMessage.fromJson, 'chat');
+export function requestChat(api: ApiClient): Promise<JsonValue> {
+  return api.get(CHAT_PATH);
+}
+
+/** The server's reply, fresh or kept from an earlier load, as messages in the server's order. */
+export function readChat(reply: JsonValue): ChatMessage[] {
+  return asObjectList(reply, ChatMessage.fromJson, 'chat');
 }
 
 /** A text goes as JSON; a photo as multipart, with the text only when there is one. */

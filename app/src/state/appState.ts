@@ -102,6 +102,11 @@ export class AppState extends Observable {
       token: () => api.token,
       webSocketFactory: deps.webSocketFactory,
       onMessage: (data) => this.liveEvents.handle(data),
+      // Events sent while the channel was down never came: the screens of both topics reload.
+      onReconnected: () => {
+        this.serverData.invalidate('orders');
+        this.serverData.invalidate('chat');
+      },
       log: deps.log,
     });
     this.liveAlerts = new LiveAlerts({

@@ -1,7 +1,7 @@
-import { ApiException } from '../api/apiClient';
+import { type ApiClient, ApiException } from '../api/apiClient';
 import { ChatMessage } from '../models/chatMessage';
 import { JsonConversionError } from '../models/json';
-import { loadChatMessages } from '../services/chatApi';
+import { readChat, requestChat } from '../services/chatApi';
 import { LocalServer } from '../../test/core/localServer';
 import { makeAppStateDouble } from '../../test/appStateDouble';
 
@@ -30,7 +30,9 @@ const staffPhoto = {
   attachment_type: 'image',
 };
 
-describe('loadChatMessages', () => {
+const loadChatMessages = async (api: ApiClient) => readChat(await requestChat(api));
+
+describe('the chat as read from its reply', () => {
   it('reads the list in the server order with the bearer token', async () => {
     server.route = (r) =>
       r.url === CHAT

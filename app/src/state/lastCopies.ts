@@ -1,7 +1,7 @@
-// The last reply of the catalogue, the orders and the invoices, kept in the preference store
+// The last reply of the catalogue, the orders, the invoices and the chat, kept in the preference store
 // so that a screen whose load fails for want of a network can still show what it had.
 //
-// One entry per kind of data, whoever is signed in: the store never holds more than three,
+// One entry per kind of data, whoever is signed in: the store never holds more than four,
 // however many customers use the phone. Each entry names the customer it belongs to and is
 // shown to no one else. Only server replies go in: never a token, a password or anything
 // of the credential store.
@@ -9,13 +9,13 @@
 import { isJsonObject, type JsonValue } from '../models/json';
 import type { DebugLog, PreferenceStore } from '../ports/platform';
 
-export type LastCopyName = 'catalog' | 'orders' | 'invoices';
+export type LastCopyName = 'catalog' | 'orders' | 'invoices' | 'chat';
 
-const NAMES: readonly LastCopyName[] = ['catalog', 'orders', 'invoices'];
+const NAMES: readonly LastCopyName[] = ['catalog', 'orders', 'invoices', 'chat'];
 
 /**
- * The most one entry may hold, in characters of its stored text. The three together stay
- * under half of a browser's localStorage quota (about 5 million characters) and, even in
+ * The most one entry may hold, in characters of its stored text. The four together stay
+ * within a browser's localStorage quota (about 5 million characters) and, even in
  * two-byte Kurdish letters, each under Android's 2 MB limit on one stored value. A catalogue
  * of 2,000 items as the server writes them is about 500,000 characters, so some 3,000 fit;
  * a larger reply is not kept.

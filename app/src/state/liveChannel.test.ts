@@ -146,6 +146,39 @@ describe('connecting and reconnecting', () => {
     f.state.disconnectLiveNotify();
   });
 
+  it('marks the orders and the chat stale when a channel opens again after a drop or a refusal, not at the first open', async () => {
+    fakeAppTimers();
+    const f = liveAppState(server.baseUrl);
+    const stale = () => [
+      f.state.serverData.staleNotices('orders').value,
+      f.state.serverData.staleNotices('chat').value,
+    ];
+    await f.state.connectLiveNotify();
+    await f.state.ensureLiveNotifyConnected();
+    expect(stale()).toEqual([0, 0]);
+
+    server.accept = false;
+    server.dropAll();
+    await waitUntil(() => jest.getTimerCount() === 1, 'the retry after the drop');
+    jest.advanceTimersByTime(2000);
+    await waitUntil(() => server.attempts.length === 3 && jest.getTimerCount() === 1, 'the refused retry');
+    expect(stale()).toEqual([0, 0]);
+    server.accept = true;
+    jest.advanceTimersByTime(4000);
+    await waitUntil(() => server.open.size === 1, 'the reconnection');
+    expect(stale()).toEqual([1, 1]);
+
+    // Lost before the app went to the background, caught up on its return.
+    server.dropAll();
+    await waitUntil(() => jest.getTimerCount() === 1, 'the retry after the second drop');
+    await f.state.ensureLiveNotifyConnected();
+    await waitUntil(() => server.open.size === 1, 'the channel on return');
+    expect(stale()).toEqual([2, 2]);
+    await f.state.ensureLiveNotifyConnected();
+    expect(stale()).toEqual([2, 2]);
+    f.state.disconnectLiveNotify();
+  });
+
   it('a channel closed for an ended session goes on with its back-off and does not sign out', async () => {
     fakeAppTimers();
     const f = liveAppState(server.baseUrl);

@@ -13,6 +13,8 @@ export interface LiveChannelDeps {
   readonly webSocketFactory: WebSocketFactory;
   /** Every frame of the current channel. */
   readonly onMessage: (data: unknown) => void;
+  /** A channel is open again after one dropped or failed: what was missed meanwhile is stale. */
+  readonly onReconnected: () => void;
   readonly log: DebugLog;
 }
 
@@ -25,6 +27,8 @@ export class LiveChannel {
   private connecting: LiveSocket | undefined;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private reconnectDelay = FIRST_RETRY_SECONDS;
+  /** A channel dropped or an attempt failed since the last open one: events may have been missed. */
+  private lost = false;
 
   constructor(private readonly deps: LiveChannelDeps) {}
 
@@ -63,12 +67,19 @@ export class LiveChannel {
     this.current = socket;
     this.reconnectDelay = FIRST_RETRY_SECONDS;
     this.listen(socket);
+    if (this.lost) {
+      this.lost = false;
+      this.deps.onReconnected();
+    }
   }
 
   /** A fresh channel in place of whatever there is (a return to the foreground). */
   async reconnect(): Promise<void> {
     if (this.deps.token() === undefined) return;
+    // A channel lost before the phone went to the background is still one to catch up on.
+    const lost = this.lost;
     this.disconnect();
+    this.lost = lost;
     this.reconnectDelay = FIRST_RETRY_SECONDS;
     await this.connect();
   }
@@ -79,6 +90,7 @@ export class LiveChannel {
     // A pending attempt is not closed here (a browser reports closing a connecting socket
     // as an error); it closes itself when its handshake completes.
     this.connecting = undefined;
+    this.lost = false;
     const channel = this.current;
     this.current = undefined;
     channel?.close();
@@ -119,6 +131,7 @@ export class LiveChannel {
   private scheduleReconnect(): void {
     this.current = undefined;
     if (this.deps.token() === undefined) return;
+    this.lost = true;
     if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer);
     const delay = this.reconnectDelay;
     this.reconnectTimer = setTimeout(() => {

@@ -1,5 +1,5 @@
 // The server data screens load, each under its key and the live topic that makes it stale.
-// The catalogue, the orders and the invoices keep their last reply for reading offline.
+// The catalogue, the orders, the invoices and the chat keep their last reply for reading offline.
 
 import type { ApiClient } from '../api/apiClient';
 import type { CatalogItem } from '../models/catalogItem';
@@ -8,7 +8,7 @@ import type { CustomerOrder } from '../models/customerOrder';
 import type { JsonValue } from '../models/json';
 import type { MonthlyFormsStatus } from '../models/monthlyFormsStatus';
 import { readCatalog, requestCatalog } from '../services/catalogApi';
-import { loadChatMessages } from '../services/chatApi';
+import { readChat, requestChat } from '../services/chatApi';
 import { loadMonthlyFormsStatus } from '../services/formsApi';
 import { readInvoicesSummary, requestInvoicesSummary } from '../services/invoiceApi';
 import { loadOrder, readOrders, requestOrders } from '../services/orderApi';
@@ -65,8 +65,10 @@ export const monthlyFormsResource: Resource<MonthlyFormsStatus> = {
  * The conversation as the chat draws it. The rows are built in the load, so a timestamp
  * that does not parse fails the load (and is shown as such) instead of breaking a redraw.
  */
-export const chatResource: Resource<ChatRow[]> = {
+export const chatResource = keptResource<ChatRow[]>({
   key: 'chat',
-  load: async (api) => buildChatRows(await loadChatMessages(api)),
+  name: 'chat',
   topic: 'chat',
-};
+  request: requestChat,
+  read: (reply) => buildChatRows(readChat(reply)),
+});

@@ -2,6 +2,7 @@ import { type ComponentType, type ReactNode, useCallback, useEffect, useLayoutEf
 import { StyleSheet, View } from 'react-native';
 
 import { useAppState } from '../../components/appStateContext';
+import { TabShown } from '../../components/tabShown';
 import type { MessageKey } from '../../l10n/appLocalizations';
 import { rendering } from '../../platform/rendering/rendering';
 import type { AppState } from '../../state/appState';
@@ -53,7 +54,7 @@ function TabPage({ selected, children }: { selected: boolean; children: ReactNod
       aria-hidden={!selected}
       importantForAccessibility={selected ? 'auto' : 'no-hide-descendants'}
     >
-      {children}
+      <TabShown.Provider value={selected}>{children}</TabShown.Provider>
     </View>
   );
 }

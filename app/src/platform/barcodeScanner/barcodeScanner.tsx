@@ -35,6 +35,8 @@ export function BarcodeScannerView({ ref, onDetect, renderUnavailable, style }: 
   const [answered, setAnswered] = useState(false);
   const [running, setRunning] = useState(true);
   const [mountFailed, setMountFailed] = useState(false);
+  // Bumped by retry(): the camera and, where Android still may, the permission are tried again.
+  const [attempt, setAttempt] = useState(0);
   // Callers of stop()/start() wait until the change has reached the screen.
   const settled = useRef<(() => void)[]>([]);
   const gate = useMemo(() => detectionGate(DETECTION_INTERVAL_MS), []);
@@ -49,7 +51,7 @@ export function BarcodeScannerView({ ref, onDetect, renderUnavailable, style }: 
       asked.current = true;
       void requestPermission().finally(() => setAnswered(true));
     }
-  }, [permission, requestPermission]);
+  }, [permission, requestPermission, attempt]);
 
   useEffect(() => {
     const waiting = settled.current;
@@ -67,7 +69,14 @@ export function BarcodeScannerView({ ref, onDetect, renderUnavailable, style }: 
           return next;
         });
       });
-    return { stop: () => switchTo(false), start: () => switchTo(true) };
+    const retry = () => {
+      asked.current = false;
+      setAnswered(false);
+      setMountFailed(false);
+      setAttempt((n) => n + 1);
+      return switchTo(true);
+    };
+    return { stop: () => switchTo(false), start: () => switchTo(true), retry };
   }, []);
 
   const onScanned = (result: BarcodeScanningResult) => {

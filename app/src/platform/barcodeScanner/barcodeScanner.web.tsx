@@ -175,17 +175,14 @@ export function BarcodeScannerView({ ref, onDetect, renderUnavailable, style }: 
     };
   }, []);
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      stop: async () => cameraRef.current?.stop(),
-      start: async () => {
-        setUnavailable(undefined);
-        await cameraRef.current?.start();
-      },
-    }),
-    [],
-  );
+  useImperativeHandle(ref, () => {
+    // A retry is a start: the browser asks for access again by itself where the page still may.
+    const start = async () => {
+      setUnavailable(undefined);
+      await cameraRef.current?.start();
+    };
+    return { stop: async () => cameraRef.current?.stop(), start, retry: start };
+  }, []);
 
   return (
     <View style={[styles.area, style]}>

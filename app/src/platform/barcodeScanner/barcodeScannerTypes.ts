@@ -13,6 +13,8 @@ export type BarcodeDetection = readonly ScannedBarcode[];
 export interface BarcodeScannerControls {
   stop(): Promise<void>;
   start(): Promise<void>;
+  /** After the camera could not start: tries it again, asking for access again where the system still may. */
+  retry(): Promise<void>;
 }
 
 /** "denied": the user refused camera access; "unavailable": no camera, or it failed to open. */

@@ -1,2 +1,6 @@
-/** On the phone the system back action reaches the screen through the navigator itself. */
-export function useBrowserBack(_onBack: () => void): void {}
+import type { ScreenStack } from './screenStack';
+
+/** On the phone the system back action reaches the screen stack through the navigator itself. */
+export function followScreenStack(_stack: ScreenStack): () => void {
+  return () => undefined;
+}

@@ -2,6 +2,7 @@ import { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppStateSelector } from '../../components/appStateContext';
+import { BottomControls } from '../../components/messageHost';
 import { AppText } from '../../components/ui/AppText';
 import { useL10n } from '../../l10n/I18nProvider';
 import { brand, withAlpha } from '../../theme/appTheme';
@@ -17,7 +18,7 @@ export function CartBar({ onOpenCart }: { readonly onOpenCart: () => void }) {
   useLayoutEffect(() => markAfterPaint(PERF_MARKS.cartBarPainted), [count, total]);
   if (count === 0) return null;
   return (
-    <View pointerEvents="box-none" style={styles.band}>
+    <BottomControls style={styles.band}>
       <Pressable role="button" onPress={onOpenCart} style={styles.bar}>
         <Glyph name="shopping-cart" size={24} color={brand.white} />
         <View style={styles.texts}>
@@ -34,7 +35,7 @@ export function CartBar({ onOpenCart }: { readonly onOpenCart: () => void }) {
         </AppText>
         <DirectionalIcon name="arrow-forward" size={20} color={brand.white} />
       </Pressable>
-    </View>
+    </BottomControls>
   );
 }
 

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { messageHost } from '../../components/messageHost';
 import type { AppLocale } from '../../l10n/appLocalizations';
+import { CustomerProfile } from '../../models/customerProfile';
 import type { RootScreenProps } from '../../navigation/routes';
 import { FakeImagePicker } from '../../platform/imagePicker/fakeImagePicker';
 import {
@@ -49,9 +50,17 @@ function held(reply: Reply) {
 
 function renderChat(
   server: ScriptedServer,
-  options: { locale?: AppLocale; picker?: FakeImagePicker; onPhotoRecovered?: () => void; copies?: number } = {},
+  options: {
+    locale?: AppLocale;
+    picker?: FakeImagePicker;
+    onPhotoRecovered?: () => void;
+    copies?: number;
+    /** A signed-in customer, for whom the last copy is kept. */
+    customer?: boolean;
+  } = {},
 ) {
   const { state, logs } = signedInDouble(server);
+  if (options.customer) state.customer = new CustomerProfile(3, 'demo', 'Dilan', '', '');
   const picker = options.picker ?? new FakeImagePicker();
   function Home() {
     const copies = Array.from({ length: options.copies ?? 1 }, (_, i) => (
@@ -92,6 +101,30 @@ async function pick(source: 'Take Photo' | 'Choose from Gallery') {
 }
 
 describe('message area', () => {
+  it('offers a retry after a failed load, without a copy to show, and shows the conversation it brings', async () => {
+    let reply: Reply = { networkError: true };
+    renderChat(new ScriptedServer().on(`GET ${CHAT}`, () => reply));
+    expect(await screen.findByText('Could not load chat.')).toBeTruthy();
+    reply = ok([chatJson({ message: 'back again' })]);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try Again' })));
+    expect(await screen.findByText('back again')).toBeTruthy();
+    expect(screen.queryByText('Could not load chat.')).toBeNull();
+  });
+
+  it('shows the last copy under its banner when the network fails, and keeps it through a failing retry', async () => {
+    let reply: Reply = ok([chatJson({ message: 'kept from before' })]);
+    const server = new ScriptedServer().on(`GET ${CHAT}`, () => reply);
+    const { state } = renderChat(server, { customer: true });
+    expect(await screen.findByText('kept from before')).toBeTruthy();
+    reply = { networkError: true };
+    await act(async () => state.serverData.invalidate('chat'));
+    expect(await screen.findByText('Could not load chat.')).toBeTruthy();
+    expect(screen.getByText('kept from before')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try Again' })));
+    expect(await screen.findByText('Could not load chat.')).toBeTruthy();
+    expect(screen.getByText('kept from before')).toBeTruthy();
+  });
+
   it('shows the empty state for a conversation without messages', async () => {
     renderChat(new ScriptedServer().on(`GET ${CHAT}`, ok([])));
     expect(await screen.findByText('No messages yet — say hello!')).toBeTruthy();
@@ -226,18 +259,38 @@ describe('sending', () => {
       { status: 400, body: { error: 'Message or attachment is required' } },
       'Message or attachment is required',
     ],
-  ])('shows %s and keeps the field cleared', async (_case, reply, text) => {
+  ])('shows %s and puts the text and the photo back', async (_case, reply, text) => {
+    const picker = new FakeImagePicker();
+    picker.results.push({ bytes: new Uint8Array([0xff, 0xd8, 0xff, 1]), name: 'cut.jpg' });
     const server = new ScriptedServer().on(`GET ${CHAT}`, ok([])).on(`POST ${CHAT}`, reply);
-    renderChat(server);
+    renderChat(server, { picker });
     await screen.findByText('No messages yet — say hello!');
-    fireEvent.changeText(field(), 'hello');
+    await pick('Take Photo');
+    fireEvent.changeText(field(), '  hello  ');
     await act(async () => fireEvent.press(sendButton()));
     expect(shown).toEqual([text]);
-    expect(field().props.value).toBe('');
+    expect(field().props.value).toBe('  hello  ');
+    expect(screen.getByText('cut.jpg')).toBeTruthy();
     expect(server.requests('GET')).toHaveLength(1);
+    // What was put back goes again as it was.
+    await act(async () => fireEvent.press(sendButton()));
+    expect(server.requests('POST')).toHaveLength(2);
+    expect(server.requests('POST')[1].body).toContain('filename="cut.jpg"');
   });
 
-  it('does not call a sent message unsent when only the reload after it fails', async () => {
+  it('leaves what the customer began typing while a failing send was on its way', async () => {
+    const post = held({ networkError: true });
+    renderChat(new ScriptedServer().on(`GET ${CHAT}`, ok([])).on(`POST ${CHAT}`, post.handler));
+    await screen.findByText('No messages yet — say hello!');
+    fireEvent.changeText(field(), 'first try');
+    fireEvent(field(), 'submitEditing');
+    fireEvent.changeText(field(), 'second thoughts');
+    await post.release();
+    expect(shown).toEqual(['Could not send your message.']);
+    expect(field().props.value).toBe('second thoughts');
+  });
+
+  it('says a message went when only the reload after it fails, and does not offer it again', async () => {
     let reply: Reply = ok([]);
     const server = new ScriptedServer()
       .on(`GET ${CHAT}`, () => reply)
@@ -247,7 +300,8 @@ describe('sending', () => {
     fireEvent.changeText(field(), 'hello');
     await act(async () => fireEvent.press(sendButton()));
     expect(await screen.findByText('Could not load chat.')).toBeTruthy();
-    expect(shown).toEqual([]);
+    expect(shown).toEqual(['Your message was sent. It will show here once the chat loads again.']);
+    expect(field().props.value).toBe('');
   });
 });
 

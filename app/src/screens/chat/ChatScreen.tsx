@@ -6,6 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState } from '../../components/appStateContext';
 import { KeyboardAvoider } from '../../components/KeyboardAvoider';
+import { BottomControls } from '../../components/messageHost';
+import { useLastCopyView } from '../../components/LastCopyBanner';
 import { useServerData } from '../../components/useServerData';
 import { useL10n } from '../../l10n/I18nProvider';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -34,9 +36,10 @@ export function ChatScreen({ picker = imagePicker, onPhotoRecovered }: ChatScree
   const l10n = useL10n();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const insets = useSafeAreaInsets();
-  const { state, reload } = useServerData(chatResource);
+  const { state: loaded, reload } = useServerData(chatResource);
+  const { state, banner: lastCopyBanner } = useLastCopyView(loaded, 'chatLoadError', reload);
   const pending = usePendingPhoto(picker, onPhotoRecovered);
-  const composer = useChatSend(pending.photo, pending.removePhoto, reload);
+  const composer = useChatSend(pending, reload);
 
   const openPhoto = useCallback((url: string) => navigation.push('FullScreenImage', { url }), [navigation]);
   const goBack = () => {
@@ -56,17 +59,20 @@ export function ChatScreen({ picker = imagePicker, onPhotoRecovered }: ChatScree
         onBack={goBack}
         onCall={() => navigation.navigate('Call')}
       />
+      {lastCopyBanner}
       <MessageArea state={state} baseUrl={appState.api.baseUrl} onRefresh={reload} onOpenPhoto={openPhoto} />
-      <Composer
-        l10n={l10n}
-        text={composer.text}
-        onChangeText={composer.setText}
-        photo={pending.photo}
-        onRemovePhoto={pending.removePhoto}
-        sending={composer.sending}
-        onAttach={pending.chooseSource}
-        onSend={() => void composer.send()}
-      />
+      <BottomControls>
+        <Composer
+          l10n={l10n}
+          text={composer.text}
+          onChangeText={composer.setText}
+          photo={pending.photo}
+          onRemovePhoto={pending.removePhoto}
+          sending={composer.sending}
+          onAttach={pending.chooseSource}
+          onSend={() => void composer.send()}
+        />
+      </BottomControls>
       <PhotoSourceSheet
         visible={pending.choosingSource}
         onDismiss={pending.dismissSources}

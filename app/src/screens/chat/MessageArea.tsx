@@ -1,7 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { isSessionExpired } from '../../api/apiClient';
 import { PullToRefresh } from '../../components/PullToRefresh';
-import { AppText, LoadingIndicator } from '../../components/ui';
+import { SessionExpiredAction } from '../../components/SessionExpiredAction';
+import { AppText, LoadingIndicator, TextButton } from '../../components/ui';
 import { MaterialIcons } from '../../components/ui/icons';
 import { type LoadState, loadErrorText } from '../../components/useLoad';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
@@ -13,7 +15,7 @@ import { MessageList } from './MessageList';
 export interface MessageAreaProps {
   readonly state: LoadState<ChatRow[]>;
   readonly baseUrl: string;
-  readonly onRefresh: () => Promise<void>;
+  readonly onRefresh: () => Promise<unknown>;
   readonly onOpenPhoto: (url: string) => void;
 }
 
@@ -38,9 +40,18 @@ export function MessageArea({ state, baseUrl, onRefresh, onOpenPhoto }: MessageA
             </View>
           )}
           {state.status === 'failed' && (
-            <AppText style={styles.loadError} color={brand.textSecondary}>
-              {loadErrorText(l10n, state.error, 'chatLoadError')}
-            </AppText>
+            <View style={styles.loadError}>
+              <AppText style={styles.centredText} color={brand.textSecondary}>
+                {loadErrorText(l10n, state.error, 'chatLoadError')}
+              </AppText>
+              {isSessionExpired(state.error) ? (
+                <SessionExpiredAction error={state.error} />
+              ) : (
+                <TextButton onPress={() => void onRefresh()} style={styles.retry}>
+                  {l10n.t('retryButton')}
+                </TextButton>
+              )}
+            </View>
           )}
           {state.status === 'done' && <EmptyChat l10n={l10n} />}
         </ScrollView>
@@ -70,7 +81,8 @@ const styles = StyleSheet.create({
   centredText: { textAlign: 'center' },
   placeholderContent: { flexGrow: 1, paddingHorizontal: 24 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  loadError: { marginTop: 80, textAlign: 'center' },
+  loadError: { marginTop: 80, alignItems: 'center' },
+  retry: { marginTop: 8 },
   empty: { paddingTop: 110, alignItems: 'center', gap: 10 },
   emptyTile: {
     width: 76,

@@ -11,7 +11,7 @@ export interface MessageListProps {
   /** Oldest first, as the server sends them. */
   readonly rows: readonly ChatRow[];
   readonly baseUrl: string;
-  readonly onRefresh: () => Promise<void>;
+  readonly onRefresh: () => Promise<unknown>;
   readonly onOpenPhoto: (url: string) => void;
 }
 

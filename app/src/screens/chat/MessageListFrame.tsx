@@ -7,7 +7,7 @@ import type { ChatRow } from '../../utils/chatDays';
 export interface MessageListFrameProps {
   /** Oldest first, as on screen. */
   readonly rows: readonly ChatRow[];
-  readonly onRefresh: () => Promise<void>;
+  readonly onRefresh: () => Promise<unknown>;
   /** The list, given the refresh control it carries itself (none where the frame follows the pull). */
   readonly renderList: (refreshControl: ReactElement<RefreshControlProps> | undefined) => ReactElement;
 }

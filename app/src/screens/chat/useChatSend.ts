@@ -1,11 +1,11 @@
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 
 import { ApiException } from '../../api/apiClient';
 import { useAppState } from '../../components/appStateContext';
 import { showMessage } from '../../components/messageHost';
 import { useShownRef } from '../../components/useShownRef';
 import { useL10n } from '../../l10n/I18nProvider';
-import type { PendingPhoto } from './usePendingPhoto';
+import type { PendingPhoto, PendingPhotoState } from './usePendingPhoto';
 
 export interface ChatSend {
   readonly text: string;
@@ -16,13 +16,14 @@ export interface ChatSend {
 
 /**
  * Sends the trimmed text with the pending photo, then reloads the conversation. The field
- * and the photo are cleared as the request starts and stay cleared if it fails; a failed
- * send is told in a message bar. Nothing to send, or a send on its way: nothing happens.
+ * and the photo are cleared as the request starts. A send that fails puts them back, with
+ * its error in a message bar, unless the customer has begun a new message meanwhile; a
+ * message that went but does not show because the reload failed is said to be sent, so
+ * that it is not sent twice. Nothing to send, or a send on its way: nothing happens.
  */
 export function useChatSend(
-  photo: PendingPhoto | undefined,
-  removePhoto: () => void,
-  reload: () => Promise<void>,
+  pending: Pick<PendingPhotoState, 'photo' | 'setPhoto'>,
+  reload: () => Promise<boolean>,
 ): ChatSend {
   const appState = useAppState();
   const l10n = useL10n();
@@ -31,20 +32,37 @@ export function useChatSend(
   const [sending, setSending] = useState(false);
   // The keyboard's send action can fire again before the redraw that disables it.
   const sendingNow = useRef(false);
+  // The composer as last drawn, to tell whether the customer has begun anew while a send runs.
+  const composer = useRef<{ text: string; photo: PendingPhoto | undefined }>({ text, photo: pending.photo });
+  useLayoutEffect(() => {
+    composer.current = { text, photo: pending.photo };
+  });
+  const { setPhoto } = pending;
+
+  const putBack = (typed: string, photo: PendingPhoto | undefined) => {
+    const now = composer.current;
+    if (now.text.trim() !== '' || now.photo !== undefined) return;
+    setText(typed);
+    setPhoto(photo);
+  };
 
   const send = async () => {
-    const message = text.trim();
+    const { text: typed, photo } = composer.current;
+    const message = typed.trim();
     if ((message === '' && photo === undefined) || sendingNow.current) return;
     sendingNow.current = true;
     setSending(true);
     setText('');
-    removePhoto();
+    setPhoto(undefined);
+    composer.current = { text: '', photo: undefined };
     try {
       await appState.sendChatMessage(message, photo?.bytes, photo?.name);
-      // A reload that fails shows in the message area; the message itself was sent.
-      await reload();
+      // The reload reports its failure by its outcome; only the send itself can throw here.
+      if (!(await reload()) && shown.current) showMessage(l10n.t('chatSentNotShown'));
     } catch (error) {
-      if (shown.current) showMessage(error instanceof ApiException ? l10n.apiError(error) : l10n.t('chatSendError'));
+      if (!shown.current) return;
+      putBack(typed, photo);
+      showMessage(error instanceof ApiException ? l10n.apiError(error) : l10n.t('chatSendError'));
     } finally {
       sendingNow.current = false;
       if (shown.current) setSending(false);

@@ -17,6 +17,8 @@ export interface PendingPhoto {
 export interface PendingPhotoState {
   readonly photo: PendingPhoto | undefined;
   readonly removePhoto: () => void;
+  /** Puts `photo` (or none) in the composer: a send clears it and puts it back when it fails. */
+  readonly setPhoto: (photo: PendingPhoto | undefined) => void;
   /** The camera-or-gallery sheet is open. */
   readonly choosingSource: boolean;
   readonly chooseSource: () => void;
@@ -61,6 +63,7 @@ export function usePendingPhoto(picker: ImagePicker, onPhotoRecovered: (() => vo
   return {
     photo,
     removePhoto: () => setPhoto(undefined),
+    setPhoto,
     choosingSource,
     chooseSource: () => setChoosingSource(true),
     dismissSources: () => setChoosingSource(false),

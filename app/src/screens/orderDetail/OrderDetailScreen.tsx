@@ -6,6 +6,7 @@ import { PageHeader } from '../../components/headerParts';
 import { PullToRefresh } from '../../components/PullToRefresh';
 import { AppText } from '../../components/ui';
 import { LoadingIndicator } from '../../components/ui/LoadingIndicator';
+import { SessionExpiredAction } from '../../components/SessionExpiredAction';
 import { loadErrorText } from '../../components/useLoad';
 import { useLineNames } from '../../components/useLineNames';
 import { useServerData } from '../../components/useServerData';
@@ -60,9 +61,12 @@ export function OrderDetailScreen({ route, navigation }: RootScreenProps<'OrderD
           {orderLoad.status === 'loading' ? (
             <LoadingIndicator color={brand.primary} />
           ) : (
-            <AppText style={styles.centredText}>
-              {error ? loadErrorText(l10n, error.cause, error.key) : l10n.t('orderNotFound')}
-            </AppText>
+            <View>
+              <AppText style={styles.centredText}>
+                {error ? loadErrorText(l10n, error.cause, error.key) : l10n.t('orderNotFound')}
+              </AppText>
+              <SessionExpiredAction error={error?.cause} />
+            </View>
           )}
         </SafeAreaView>
         {dialogs}

@@ -19,7 +19,7 @@ export function useOrderEdits({
   order: CustomerOrder | undefined;
   fieldTexts: ReadonlyMap<number, string>;
   setError: (error: ShownError | undefined) => void;
-  reload: () => Promise<void>;
+  reload: () => Promise<unknown>;
   close: () => void;
 }) {
   const appState = useAppState();

@@ -6,10 +6,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useAppState, useAppStateSelector } from '../../components/appStateContext';
 import { showMessage } from '../../components/messageHost';
 import { AppCard, AppDivider, AppText } from '../../components/ui';
+import { useLogOut } from '../../components/useLogOut';
 import { useShownRef } from '../../components/useShownRef';
 import { useL10n } from '../../l10n/I18nProvider';
 import type { CustomerProfile } from '../../models/customerProfile';
-import { resetToLogin } from '../../navigation/resetToLogin';
 import type { RootStackParamList } from '../../navigation/routes';
 import { brand, withAlpha } from '../../theme/appTheme';
 import { BalanceCard } from './BalanceCard';
@@ -30,6 +30,7 @@ export function ProfileScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const shown = useShownRef();
   const [dialog, setDialog] = useState<'language' | 'password'>();
+  const logOut = useLogOut();
 
   // Between logout clearing the customer and the switch to the login screen.
   if (customer === undefined) return null;
@@ -39,11 +40,6 @@ export function ProfileScreen() {
     if (!shown.current) return;
     const next = choice === 'system' ? undefined : choice;
     if (next !== appState.locale) await appState.setLocale(next);
-  };
-
-  const logOut = async () => {
-    await appState.logout();
-    if (shown.current) resetToLogin();
   };
 
   return (
