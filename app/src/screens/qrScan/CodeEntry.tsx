@@ -5,6 +5,7 @@ import { OutlinedButton } from '../../components/ui';
 import { AppTextField } from '../../components/ui/AppTextField';
 import { useL10n } from '../../l10n/I18nProvider';
 import { brand } from '../../theme/appTheme';
+import { pageColumn } from '../../theme/layout';
 
 /** The code printed on the invoice, typed when the camera cannot read it; looked up as a scanned one. */
 export function CodeEntry({ busy, onSubmit }: { readonly busy: boolean; readonly onSubmit: (code: string) => void }) {
@@ -35,7 +36,7 @@ export function CodeEntry({ busy, onSubmit }: { readonly busy: boolean; readonly
 }
 
 const styles = StyleSheet.create({
-  row: { gap: 10 },
+  row: { ...pageColumn, gap: 10 },
   field: { alignSelf: 'stretch' },
   button: { borderColor: brand.white, alignSelf: 'stretch' },
 });
