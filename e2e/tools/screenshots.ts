@@ -21,11 +21,21 @@ const TEXTS = {
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-/** Waits for the screen's photos and fonts, then saves it as `<name>-<locale>.png`. */
+/** Waits for the photos in view and the fonts, then saves it as `<name>-<locale>.png`. */
 async function save(page: Page, name: string, locale: Locale): Promise<void> {
   await page.waitForLoadState('networkidle');
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+  // Photos below the fold or on a screen hidden under the shown one load lazily and never complete
+  // until shown; only the photos on view count.
+  await page.waitForFunction(() =>
+    [...document.images]
+      .filter((image) => {
+        const box = image.getBoundingClientRect();
+        const inView = box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+        return inView && image.checkVisibility({ visibilityProperty: true, contentVisibilityAuto: true });
+      })
+      .every((image) => image.complete),
+  );
   await page.screenshot({ path: path.join(SCREENSHOTS_DIR, `${name}-${locale}.png`) });
 }
 
