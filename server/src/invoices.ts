@@ -3,7 +3,7 @@ import type { AppContext } from './context.ts';
 import { notFound } from './errors.ts';
 import type { OrderRow, StatusCode } from './orders.ts';
 import { groupBy } from './group.ts';
-import { renderReceiptPdf, type ReceiptInput } from './receiptPdf.ts';
+import { renderReceiptPdf, type ReceiptInput, type ReceiptPayment } from './receiptPdf.ts';
 import type { ReceiptRenders } from './receiptRenders.ts';
 import { iraqDate } from './time.ts';
 import { idParams } from './schemas.ts';
@@ -31,17 +31,9 @@ interface InvoiceItemRow {
   type: string;
 }
 
-export interface PaymentRow {
-  id: number;
+/** A payments row: what its receipt prints, and whose it is. */
+export interface PaymentRow extends ReceiptPayment {
   customer_id: number;
-  receipt_no: number | null;
-  amount: number;
-  payment_date: string;
-  payment_method: string | null;
-  received_by: string;
-  created_at: string;
-  /** What the customer still owed right after this payment. */
-  balance_after: number;
 }
 
 /** Delivery stage of the invoice that follows an approved order. */

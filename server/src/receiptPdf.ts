@@ -37,7 +37,7 @@ export function rightToLeftForPdf(text: string): string {
   return text.replace(NUMBER_RUN, (run) => [...run].reverse().join(''));
 }
 
-/** What a receipt prints of its payment (a payments row has these and more). */
+/** What a receipt prints of its payment. */
 export interface ReceiptPayment {
   id: number;
   receipt_no: number | null;
