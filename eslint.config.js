@@ -20,6 +20,23 @@ const CORE_LAYERS = [
   { folder: 'utils', mayNotImport: ['api', 'state'] },
   { folder: 'api', mayNotImport: ['utils', 'l10n', 'state'] },
 ];
+// Above the core the same holds: the entry point, then root/ (composition root, start-up, shell),
+// then the React parts, then platform/'s adapters. Among the React parts, screens and the stack
+// may use components and theme, and theme sits below them all.
+const ENTRY = ['root', 'main.tsx'];
+const UI_LAYERS = [
+  { folder: 'root', mayNotImport: ['main.tsx'] },
+  { folder: 'navigation', mayNotImport: ENTRY },
+  { folder: 'screens', mayNotImport: ENTRY },
+  { folder: 'components', mayNotImport: ['screens', ...ENTRY] },
+  { folder: 'theme', mayNotImport: ['components', 'screens', 'navigation', ...ENTRY] },
+  { folder: 'platform', mayNotImport: ['components', 'screens', 'navigation', 'theme', ...ENTRY] },
+];
+const layerZone = ({ folder, mayNotImport }) => ({
+  target: src(folder),
+  from: mayNotImport.map(src),
+  message: `${folder}/ sits below ${mayNotImport.join(', ')} (see ARCHITECTURE.md).`,
+});
 
 // A source file a reader can hold in mind and a function that fits on one screen; tests
 // are exempt (a table of cases may run long).
@@ -52,7 +69,7 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
   {
@@ -97,15 +114,19 @@ module.exports = defineConfig([
               from: OUTSIDE_CORE.map(src),
               message: 'The core may not import adapters, React parts or the entry point; hand them in as ports.',
             },
-            ...CORE_LAYERS.map(({ folder, mayNotImport }) => ({
-              target: src(folder),
-              from: mayNotImport.map(src),
-              message: `${folder}/ sits below ${mayNotImport.join(', ')} (see ARCHITECTURE.md).`,
-            })),
+            ...CORE_LAYERS.map(layerZone),
           ],
         },
       ],
     },
+  },
+  {
+    // The UI layers' zones; tests may reach across them (a test of the theme draws its icons).
+    // The start-up gate still finds the session restore through root/sessionRestore.ts, until
+    // the restore is an app state operation.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: [...coreFiles, '**/*.test.ts', '**/*.test.tsx', 'app/src/navigation/StartupGate.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: UI_LAYERS.map(layerZone) }] },
   },
   {
     files: SIZE_LIMITED,
