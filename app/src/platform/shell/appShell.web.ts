@@ -1,3 +1,4 @@
+import { whenIdle } from '../../utils/whenIdle';
 import { debugLog } from '../shared/debugLog';
 
 /** Written into the build by its last step (scripts/finish-web-build.mjs); absent in development. */
@@ -16,7 +17,7 @@ export function installAppShell(): void {
       debugLog(`[app-shell] service worker not installed: ${e instanceof Error ? e.message : String(e)}`);
     });
   };
-  const whenIdle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(register) : register());
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
+  const registerWhenIdle = () => void whenIdle().then(register);
+  if (document.readyState === 'complete') registerWhenIdle();
+  else window.addEventListener('load', registerWhenIdle, { once: true });
 }
