@@ -78,9 +78,8 @@ module.exports = defineConfig([
   },
   {
     files: coreFiles,
-    // Tests may use the adapters' fakes. I18nProvider is the translations' React glue; it
-    // leaves l10n/ when the screens are regrouped.
-    ignores: ['**/*.test.ts', '**/*.test.tsx', 'app/src/l10n/I18nProvider.tsx'],
+    // Tests may use the adapters' fakes.
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -3,7 +3,7 @@ import { type ReactNode, useCallback, useContext, useEffect, useRef, useState, u
 import { Animated, type StyleProp, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useL10n } from '../l10n/I18nProvider';
+import { useL10n } from './I18nProvider';
 import { isWeb } from '../platform/isWeb';
 import type { MessageHost } from '../ports/platform';
 import { Observable } from '../utils/observable';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { ReactElement, ReactNode } from 'react';
 
 import { KeyboardAvoider } from '../KeyboardAvoider';
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../I18nProvider';
 import { isWeb } from '../../platform/isWeb';
 import { brand, directionalText } from '../../theme/appTheme';
 import { fontFor } from '../../theme/fonts';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, TextInput, type TextStyle, View } from 'react-native';
 
 import { AppDialog, AppText, PrimaryButton, TextButton } from '../../components/ui';
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../../components/I18nProvider';
 import { isWeb } from '../../platform/isWeb';
 import { brand } from '../../theme/appTheme';
 import { fontFor } from '../../theme/fonts';

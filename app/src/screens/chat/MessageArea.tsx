@@ -7,7 +7,7 @@ import { AppText, LoadingIndicator, TextButton } from '../../components/ui';
 import { MaterialIcons } from '../../components/ui/icons';
 import { type LoadState, loadErrorText } from '../../components/useLoad';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../../components/I18nProvider';
 import { brand, withAlpha } from '../../theme/appTheme';
 import type { ChatRow } from '../../utils/chatDays';
 import { MessageList } from './MessageList';

@@ -4,7 +4,7 @@ import { ApiException } from '../../api/apiClient';
 import { useAppState } from '../../components/appStateContext';
 import { showMessage } from '../../components/messageHost';
 import { useShownRef } from '../../components/useShownRef';
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../../components/I18nProvider';
 import type { PendingPhoto, PendingPhotoState } from './usePendingPhoto';
 
 export interface ChatSend {

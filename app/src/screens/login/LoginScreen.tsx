@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KeyboardAvoider } from '../../components/KeyboardAvoider';
 import { AppText, AppTextField } from '../../components/ui';
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../../components/I18nProvider';
 import { isWeb } from '../../platform/isWeb';
 import { brand, withAlpha } from '../../theme/appTheme';
 import { FieldIcon, SignInButton, SignInError, VisibilityToggle } from './signInParts';

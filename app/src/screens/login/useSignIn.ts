@@ -5,7 +5,7 @@ import { useRef, useState } from 'react';
 import { ApiException } from '../../api/apiClient';
 import { useAppState } from '../../components/appStateContext';
 import { useShownRef } from '../../components/useShownRef';
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../../components/I18nProvider';
 import { HomeScreen } from '../../navigation/lazyScreens';
 import type { RootStackParamList } from '../../navigation/routes';
 

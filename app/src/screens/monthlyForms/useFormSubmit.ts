@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ApiException } from '../../api/apiClient';
 import { showMessage } from '../../components/messageHost';
 import { useShownRef } from '../../components/useShownRef';
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../../components/I18nProvider';
 import type { MessageKey } from '../../l10n/appLocalizations';
 
 /**

@@ -4,7 +4,7 @@ import { useAppState } from '../../components/appStateContext';
 import { showMessage } from '../../components/messageHost';
 import { loadErrorText } from '../../components/useLoad';
 import { useShownRef } from '../../components/useShownRef';
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../../components/I18nProvider';
 import type { CustomerOrder } from '../../models/customerOrder';
 import { type OrderAgainLines, orderAgainLines } from '../../state/orderAgain';
 import { catalogResource } from '../../state/resources';

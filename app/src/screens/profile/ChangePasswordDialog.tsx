@@ -5,7 +5,7 @@ import { ApiException } from '../../api/apiClient';
 import { useAppState } from '../../components/appStateContext';
 import { AppDialog, AppText, AppTextField, PrimaryButton, TextButton } from '../../components/ui';
 import { useShownRef } from '../../components/useShownRef';
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../../components/I18nProvider';
 import { brand } from '../../theme/appTheme';
 
 /**
