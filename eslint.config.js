@@ -23,14 +23,15 @@ const CORE_LAYERS = [
 // Above the core the same holds: the entry point, then root/ (composition root, start-up, shell),
 // then the React parts, then platform/'s adapters. Among the React parts, screens and the stack
 // may use components and theme, and theme sits below them all.
-const ENTRY = ['root', 'main.tsx'];
+// What starts the app: the entry point and root/, which nothing below imports.
+const STARTING = ['root', 'main.tsx'];
 const UI_LAYERS = [
   { folder: 'root', mayNotImport: ['main.tsx'] },
-  { folder: 'navigation', mayNotImport: ENTRY },
-  { folder: 'screens', mayNotImport: ENTRY },
-  { folder: 'components', mayNotImport: ['screens', ...ENTRY] },
-  { folder: 'theme', mayNotImport: ['components', 'screens', 'navigation', ...ENTRY] },
-  { folder: 'platform', mayNotImport: ['components', 'screens', 'navigation', 'theme', ...ENTRY] },
+  { folder: 'navigation', mayNotImport: STARTING },
+  { folder: 'screens', mayNotImport: STARTING },
+  { folder: 'components', mayNotImport: ['screens', ...STARTING] },
+  { folder: 'theme', mayNotImport: ['components', 'screens', 'navigation', ...STARTING] },
+  { folder: 'platform', mayNotImport: ['components', 'screens', 'navigation', 'theme', ...STARTING] },
 ];
 const layerZone = ({ folder, mayNotImport }) => ({
   target: src(folder),
