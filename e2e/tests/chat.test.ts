@@ -4,6 +4,7 @@ import { deflateSync } from 'node:zlib';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { INPUT_LINE_HEIGHT, MAX_INPUT_HEIGHT, MIN_INPUT_HEIGHT } from '../../app/src/screens/chat/composerInput';
 import { DEMO, openApp, pullDown, screenshot, serverAndBrowser, signIn, type WatchedPage } from '../harness';
 
 interface ChatRecord {
@@ -152,6 +153,30 @@ describe('the chat tab', () => {
     assert.match(await staff.innerText(), /Shvan · \d\d:\d\d/);
     assert.ok((await centreX(mine)) > 206 && (await centreX(staff)) < 206, 'own message should sit to the right');
     await screenshot(page, 'chat-en');
+    app.assertNoErrors();
+    await app.close();
+  });
+
+  test('Shift+Enter starts a new line and the field grows with its text up to four lines; Enter sends it all', async () => {
+    app = await openApp(suite.browser, suite.server.url);
+    const { page } = app;
+    await openChat(page);
+    const input = page.getByRole('textbox', { name: INPUT });
+    const height = async () => Math.round((await input.boundingBox())?.height ?? 0);
+    await input.pressSequentially('first');
+    assert.equal(await height(), MIN_INPUT_HEIGHT);
+    await input.press('Shift+Enter');
+    await input.pressSequentially('second');
+    assert.equal(await height(), MIN_INPUT_HEIGHT + INPUT_LINE_HEIGHT);
+    for (const line of ['third', 'fourth', 'fifth']) {
+      await input.press('Shift+Enter');
+      await input.pressSequentially(line);
+    }
+    assert.equal(await height(), MAX_INPUT_HEIGHT);
+    await input.press('Enter');
+    await page.getByText(/^first\s+second/).waitFor();
+    assert.equal((await conversation()).at(-1)?.message, 'first\nsecond\nthird\nfourth\nfifth');
+    assert.equal(await height(), MIN_INPUT_HEIGHT);
     app.assertNoErrors();
     await app.close();
   });
