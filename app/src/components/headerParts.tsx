@@ -7,6 +7,7 @@ import { useL10n } from '../l10n/I18nProvider';
 import { brand } from '../theme/appTheme';
 import { DirectionalIcon, Glyph } from './DirectionalIcon';
 import { pageColumn } from '../theme/layout';
+import { scaledText } from '../theme/textSize';
 
 const BOX = 42;
 
@@ -96,5 +97,5 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: brand.page,
   },
-  badgeText: { fontSize: 11, lineHeight: 13, textAlign: 'center' },
+  badgeText: scaledText({ fontSize: 11, lineHeight: 13, textAlign: 'center' }),
 });

@@ -13,6 +13,7 @@ import type { RootStackParamList } from '../navigation/routes';
 import { brand } from '../theme/appTheme';
 import { catalogResource } from '../state/resources';
 import { ListCell, listScrollView } from '../platform/listCell/listCell';
+import { useTextScale } from '../platform/fontScale/fontScale';
 import { markAfterPaint, markNow, PERF_MARKS } from '../utils/perfMarks';
 import { useReportFirstContent } from '../navigation/tabPager/firstContent';
 import { CartBar } from './catalog/CartBar';
@@ -54,7 +55,7 @@ export function CatalogScreen() {
 
   const windowWidth = useWindowDimensions().width;
   const [measuredWidth, setMeasuredWidth] = useState<number>();
-  const geometry = gridGeometry(Math.min(measuredWidth ?? windowWidth, MAX_PAGE_WIDTH));
+  const geometry = gridGeometry(Math.min(measuredWidth ?? windowWidth, MAX_PAGE_WIDTH), useTextScale());
   const cartHasLines = useAppStateSelector((s) => s.cartItemCount > 0);
 
   const loaded = load.status === 'done' ? load.value : NO_ITEMS;

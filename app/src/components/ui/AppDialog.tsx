@@ -7,6 +7,7 @@ import { useL10n } from '../../l10n/I18nProvider';
 import { rendering } from '../../platform/rendering/rendering';
 import { brand, directionalText } from '../../theme/appTheme';
 import { fontFor } from '../../theme/fonts';
+import { scaledText } from '../../theme/textSize';
 import { useEscapeKey } from './useEscapeKey';
 import { useModalFocus } from './useModalFocus';
 import { modalColumn } from '../../theme/layout';
@@ -77,7 +78,7 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-start',
   },
   frame: { paddingTop: 24 },
-  title: { color: brand.navy, fontSize: 20, lineHeight: 26, marginTop: 0 },
+  title: scaledText({ color: brand.navy, fontSize: 20, lineHeight: 26, marginTop: 0 }),
   // Actions that do not fit side by side (long Kurdish labels on a phone) go onto a row of their own.
   actions: { flexWrap: 'wrap', rowGap: 8 },
 });

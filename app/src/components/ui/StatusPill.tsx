@@ -4,6 +4,7 @@ import type { AppLocale } from '../../l10n/appLocalizations';
 import { useL10n } from '../../l10n/I18nProvider';
 import { brand, textShade, withAlpha } from '../../theme/appTheme';
 import { fontFor } from '../../theme/fonts';
+import { scaledText } from '../../theme/textSize';
 
 export interface StatusPillProps {
   label: string;
@@ -52,5 +53,5 @@ export function StatusPill({ label, color, solid }: StatusPillProps) {
 // Plain objects: each look spreads them into its own registered style.
 const styles = {
   pill: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
-  label: { fontSize: 11.5, lineHeight: 15 },
+  label: scaledText({ fontSize: 11.5, lineHeight: 15 }),
 } satisfies Record<string, ViewStyle | TextStyle>;

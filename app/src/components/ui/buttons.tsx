@@ -5,6 +5,7 @@ import type { ComponentProps } from 'react';
 import { useL10n } from '../../l10n/I18nProvider';
 import { brand } from '../../theme/appTheme';
 import { fontFor } from '../../theme/fonts';
+import { scaledText } from '../../theme/textSize';
 
 type PaperButtonProps = ComponentProps<typeof Button>;
 
@@ -70,10 +71,10 @@ export function AppIconButton(props: ComponentProps<typeof IconButton>) {
 const styles = StyleSheet.create({
   filled: { minWidth: 48, borderRadius: 12 },
   filledContent: { minHeight: 50 },
-  filledLabel: { fontSize: 14, marginHorizontal: 20, marginVertical: 14 },
+  filledLabel: scaledText({ fontSize: 14, marginHorizontal: 20, marginVertical: 14 }),
   outlined: { minWidth: 48, borderRadius: 12, borderWidth: 1, borderColor: brand.outline },
   outlinedContent: { minHeight: 48 },
-  outlinedLabel: { fontSize: 14, marginHorizontal: 18, marginVertical: 13 },
+  outlinedLabel: scaledText({ fontSize: 14, marginHorizontal: 18, marginVertical: 13 }),
   text: { borderRadius: 10 },
   textLabel: { marginHorizontal: 14, marginVertical: 12 },
 });

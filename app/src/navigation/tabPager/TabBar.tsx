@@ -7,6 +7,7 @@ import type { CommunityGlyph } from '../../components/ui/icons';
 import type { MessageKey } from '../../l10n/appLocalizations';
 import { useL10n } from '../../l10n/I18nProvider';
 import { brand } from '../../theme/appTheme';
+import { scaledText } from '../../theme/textSize';
 
 /** Height of the bottom bar above the system's own inset. */
 export const TAB_BAR_HEIGHT = 74;
@@ -105,7 +106,7 @@ const styles = StyleSheet.create({
   },
   pill: { width: 58, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   pillSelected: { backgroundColor: brand.primary },
-  tabLabel: { fontSize: 11.5, lineHeight: 14, textAlign: 'center' },
+  tabLabel: scaledText({ fontSize: 11.5, lineHeight: 14, textAlign: 'center' }),
   // The dots below Kurdish letters (پ) reach under a 14 high line, which the one-line label would cut.
-  tabLabelArabicScript: { lineHeight: 19 },
+  tabLabelArabicScript: scaledText({ lineHeight: 19 }),
 });

@@ -20,7 +20,7 @@ test.each([
   [1280, 6],
   [1920, 6],
 ])('width %p gives %p columns that fill it', (width, columns) => {
-  const geometry = gridGeometry(width);
+  const geometry = gridGeometry(width, 1);
   expect(geometry.columns).toBe(columns);
   expect(geometry.tileWidth).toBeCloseTo(fill(columns, Math.min(width, 1180)), 10);
   expect(geometry.tileHeight).toBeCloseTo(0.75 * geometry.tileWidth + 154, 10);
@@ -28,8 +28,16 @@ test.each([
 
 test('no card is narrower than a phone card, and past two columns none is wide enough to leave room for another', () => {
   for (let width = 2 * MIN_TILE_WIDTH + GRID_GAP + 2 * GRID_SIDE_MARGIN; width <= 2000; width += 1) {
-    const { columns, tileWidth } = gridGeometry(width);
+    const { columns, tileWidth } = gridGeometry(width, 1);
     expect(tileWidth).toBeGreaterThanOrEqual(MIN_TILE_WIDTH);
     if (columns > 2) expect(tileWidth).toBeLessThan(2 * MIN_TILE_WIDTH + GRID_GAP);
   }
+});
+
+test.each([
+  [1.3, 154 + 0.3 * 82],
+  [2, 154 + 82],
+])('at %p times the text size a card grows by its lines of text only', (textScale, body) => {
+  const { tileWidth, tileHeight } = gridGeometry(390, textScale);
+  expect(tileHeight).toBeCloseTo(0.75 * tileWidth + body, 10);
 });

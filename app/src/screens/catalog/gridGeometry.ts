@@ -10,6 +10,10 @@ export const GRID_BOTTOM_MARGIN = { cartEmpty: 20, cartBar: 96 } as const;
 /** The narrowest card whose name, price and quantity stepper fit (a 390-wide phone's is 172). */
 export const MIN_TILE_WIDTH = 168;
 const MIN_COLUMNS = 2;
+// A card's body below its 4:3 photo: paddings, gaps and the stepper's frame keep their size,
+// its lines of text (name, cut, price, quantity) grow with the text size.
+const CARD_BODY_FIXED = 72;
+const CARD_BODY_TEXT = 82;
 
 export interface GridGeometry {
   readonly columns: number;
@@ -22,9 +26,10 @@ export function gridColumns(width: number): number {
   return Math.max(MIN_COLUMNS, fitting);
 }
 
-export function gridGeometry(availableWidth: number): GridGeometry {
+/** The grid for `availableWidth`, its text drawn `textScale` times its set size. */
+export function gridGeometry(availableWidth: number, textScale: number): GridGeometry {
   const width = Math.min(availableWidth, MAX_PAGE_WIDTH);
   const columns = gridColumns(width);
   const tileWidth = Math.max(0, (width - 2 * GRID_SIDE_MARGIN - GRID_GAP * (columns - 1)) / columns);
-  return { columns, tileWidth, tileHeight: 0.75 * tileWidth + 154 };
+  return { columns, tileWidth, tileHeight: 0.75 * tileWidth + CARD_BODY_FIXED + CARD_BODY_TEXT * textScale };
 }
