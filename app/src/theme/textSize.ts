@@ -16,8 +16,9 @@ export function scaleTextSizes<S extends TextStyle>(style: S, factor: number): S
 /**
  * A text style at the text size in force, as a phone draws it at its system text size. Every
  * font size and line height the app sets goes through this or the theme's type scale; icon
- * sizes do not, as icons keep their size on a phone.
+ * sizes do not, as icons keep their size on a phone. A text given `maxFontSizeMultiplier`
+ * (which a phone honours) passes the same factor here as `maxScale`.
  */
-export function scaledText<S extends TextStyle>(style: S): S {
-  return scaleTextSizes(style, appFontScale);
+export function scaledText<S extends TextStyle>(style: S, maxScale = Number.POSITIVE_INFINITY): S {
+  return scaleTextSizes(style, Math.min(appFontScale, maxScale));
 }

@@ -70,9 +70,11 @@ export function CatalogScreen() {
 
   const { tileWidth, tileHeight, columns } = geometry;
   const renderCard = useCallback<ListRenderItem<CatalogItem>>(
-    ({ item, index }) => (
-      <CatalogGridCard item={item} width={tileWidth} height={tileHeight} firstRow={index < columns} />
-    ),
+    ({ item, index }) => {
+      const card = <CatalogGridCard item={item} width={tileWidth} height={tileHeight} firstRow={index < columns} />;
+      // A list of one column (at the largest text sizes) has no row to hold the side margins.
+      return columns > 1 ? card : <View style={styles.row}>{card}</View>;
+    },
     [tileWidth, tileHeight, columns],
   );
 
@@ -106,7 +108,7 @@ export function CatalogScreen() {
           CellRendererComponent={ListCell}
           renderScrollComponent={listScrollView}
           numColumns={geometry.columns}
-          columnWrapperStyle={styles.row}
+          columnWrapperStyle={geometry.columns > 1 ? styles.row : undefined}
           ItemSeparatorComponent={RowGap}
           ListHeaderComponent={header}
           ListEmptyComponent={

@@ -35,9 +35,17 @@ test('no card is narrower than a phone card, and past two columns none is wide e
 });
 
 test.each([
-  [1.3, 154 + 0.3 * 82],
-  [2, 154 + 82],
-])('at %p times the text size a card grows by its lines of text only', (textScale, body) => {
-  const { tileWidth, tileHeight } = gridGeometry(390, textScale);
-  expect(tileHeight).toBeCloseTo(0.75 * tileWidth + body, 10);
+  // A phone keeps two columns at a larger text, and takes one at the largest.
+  [390, 1.3, 2, 154 + 0.3 * 82],
+  [390, 2, 1, 154 + 82],
+  [320, 2, 1, 154 + 82],
+  // A tablet keeps more, each card wide enough for its larger text.
+  [800, 1.3, 3, 154 + 0.3 * 82],
+  [800, 2, 2, 154 + 82],
+  [1280, 2, 3, 154 + 82],
+])('width %p at %p times the text size gives %p columns, each card growing by its lines of text', (width, textScale, columns, body) => {
+  const geometry = gridGeometry(width, textScale);
+  expect(geometry.columns).toBe(columns);
+  expect(geometry.tileWidth).toBeCloseTo(fill(columns, Math.min(width, 1180)), 10);
+  expect(geometry.tileHeight).toBeCloseTo(0.75 * geometry.tileWidth + body, 10);
 });

@@ -47,7 +47,7 @@ export function ChatHeader(props: ChatHeaderProps) {
         <AppText variant="titleLarge" color={brand.white} numberOfLines={1} accessibilityRole="header">
           {props.title}
         </AppText>
-        <AppText variant="bodySmall" color={SUBTITLE_COLOR} numberOfLines={1}>
+        <AppText variant="bodySmall" color={SUBTITLE_COLOR}>
           {props.subtitle}
         </AppText>
       </View>
