@@ -93,3 +93,48 @@ export function cutOffTexts(page: Page): Promise<CutOffText[]> {
     return found;
   })()`);
 }
+
+/** A word that a box too narrow for it breaks across lines. */
+export interface BrokenWord {
+  readonly word: string;
+  /** The text it belongs to. */
+  readonly text: string;
+}
+
+/**
+ * Every shown word drawn on more than one line: a box narrower than the word, as a row that
+ * gives a large text no room beside a pill or a button leaves it. Breaks after a hyphen are
+ * the browser's own and pass. Hidden pages are not judged.
+ */
+export function brokenWords(page: Page): Promise<BrokenWord[]> {
+  // As text: the test runner's transpiler would add helpers the page does not have.
+  return page.evaluate(`(() => {
+    const found = [];
+    const unseen = (el) => {
+      for (let box = el; box; box = box.parentElement) {
+        if (getComputedStyle(box).contentVisibility === 'hidden') return true;
+      }
+      return el.closest('[aria-hidden="true"]') !== null || getComputedStyle(el).visibility !== 'visible';
+    };
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement;
+      if (!el || node.textContent.trim() === '' || unseen(el)) continue;
+      const style = getComputedStyle(el);
+      if (/material|ionicons/i.test(style.fontFamily) || ['INPUT', 'TEXTAREA'].includes(el.tagName)) continue;
+      // Half a line apart: rects of one line differ only where bidirectional runs meet.
+      const apart = parseFloat(style.fontSize) / 2;
+      // A line may break after a hyphen (a document number, a date): the parts between are words.
+      for (const match of node.textContent.matchAll(/[^\\s-]{2,}/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const tops = [...range.getClientRects()].filter((r) => r.width > 0).map((r) => r.top);
+        if (tops.length > 1 && Math.max(...tops) - Math.min(...tops) > apart) {
+          found.push({ word: match[0], text: node.textContent.trim().slice(0, 60) });
+        }
+      }
+    }
+    return found;
+  })()`);
+}

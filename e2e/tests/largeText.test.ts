@@ -10,6 +10,7 @@ import { a11yLabelsCkb, a11yLabelsEn, type A11yLabelTable } from '../../app/src/
 import { messagesCkb } from '../../app/src/l10n/messages.ckb';
 import { messagesEn, type MessageTable } from '../../app/src/l10n/messages.en';
 import {
+  brokenWords,
   clippedTexts,
   cutOffTexts,
   DEMO,
@@ -215,7 +216,8 @@ async function dialogFaults(page: Page): Promise<string[]> {
 async function layoutFaults(page: Page): Promise<string[]> {
   const clipped = (await clippedTexts(page)).map((c) => `${c.role} "${c.text}" cut short by ${c.overflow} px`);
   const cut = (await cutOffTexts(page)).map((c) => `"${c.text}" hidden by ${c.hidden} px`);
-  return [...clipped, ...cut, ...(await dialogFaults(page))];
+  const broken = (await brokenWords(page)).map((b) => `"${b.word}" broken across lines in "${b.text}"`);
+  return [...clipped, ...cut, ...broken, ...(await dialogFaults(page))];
 }
 
 describe('every screen at a large text size', () => {
