@@ -30,6 +30,7 @@ import {
   GRID_TOP_MARGIN,
   MAX_PAGE_WIDTH,
   gridGeometry,
+  type GridGeometry,
 } from './gridGeometry';
 
 const NO_ITEMS: readonly CatalogItem[] = [];
@@ -40,6 +41,18 @@ function markCatalogData(): void {
 
 function RowGap() {
   return <View style={styles.rowGap} />;
+}
+
+/** Draws one card of the grid at `geometry`'s size. */
+function useCardRenderer({ tileWidth, tileHeight, columns }: GridGeometry): ListRenderItem<CatalogItem> {
+  return useCallback<ListRenderItem<CatalogItem>>(
+    ({ item, index }) => {
+      const card = <CatalogGridCard item={item} width={tileWidth} height={tileHeight} firstRow={index < columns} />;
+      // A list of one column (at the largest text sizes) has no row to hold the side margins.
+      return columns > 1 ? card : <View style={styles.row}>{card}</View>;
+    },
+    [tileWidth, tileHeight, columns],
+  );
 }
 
 /** The catalogue tab: banner or search, the grid of cards, and the cart bar while the cart holds anything. */
@@ -68,15 +81,7 @@ export function CatalogScreen() {
     markAfterPaint(PERF_MARKS.catalogSearchPainted);
   }, [query]);
 
-  const { tileWidth, tileHeight, columns } = geometry;
-  const renderCard = useCallback<ListRenderItem<CatalogItem>>(
-    ({ item, index }) => {
-      const card = <CatalogGridCard item={item} width={tileWidth} height={tileHeight} firstRow={index < columns} />;
-      // A list of one column (at the largest text sizes) has no row to hold the side margins.
-      return columns > 1 ? card : <View style={styles.row}>{card}</View>;
-    },
-    [tileWidth, tileHeight, columns],
-  );
+  const renderCard = useCardRenderer(geometry);
 
   let stateText: string | undefined;
   if (load.status === 'failed') stateText = loadErrorText(l10n, load.error, 'catalogLoadError');

@@ -43,9 +43,12 @@ test.each([
   [800, 1.3, 3, 154 + 0.3 * 82],
   [800, 2, 2, 154 + 82],
   [1280, 2, 3, 154 + 82],
-])('width %p at %p times the text size gives %p columns, each card growing by its lines of text', (width, textScale, columns, body) => {
-  const geometry = gridGeometry(width, textScale);
-  expect(geometry.columns).toBe(columns);
-  expect(geometry.tileWidth).toBeCloseTo(fill(columns, Math.min(width, 1180)), 10);
-  expect(geometry.tileHeight).toBeCloseTo(0.75 * geometry.tileWidth + body, 10);
-});
+])(
+  'width %p at %p times the text size gives %p columns, each card growing by its lines of text',
+  (width, textScale, columns, body) => {
+    const geometry = gridGeometry(width, textScale);
+    expect(geometry.columns).toBe(columns);
+    expect(geometry.tileWidth).toBeCloseTo(fill(columns, Math.min(width, 1180)), 10);
+    expect(geometry.tileHeight).toBeCloseTo(0.75 * geometry.tileWidth + body, 10);
+  },
+);
