@@ -14,7 +14,9 @@ import {
   clippedTexts,
   cutOffTexts,
   DEMO,
+  openApp,
   openSignedInAt,
+  PHONE,
   placeOrder,
   screenshot,
   serverAndBrowser,
@@ -31,6 +33,8 @@ const LANGUAGES: readonly (readonly [Lang, MessageTable, A11yLabelTable])[] = [
   ['en', messagesEn, a11yLabelsEn],
   ['ckb', messagesCkb, a11yLabelsCkb],
 ];
+/** What the browser reports as its language, so that the login screen shows in it. */
+const BROWSER_LOCALE: Readonly<Record<Lang, string>> = { en: 'en-US', ckb: 'ckb-IQ' };
 
 // Rounding of fractional boxes.
 const SLACK = 1;
@@ -236,6 +240,22 @@ describe('every screen at a large text size', () => {
       order = await placeOrder<Order>(server, DEMO, [{ catalog_item_id: 1, qty: 2 }]);
     },
   });
+
+  for (const [lang, t] of LANGUAGES) {
+    test(`at 200 % text the login screen keeps its texts whole, ${lang}`, async () => {
+      const context = { viewport: PHONE, locale: BROWSER_LOCALE[lang], fontScale: 2 };
+      const app = await openApp(suite.browser, suite.server.url, context);
+      try {
+        await app.page.getByLabel(t.usernameLabel).waitFor();
+        await app.page.waitForTimeout(450);
+        await screenshot(app.page, `text-200-login-${lang}`);
+        assert.deepEqual(await layoutFaults(app.page), []);
+        app.assertNoErrors();
+      } finally {
+        await app.close();
+      }
+    });
+  }
 
   const PASSES = [
     { fontScale: 2, stops: EVERY_SCREEN },
