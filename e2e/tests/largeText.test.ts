@@ -1,6 +1,6 @@
-// At a phone's largest text sizes (130 % and 200 %), at 390 px, in both languages: every tab,
-// the cart, the order detail, the dialogs and the call screen keep their texts whole, inside
-// their boxes and inside the window.
+// At a phone's largest text sizes (130 % and 200 %), at 390 px, in both languages: the login,
+// every tab, the cart, the monthly forms, the order detail, the dialogs and the call screen keep
+// their texts whole, inside their boxes and inside the window.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
@@ -93,7 +93,18 @@ const EVERY_SCREEN: readonly Stop[] = [
       await page.getByRole('button', { name: new RegExp(t.viewCartButton) }).click();
       await page.getByRole('heading', { name: t.cartTitle }).waitFor();
     },
-    leave: back,
+  },
+  {
+    name: 'monthly forms',
+    open: async ({ page, t }) => {
+      await button(page, t.monthlyFormsBannerButton).click();
+      await page.getByText(t.satisfactionSurveyTitle).waitFor();
+    },
+    leave: async (walk) => {
+      await back(walk);
+      await walk.page.getByRole('heading', { name: walk.t.cartTitle }).waitFor();
+      await back(walk);
+    },
   },
   {
     name: 'orders',
@@ -183,7 +194,9 @@ const EVERY_SCREEN: readonly Stop[] = [
 
 /** The lighter pass: the tabs and the cart. */
 const TABS_AND_CART = EVERY_SCREEN.filter((stop) =>
-  ['catalogue', 'quantity dialog', 'cart', 'orders', 'invoices', 'profile', 'chat'].includes(stop.name),
+  ['catalogue', 'quantity dialog', 'cart', 'monthly forms', 'orders', 'invoices', 'profile', 'chat'].includes(
+    stop.name,
+  ),
 );
 
 /** A dialog that runs past the window, or whose buttons cannot be reached inside it. */
@@ -264,6 +277,8 @@ describe('every screen at a large text size', () => {
   for (const { fontScale, stops } of PASSES) {
     for (const [lang, t, label] of LANGUAGES) {
       test(`at ${fontScale * 100} % text nothing is cut off or pushed out, ${lang}`, async () => {
+        // Forms not filed: the cart shows the monthly banner, and the forms open from it.
+        await suite.server.staff('PUT', `/staff/customers/${DEMO.username}/forms`, { survey: false, feedback: false });
         const app = await openSignedInAt(suite, lang, undefined, { fontScale });
         const walk: Walk = { page: app.page, t, label, order };
         const faults: string[] = [];

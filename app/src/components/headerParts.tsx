@@ -35,8 +35,8 @@ export function PageHeader({
           <DirectionalIcon name="arrow-back" size={22} color={brand.primary} />
         </TintedBox>
       </Pressable>
-      {/* Up to two lines: a long title on a narrow screen or in a large font wraps instead of being cut. */}
-      <AppText variant="titleLarge" role="heading" numberOfLines={2} style={styles.title}>
+      {/* Whole: a long title on a narrow screen or in a large font wraps onto the lines it needs. */}
+      <AppText variant="titleLarge" role="heading" style={styles.title}>
         {title}
       </AppText>
       {/* Keeps the title centred when there is nothing at the end. */}
