@@ -30,7 +30,7 @@ export interface ChatHeaderProps {
 /** The navy band: back, the support tile, title and subtitle, the online pill and the call button. */
 export function ChatHeader(props: ChatHeaderProps) {
   const pillBeside = useTextScale() <= PILL_BESIDE_MAX_TEXT_SCALE;
-  const pill = <OnlinePill label={props.onlineLabel} />;
+  const pill = <OnlinePill label={props.onlineLabel} underSubtitle={!pillBeside} />;
   return (
     <LinearGradient
       colors={[brand.navy, brand.navyLight]}
@@ -75,9 +75,9 @@ export function ChatHeader(props: ChatHeaderProps) {
   );
 }
 
-function OnlinePill({ label }: { readonly label: string }) {
+function OnlinePill({ label, underSubtitle }: { readonly label: string; readonly underSubtitle: boolean }) {
   return (
-    <View style={styles.onlinePill}>
+    <View style={[styles.onlinePill, underSubtitle && styles.pillUnderSubtitle]}>
       <View style={styles.onlineDot} />
       <AppText variant="labelMedium" color={brand.white}>
         {label}
@@ -106,7 +106,6 @@ const styles = StyleSheet.create({
   },
   headerTexts: { flex: 1, gap: 2 },
   onlinePill: {
-    alignSelf: 'flex-start',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
@@ -115,6 +114,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: withAlpha(brand.white, 0.1),
   },
+  pillUnderSubtitle: { alignSelf: 'flex-start', marginTop: 4 },
   onlineDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: ONLINE_GREEN },
   callButton: {
     width: 40,
