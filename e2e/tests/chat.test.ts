@@ -4,7 +4,7 @@ import { deflateSync } from 'node:zlib';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { INPUT_LINE_HEIGHT, MAX_INPUT_HEIGHT, MIN_INPUT_HEIGHT } from '../../app/src/screens/chat/composerInput';
+import { fieldHeightRange, INPUT_LINE_HEIGHT } from '../../app/src/screens/chat/composerInput';
 import { DEMO, openApp, pullDown, screenshot, serverAndBrowser, signIn, type WatchedPage } from '../harness';
 
 interface ChatRecord {
@@ -163,20 +163,22 @@ describe('the chat tab', () => {
     await openChat(page);
     const input = page.getByRole('textbox', { name: INPUT });
     const height = async () => Math.round((await input.boundingBox())?.height ?? 0);
+    // The page at its set text size.
+    const { minHeight, maxHeight } = fieldHeightRange(1);
     await input.pressSequentially('first');
-    assert.equal(await height(), MIN_INPUT_HEIGHT);
+    assert.equal(await height(), minHeight);
     await input.press('Shift+Enter');
     await input.pressSequentially('second');
-    assert.equal(await height(), MIN_INPUT_HEIGHT + INPUT_LINE_HEIGHT);
+    assert.equal(await height(), minHeight + INPUT_LINE_HEIGHT);
     for (const line of ['third', 'fourth', 'fifth']) {
       await input.press('Shift+Enter');
       await input.pressSequentially(line);
     }
-    assert.equal(await height(), MAX_INPUT_HEIGHT);
+    assert.equal(await height(), maxHeight);
     await input.press('Enter');
     await page.getByText(/^first\s+second/).waitFor();
     assert.equal((await conversation()).at(-1)?.message, 'first\nsecond\nthird\nfourth\nfifth');
-    assert.equal(await height(), MIN_INPUT_HEIGHT);
+    assert.equal(await height(), minHeight);
     app.assertNoErrors();
     await app.close();
   });

@@ -6,6 +6,7 @@ import { useL10n } from '../../components/I18nProvider';
 import { isWeb } from '../../platform/isWeb';
 import { brand } from '../../theme/appTheme';
 import { fontFor } from '../../theme/fonts';
+import { scaledText } from '../../theme/textSize';
 
 // The browser's focus ring (style "auto", which ignores a zero width) would draw a second frame
 // inside the field's own; React Native's style type does not list "none". Android draws none.
@@ -71,13 +72,13 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 14,
   },
-  input: {
+  input: scaledText({
     flex: 1,
     minWidth: 0,
     paddingVertical: 12,
     fontSize: 26,
     textAlign: 'center',
     color: brand.text,
-  },
+  }),
   suffix: { marginStart: 8 },
 });

@@ -7,6 +7,7 @@ import type { ChatMessage } from '../../models/chatMessage';
 import { brand } from '../../theme/appTheme';
 import { isWeb } from '../../platform/isWeb';
 import { fontFor } from '../../theme/fonts';
+import { scaledText } from '../../theme/textSize';
 import { BubblePhoto } from './BubblePhoto';
 
 // The paragraph direction of a message's first letter ("سوپاس! Thank you." reads right to
@@ -89,8 +90,8 @@ const styles = StyleSheet.create({
     borderColor: brand.outline,
     borderBottomLeftRadius: 2,
   },
-  bubbleText: { fontSize: 14, lineHeight: 14 * 1.4, writingDirection: 'auto' },
+  bubbleText: scaledText({ fontSize: 14, lineHeight: 14 * 1.4, writingDirection: 'auto' }),
   photoGap: { height: 6 },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4, paddingHorizontal: 4 },
-  metaText: { fontSize: 11 },
+  metaText: scaledText({ fontSize: 11 }),
 });

@@ -1,8 +1,11 @@
 import { type RefObject, useLayoutEffect, useRef } from 'react';
 import type { TextInput, TextInputProps } from 'react-native';
 
+import { appFontScale } from '../../platform/fontScale/fontScale';
 import { isWeb } from '../../platform/isWeb';
-import { fieldHeight, sendsMessage } from './composerInput';
+import { fieldHeight, fieldHeightRange, sendsMessage } from './composerInput';
+
+const heightRange = fieldHeightRange(appFontScale);
 
 /**
  * Returns the ref to give the field. On the phone the field grows by itself up to its
@@ -17,7 +20,7 @@ export function useAutoGrow(text: string): RefObject<TextInput | null> {
     const node = input.current as unknown as HTMLTextAreaElement | null;
     if (!node?.style) return;
     node.style.height = 'auto';
-    node.style.height = `${fieldHeight(node.scrollHeight)}px`;
+    node.style.height = `${fieldHeight(node.scrollHeight, heightRange)}px`;
   }, [text]);
   return input;
 }
