@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { median } from './stats';
+import { median, round } from './stats';
 
 /**
  * Another web build of the app to measure beside this one in the same run (the build before a
@@ -35,7 +35,7 @@ function printRounds(results: readonly (readonly unknown[])[]): void {
   results.forEach((rounds, i) => {
     const figures = rounds as readonly Record<string, unknown>[];
     const keys = Object.keys(figures[0] ?? {}).filter((key) => typeof figures[0][key] === 'number');
-    const text = keys.map((key) => `${key} ${figures.map((f) => f[key]).join('/')}`).join(', ');
+    const text = keys.map((key) => `${key} ${figures.map((f) => round(f[key] as number)).join('/')}`).join(', ');
     console.log(`  rounds, ${i === 0 ? 'app' : compareLabel}: ${text}`);
   });
 }
