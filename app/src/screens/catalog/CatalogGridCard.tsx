@@ -18,6 +18,7 @@ import { Glyph } from '../../components/DirectionalIcon';
 export interface CatalogGridCardProps {
   readonly item: CatalogItem;
   readonly width: number;
+  /** The grid's card height: a card whose text needs more grows, and its row with it. */
   readonly height: number;
   /** In the grid's first row: its photo is fetched first. */
   readonly firstRow?: boolean;
@@ -66,7 +67,7 @@ let tileLook: { key: string; rest: StyleProp<ViewStyle>; pressed: StyleProp<View
 function tileStyles(width: number, height: number) {
   const key = `${width}x${height}`;
   if (tileLook?.key !== key) {
-    const size = StyleSheet.create({ tile: { width, height } }).tile;
+    const size = StyleSheet.create({ tile: { width, minHeight: height } }).tile;
     tileLook = { key, rest: [styles.card, size], pressed: [styles.card, size, styles.cardPressed] };
   }
   return tileLook;
@@ -236,9 +237,18 @@ const styles = StyleSheet.create({
     backgroundColor: brand.white,
   },
   body: { flex: 1, paddingHorizontal: 12, paddingTop: 10, paddingBottom: 12 },
-  // Pushed to the bottom of the card, at least 4 below the texts above.
-  priceRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 'auto', paddingTop: 4, marginBottom: 8 },
-  price: { flex: 1 },
+  // Pushed to the bottom of the card, at least 4 below the texts above. The unit goes below the
+  // price where a large text leaves no room beside it.
+  priceRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 6,
+    marginTop: 'auto',
+    paddingTop: 4,
+    marginBottom: 8,
+  },
+  price: { flexGrow: 1 },
   uomPill: {
     paddingHorizontal: 8,
     paddingVertical: 2,
