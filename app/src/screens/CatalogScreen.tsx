@@ -18,10 +18,11 @@ import { useReportFirstContent } from '../navigation/tabPager/firstContent';
 import { CartBar } from './catalog/CartBar';
 import { CatalogGridCard } from './catalog/CatalogGridCard';
 import { CatalogHeader } from './catalog/CatalogHeader';
-import { BannerSection, SearchSection } from './catalog/CatalogTopSection';
+import { BannerSection, ProductsSection, SearchSection } from './catalog/CatalogTopSection';
 import { filterCatalog } from './catalog/catalogFilter';
 import { useCatalogSearch, useLoadedCount } from './catalog/catalogSearch';
 import { CatalogStatus } from './catalog/CatalogStatus';
+import { UsualItems } from './catalog/UsualItems';
 import {
   GRID_BOTTOM_MARGIN,
   GRID_GAP,
@@ -82,11 +83,10 @@ export function CatalogScreen() {
 
   const header = (
     <View>
-      {searchOpen ? (
-        <SearchSection ref={field} text={searchText} onChangeText={setSearchText} />
-      ) : (
-        <BannerSection count={loadedCount} />
-      )}
+      {searchOpen ? <SearchSection ref={field} text={searchText} onChangeText={setSearchText} /> : <BannerSection />}
+      {/* In the same place whether the search is open or not, so it keeps what it loaded. */}
+      <UsualItems catalog={loaded} hidden={searchOpen} />
+      {!searchOpen && <ProductsSection count={loadedCount} />}
       <View style={styles.gridTop} />
     </View>
   );

@@ -19,7 +19,15 @@ describe('usualItems', () => {
     ['no orders yet: nothing', [], []],
     [
       'most often first; the quantity is the newest order’s',
-      [order([[1, 2]]), order([[2, 5]]), order([[2, 3], [1, 4]]), order([[2, 1]])],
+      [
+        order([[1, 2]]),
+        order([[2, 5]]),
+        order([
+          [2, 3],
+          [1, 4],
+        ]),
+        order([[2, 1]]),
+      ],
       [
         [2, 5],
         [1, 2],
@@ -27,14 +35,29 @@ describe('usualItems', () => {
     ],
     [
       'equal counts: the one ordered most recently first, then the order’s own line order',
-      [order([[3, 1], [1, 1]]), order([[2, 1]])],
+      [
+        order([
+          [3, 1],
+          [1, 1],
+        ]),
+        order([[2, 1]]),
+      ],
       [
         [3, 1],
         [1, 1],
         [2, 1],
       ],
     ],
-    ['an item on two lines of one order counts once, with both quantities', [order([[1, 2], [1, 0.5]])], [[1, 2.5]]],
+    [
+      'an item on two lines of one order counts once, with both quantities',
+      [
+        order([
+          [1, 2],
+          [1, 0.5],
+        ]),
+      ],
+      [[1, 2.5]],
+    ],
     [
       'a cancelled order does not count; a rejected one does',
       [order([[1, 9]], 'cancelled'), order([[2, 3]], 'rejected'), order([[1, 1]])],
@@ -45,12 +68,24 @@ describe('usualItems', () => {
     ],
     [
       'lines without a catalogue id, or without a quantity, are skipped',
-      [order([[undefined, 4], [2, 0], [3, 1.5]])],
+      [
+        order([
+          [undefined, 4],
+          [2, 0],
+          [3, 1.5],
+        ]),
+      ],
       [[3, 1.5]],
     ],
     [
       'an item the catalogue no longer sells is left out, and the next takes its place',
-      [order([[99, 7], [1, 1]]), order([[99, 7]])],
+      [
+        order([
+          [99, 7],
+          [1, 1],
+        ]),
+        order([[99, 7]]),
+      ],
       [[1, 1]],
     ],
   ])('%s', (_case, orders, expected) => {
@@ -66,7 +101,16 @@ describe('usualItems', () => {
   });
 
   it('keeps at most `max` items', () => {
-    const orders = [order([[1, 1], [2, 1], [3, 1], [4, 1], [5, 1], [6, 1]])];
+    const orders = [
+      order([
+        [1, 1],
+        [2, 1],
+        [3, 1],
+        [4, 1],
+        [5, 1],
+        [6, 1],
+      ]),
+    ];
     expect(shown(orders, { max: 4 })).toEqual([
       [1, 1],
       [2, 1],
