@@ -73,6 +73,7 @@ export const UsualItemTile = memo(function UsualItemTile({ item, lastQty }: Usua
 const styles = StyleSheet.create({
   // Taller than MIN_TOUCH by its texts; it grows with a larger system font rather than cut them.
   tile: {
+    flexGrow: 1,
     width: TILE_WIDTH,
     minHeight: MIN_TOUCH,
     flexDirection: 'row',

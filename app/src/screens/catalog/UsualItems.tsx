@@ -51,7 +51,7 @@ export function UsualItemsRow({ usual }: { readonly usual: readonly UsualItem[] 
         contentContainerStyle={styles.tiles}
       >
         {usual.map(({ item, lastQty }) => (
-          <View key={item.id} role="listitem">
+          <View key={item.id} role="listitem" style={styles.item}>
             <UsualItemTile item={item} lastQty={lastQty} />
           </View>
         ))}
@@ -103,4 +103,6 @@ const styles = StyleSheet.create({
   section: { paddingTop: 16, gap: 10 },
   title: { paddingHorizontal: 16 },
   tiles: { paddingHorizontal: 16, gap: 10 },
+  // Every tile as tall as the tallest, whose name takes two lines.
+  item: { alignItems: 'stretch' },
 });
