@@ -35,7 +35,7 @@ function LoadedUsualItems({ catalog, hidden }: UsualItemsProps) {
 }
 
 /** The heading and the tiles, scrolling sideways when more than fit. */
-export function UsualItemsRow({ usual }: { readonly usual: readonly UsualItem[] }) {
+function UsualItemsRow({ usual }: { readonly usual: readonly UsualItem[] }) {
   const l10n = useL10n();
   const title = l10n.t('usualItemsTitle');
   return (
