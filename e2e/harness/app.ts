@@ -30,15 +30,15 @@ export const PHONE = { width: 390, height: 844 } as const;
 
 /**
  * A fresh phone-sized page, signed in as `user` (the demo customer unless given), in `locale`
- * as the profile would have stored it.
+ * as the profile would have stored it, at the phone's text size `fontScale` when given.
  */
 export async function openSignedInAt(
   suite: Suite,
   locale: 'en' | 'ckb',
   allowConsoleError?: (text: string) => boolean,
-  user: Account = DEMO,
+  { fontScale, user = DEMO }: { readonly fontScale?: number; readonly user?: Account } = {},
 ): Promise<WatchedPage> {
-  const app = await openApp(suite.browser, suite.server.url, { viewport: PHONE }, allowConsoleError);
+  const app = await openApp(suite.browser, suite.server.url, { viewport: PHONE, fontScale }, allowConsoleError);
   await signIn(app.page, user);
   if (locale === 'ckb') {
     await app.page.evaluate(() => localStorage.setItem('locale', 'ckb'));

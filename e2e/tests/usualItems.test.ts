@@ -159,7 +159,7 @@ describe('a customer without orders', () => {
 
   for (const locale of ['en', 'ckb'] as const) {
     test(`${locale}: no row, the grid as always`, async () => {
-      const app = await openSignedInAt(suite, locale, undefined, NEW_CUSTOMER);
+      const app = await openSignedInAt(suite, locale, undefined, { user: NEW_CUSTOMER });
       const { page } = app;
       await gridSettled(page, locale);
       assert.equal(await page.getByRole('heading', { name: TEXTS[locale].t.usualItemsTitle }).count(), 0);

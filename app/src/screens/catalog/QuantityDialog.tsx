@@ -8,6 +8,7 @@ import type { CatalogItem } from '../../models/catalogItem';
 import { rendering } from '../../platform/rendering/rendering';
 import { brand } from '../../theme/appTheme';
 import { fontFor } from '../../theme/fonts';
+import { scaledText } from '../../theme/textSize';
 import { formatQty, quantityFromDialog } from '../../utils/quantity';
 
 export interface QuantityDialogProps {
@@ -89,13 +90,13 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 14,
   },
-  input: {
+  input: scaledText({
     flex: 1,
     minWidth: 0,
     paddingVertical: 12,
     fontSize: 26,
     textAlign: 'center',
     color: brand.text,
-  },
+  }),
   suffix: { marginStart: 8 },
 });

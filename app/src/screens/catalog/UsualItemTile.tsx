@@ -8,10 +8,12 @@ import { QuietPressable } from '../../components/ui/QuietPressable';
 import { MIN_TOUCH } from '../../components/ui/touchTarget';
 import { useL10n } from '../../l10n/I18nProvider';
 import type { CatalogItem } from '../../models/catalogItem';
+import { useTextScale } from '../../platform/fontScale/fontScale';
 import { brand, withAlpha } from '../../theme/appTheme';
 import { formatQty } from '../../utils/quantity';
 import { useQuantityDialog } from './QuantityDialog';
 
+/** At the standard text size; the tile widens with a larger one, so its name keeps two lines. */
 const TILE_WIDTH = 160;
 const BADGE = 30;
 
@@ -30,6 +32,7 @@ export const UsualItemTile = memo(function UsualItemTile({ item, lastQty }: Usua
   const l10n = useL10n();
   const inCart = useAppStateSelector((s) => s.cartQtyOf(item.id));
   const { open: openQtyDialog, dialog } = useQuantityDialog(item);
+  const width = TILE_WIDTH * useTextScale();
 
   // Read when pressed, so a change the tile has not drawn yet still counts.
   const press = () => {
@@ -48,7 +51,7 @@ export const UsualItemTile = memo(function UsualItemTile({ item, lastQty }: Usua
         aria-label={label}
         accessibilityHint={inCart > 0 ? l10n.t('enterQuantityTitle') : l10n.label('usualItemAddHint')}
         onPress={press}
-        style={[styles.tile, inCart > 0 && styles.tileInCart]}
+        style={[styles.tile, { width }, inCart > 0 && styles.tileInCart]}
       >
         <View style={styles.texts}>
           <AppText variant="titleSmall" numberOfLines={2}>
@@ -74,7 +77,6 @@ const styles = StyleSheet.create({
   // Taller than MIN_TOUCH by its texts; it grows with a larger system font rather than cut them.
   tile: {
     flexGrow: 1,
-    width: TILE_WIDTH,
     minHeight: MIN_TOUCH,
     flexDirection: 'row',
     alignItems: 'center',
