@@ -8,18 +8,17 @@ const expoConfig = require('eslint-config-expo/flat');
 const src = (folder) => path.join(__dirname, 'app/src', folder);
 
 // The plain-TypeScript core, which runs under Node and on every platform alike.
-const CORE = ['ports', 'models', 'utils', 'l10n', 'api', 'services', 'state'];
+const CORE = ['ports', 'models', 'utils', 'l10n', 'api', 'state'];
 const coreFiles = CORE.map((folder) => `app/src/${folder}/**/*.{ts,tsx}`);
 // What sits above the core: adapters, React parts, the composition root and start-up, the entry point.
 const OUTSIDE_CORE = ['platform', 'components', 'screens', 'navigation', 'theme', 'root', 'main.tsx'];
 // Within the core a folder may not reach into those listed after it.
 const CORE_LAYERS = [
-  { folder: 'models', mayNotImport: ['ports', 'utils', 'l10n', 'api', 'services', 'state'] },
-  { folder: 'ports', mayNotImport: ['utils', 'l10n', 'api', 'services', 'state'] },
-  { folder: 'l10n', mayNotImport: ['utils', 'api', 'services', 'state'] },
-  { folder: 'utils', mayNotImport: ['api', 'services', 'state'] },
-  { folder: 'api', mayNotImport: ['utils', 'l10n', 'services', 'state'] },
-  { folder: 'services', mayNotImport: ['state'] },
+  { folder: 'models', mayNotImport: ['ports', 'utils', 'l10n', 'api', 'state'] },
+  { folder: 'ports', mayNotImport: ['utils', 'l10n', 'api', 'state'] },
+  { folder: 'l10n', mayNotImport: ['utils', 'api', 'state'] },
+  { folder: 'utils', mayNotImport: ['api', 'state'] },
+  { folder: 'api', mayNotImport: ['utils', 'l10n', 'state'] },
 ];
 
 // A source file a reader can hold in mind and a function that fits on one screen; tests

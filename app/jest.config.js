@@ -5,10 +5,7 @@ module.exports = {
       displayName: 'core',
       testEnvironment: 'node',
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      testMatch: [
-        '<rootDir>/src/{api,models,state,services,l10n,utils}/**/*.test.ts',
-        '<rootDir>/test/core/**/*.test.ts',
-      ],
+      testMatch: ['<rootDir>/src/{api,models,state,l10n,utils}/**/*.test.ts', '<rootDir>/test/core/**/*.test.ts'],
     },
     {
       displayName: 'ui',

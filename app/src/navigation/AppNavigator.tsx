@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 
 import type { AppLocale, TextDirection } from '../l10n/appLocalizations';
-import { LoginScreen } from '../screens/LoginScreen';
+import { LoginScreen } from '../screens/login/LoginScreen';
 import { buildNavigationTheme, stackHeaderOptions } from '../theme/navigation';
 import {
   CallScreen,

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAppState } from '../components/appStateContext';
 import { LoadingIndicator } from '../components/ui/LoadingIndicator';
 import { restoreSessionOnce, sessionRestored } from '../root/sessionRestore';
-import { LoginScreen } from '../screens/LoginScreen';
+import { LoginScreen } from '../screens/login/LoginScreen';
 import { brand } from '../theme/appTheme';
 import { HomeScreen } from './lazyScreens';
 

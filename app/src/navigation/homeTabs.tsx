@@ -1,9 +1,9 @@
 import { memo } from 'react';
 
-import { CatalogScreen } from '../screens/CatalogScreen';
+import { CatalogScreen } from '../screens/catalog/CatalogScreen';
 import { ChatScreen } from '../screens/chat/ChatScreen';
-import { InvoicesScreen } from '../screens/InvoicesScreen';
-import { OrdersScreen } from '../screens/OrdersScreen';
+import { InvoicesScreen } from '../screens/invoices/InvoicesScreen';
+import { OrdersScreen } from '../screens/orders/OrdersScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { catalogResource, invoicesSummaryResource, ordersResource } from '../state/resources';
 import type { PagerTab, TabPageProps } from './tabPager/TabPager';

@@ -6,13 +6,13 @@ export const HomeScreen = lazyScreen(async () => (await loadSignedInScreens()).H
 export const CartScreen = lazyScreen(async () => (await loadSignedInScreens()).CartScreen);
 export const OrderDetailScreen = lazyScreen(async () => (await loadSignedInScreens()).OrderDetailScreen);
 export const MonthlyFormsScreen = lazyScreen(
-  async () => (await import('../screens/MonthlyFormsScreen')).MonthlyFormsScreen,
+  async () => (await import('../screens/monthlyForms/MonthlyFormsScreen')).MonthlyFormsScreen,
 );
-export const QrScanScreen = lazyScreen(async () => (await import('../screens/QrScanScreen')).QrScanScreen);
+export const QrScanScreen = lazyScreen(async () => (await import('../screens/qrScan/QrScanScreen')).QrScanScreen);
 export const ScannedInvoiceScreen = lazyScreen(
-  async () => (await import('../screens/qrScan/ScannedInvoiceScreen')).ScannedInvoiceScreen,
+  async () => (await import('../screens/scannedInvoice/ScannedInvoiceScreen')).ScannedInvoiceScreen,
 );
-export const CallScreen = lazyScreen(async () => (await import('../screens/CallScreen')).CallScreen);
+export const CallScreen = lazyScreen(async () => (await import('../screens/call/CallScreen')).CallScreen);
 export const FullScreenImageScreen = lazyScreen(
-  async () => (await import('../screens/chat/FullScreenImageScreen')).FullScreenImageScreen,
+  async () => (await import('../screens/fullScreenImage/FullScreenImageScreen')).FullScreenImageScreen,
 );

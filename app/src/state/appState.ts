@@ -21,11 +21,11 @@ import type {
 } from '../ports/platform';
 import { type CallNotificationTexts, type CallSession, inertCallSession } from '../ports/callSession';
 import { unavailableWebRtc, type WebRtcStack } from '../ports/webrtc';
-import { CallService } from '../services/callService';
-import * as chatApi from '../services/chatApi';
-import * as formsApi from '../services/formsApi';
-import type { SurveyAnswers } from '../services/formsApi';
-import * as orderApi from '../services/orderApi';
+import { CallService } from './callService';
+import * as chatApi from '../api/chatApi';
+import * as formsApi from '../api/formsApi';
+import type { SurveyAnswers } from '../api/formsApi';
+import * as orderApi from '../api/orderApi';
 import { type Cart, CartLine, cartTotalOf } from './cart';
 import { LiveAlerts } from './liveAlerts';
 import { LiveChannel } from './liveChannel';
@@ -41,7 +41,7 @@ import { type LocaleCode, Session } from './session';
 
 export type { LocaleCode } from './session';
 export { STORE_KEYS } from './session';
-export type { SurveyAnswers } from '../services/formsApi';
+export type { SurveyAnswers } from '../api/formsApi';
 
 /** Platform facilities handed in by the entry point (real adapters) or by tests (fakes). */
 export interface AppStateDeps {

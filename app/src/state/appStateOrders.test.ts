@@ -1,7 +1,7 @@
 import { ApiException } from '../api/apiClient';
 import { JsonConversionError } from '../models/json';
 import { makeAppStateDouble } from '../../test/appStateDouble';
-import { loadOrder } from '../services/orderApi';
+import { loadOrder } from '../api/orderApi';
 import { ordersResource } from './resources';
 
 interface SentRequest {

@@ -1,7 +1,7 @@
 import { type ApiClient, ApiException } from '../api/apiClient';
 import { ChatMessage } from '../models/chatMessage';
 import { JsonConversionError } from '../models/json';
-import { readChat, requestChat } from '../services/chatApi';
+import { readChat, requestChat } from '../api/chatApi';
 import { LocalServer } from '../../test/core/localServer';
 import { makeAppStateDouble } from '../../test/appStateDouble';
 

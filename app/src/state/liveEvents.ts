@@ -3,7 +3,7 @@
 
 import { type JsonObject, isJsonObject } from '../models/json';
 import type { DebugLog, NotifySoundPlayer } from '../ports/platform';
-import type { CallService } from '../services/callService';
+import type { CallService } from './callService';
 import type { LiveAlerts } from './liveAlerts';
 import type { LiveTopic } from './serverData';
 

@@ -39,8 +39,8 @@ function mockScreen(name: 'login' | 'home') {
     return <Text testID="probe">{`${name} in ${l10n.locale}`}</Text>;
   };
 }
-jest.mock('../../src/screens/LoginScreen', () => ({ LoginScreen: mockScreen('login') }));
-jest.mock('../../src/screens/HomeScreen', () => ({ HomeScreen: mockScreen('home') }));
+jest.mock('../../src/screens/login/LoginScreen', () => ({ LoginScreen: mockScreen('login') }));
+jest.mock('../../src/screens/home/HomeScreen', () => ({ HomeScreen: mockScreen('home') }));
 
 /** A preference store whose reads wait until `release` is called. */
 class HeldStore extends MemoryStore {

@@ -1,5 +1,5 @@
 import { inertCallSession } from '../../ports/callSession';
-import { CallService } from '../../services/callService';
+import { CallService } from '../../state/callService';
 import { webRtc } from './webrtc';
 
 const mockGetUserMedia = jest.fn();

@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '../../l10n/appLocalizations';
-import type { CallEndReason, CallPhase } from '../../services/callService';
+import type { CallEndReason, CallPhase } from '../../state/callService';
 
 /** Minutes (not wrapped at 60) and seconds, each at least two digits: 0 -> 00:00, 3725 -> 62:05. */
 export function formatCallDuration(totalSeconds: number): string {

@@ -3,7 +3,7 @@ import { memo, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { CatalogItem } from '../../models/catalogItem';
-import { CoverImage } from '../../platform/coverImage/coverImage';
+import { CoverImage } from '../../components/coverImage/coverImage';
 import { brand } from '../../theme/appTheme';
 import { sameOriginUrl } from '../../utils/sameOriginUrl';
 import { Glyph } from '../../components/DirectionalIcon';

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
 
-import { ListCell, listScrollView } from '../../platform/listCell/listCell';
+import { ListCell, listScrollView } from '../../components/listCell/listCell';
 import type { ChatRow } from '../../utils/chatDays';
 import { ChatRowView } from './ChatRowView';
 import { MessageListFrame } from './MessageListFrame';

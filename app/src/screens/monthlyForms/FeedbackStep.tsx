@@ -6,7 +6,7 @@ import { AppText } from '../../components/ui/AppText';
 import { AppTextField } from '../../components/ui/AppTextField';
 import { useL10n } from '../../l10n/I18nProvider';
 import type { MessageKey } from '../../l10n/appLocalizations';
-import { BrandPillButton, ChoicePill, ErrorText, formListStyle, SectionCard, SectionTitle } from './formParts';
+import { BrandPillButton, ChoicePill, ErrorText, formListStyle, SectionCard, SectionTitle } from './formControls';
 import { useFormSubmit } from './useFormSubmit';
 
 type FeedbackType = 'complaint' | 'suggestion' | 'praise' | 'other';

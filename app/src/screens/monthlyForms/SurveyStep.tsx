@@ -15,7 +15,7 @@ import {
   RatingSelector,
   SectionCard,
   SectionTitle,
-} from './formParts';
+} from './formControls';
 import { useFormSubmit } from './useFormSubmit';
 
 type RatingKey = Exclude<keyof SurveyAnswers, 'wouldRecommend' | 'comments'>;

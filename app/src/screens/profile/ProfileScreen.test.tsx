@@ -5,7 +5,7 @@ import { CustomerProfile } from '../../models/customerProfile';
 import { resetToLogin } from '../../navigation/resetToLogin';
 import type { AppState } from '../../state/appState';
 import { Providers, type Reply, ScriptedServer, signedInState, settle } from '../../../test/ui/screenHarness';
-import { InvoicesScreen } from '../InvoicesScreen';
+import { InvoicesScreen } from '../invoices/InvoicesScreen';
 import { ProfileScreen } from './ProfileScreen';
 
 const mockNavigate = jest.fn();

@@ -2,10 +2,10 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { MessageHostView } from '../components/messageHost';
-import type { AppLocale } from '../l10n/appLocalizations';
-import { CatalogItem } from '../models/catalogItem';
-import type { RootStackParamList } from '../navigation/routes';
+import { MessageHostView } from '../../components/messageHost';
+import type { AppLocale } from '../../l10n/appLocalizations';
+import { CatalogItem } from '../../models/catalogItem';
+import type { RootStackParamList } from '../../navigation/routes';
 import {
   Providers,
   type Reply,
@@ -13,9 +13,9 @@ import {
   signedInState,
   ScreenStack,
   TestStack,
-} from '../../test/ui/screenHarness';
+} from '../../../test/ui/screenHarness';
 import { CartScreen } from './CartScreen';
-import { MonthlyFormsScreen } from './MonthlyFormsScreen';
+import { MonthlyFormsScreen } from '../monthlyForms/MonthlyFormsScreen';
 
 const beef = new CatalogItem(1, 'Beef Tenderloin', 'فیلێی مانگا', 'Cut', 12000, 'KG', '/media/1.png');
 const patties = new CatalogItem(2, 'Burger Patties', undefined, '', 999, 'PACK', undefined);

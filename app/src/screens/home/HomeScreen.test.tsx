@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState as PlatformAppState, type AppStateStatus } from 'react-native';
 
-import { Providers, ScriptedServer, signedInState, ScreenStack, TestStack } from '../../test/ui/screenHarness';
-import { OTHER_TABS_AFTER_MS } from '../navigation/tabPager/TabPager';
-import { catalogResource, invoicesSummaryResource, ordersResource } from '../state/resources';
+import { Providers, ScriptedServer, signedInState, ScreenStack, TestStack } from '../../../test/ui/screenHarness';
+import { OTHER_TABS_AFTER_MS } from '../../navigation/tabPager/TabPager';
+import { catalogResource, invoicesSummaryResource, ordersResource } from '../../state/resources';
 import { HomeScreen } from './HomeScreen';
 
 type TabName = 'catalog' | 'orders' | 'invoices' | 'chat' | 'profile';
@@ -17,8 +17,8 @@ let mockCatalogShowsContent = true;
 function mockProbe(name: TabName) {
   const { useEffect, useState } = jest.requireActual<typeof import('react')>('react');
   const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { useReportFirstContent } = jest.requireActual<typeof import('../navigation/tabPager/firstContent')>(
-    '../navigation/tabPager/firstContent',
+  const { useReportFirstContent } = jest.requireActual<typeof import('../../navigation/tabPager/firstContent')>(
+    '../../navigation/tabPager/firstContent',
   );
   return function TabProbe() {
     const [taps, setTaps] = useState(0);
@@ -37,11 +37,11 @@ function mockProbe(name: TabName) {
   };
 }
 
-jest.mock('./CatalogScreen', () => ({ CatalogScreen: mockProbe('catalog') }));
-jest.mock('./OrdersScreen', () => ({ OrdersScreen: mockProbe('orders') }));
-jest.mock('./InvoicesScreen', () => ({ InvoicesScreen: mockProbe('invoices') }));
-jest.mock('./chat/ChatScreen', () => ({ ChatScreen: mockProbe('chat') }));
-jest.mock('./profile/ProfileScreen', () => ({ ProfileScreen: mockProbe('profile') }));
+jest.mock('../catalog/CatalogScreen', () => ({ CatalogScreen: mockProbe('catalog') }));
+jest.mock('../orders/OrdersScreen', () => ({ OrdersScreen: mockProbe('orders') }));
+jest.mock('../invoices/InvoicesScreen', () => ({ InvoicesScreen: mockProbe('invoices') }));
+jest.mock('../chat/ChatScreen', () => ({ ChatScreen: mockProbe('chat') }));
+jest.mock('../profile/ProfileScreen', () => ({ ProfileScreen: mockProbe('profile') }));
 
 let lifecycle: ((state: AppStateStatus) => void) | undefined;
 

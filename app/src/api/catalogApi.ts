@@ -1,6 +1,6 @@
 // The catalogue as the catalogue screen shows it.
 
-import type { ApiClient } from '../api/apiClient';
+import type { ApiClient } from './apiClient';
 import { CatalogItem } from '../models/catalogItem';
 import { asObjectList, type JsonValue } from '../models/json';
 

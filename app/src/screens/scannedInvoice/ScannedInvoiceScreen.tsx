@@ -9,7 +9,7 @@ import { useL10n } from '../../l10n/I18nProvider';
 import type { RootScreenProps } from '../../navigation/routes';
 import { brand, withAlpha } from '../../theme/appTheme';
 import { invoiceTitleDocno } from '../../utils/invoiceDisplay';
-import { TitleBar } from './TitleBar';
+import { TitleBar } from '../qrScan/TitleBar';
 import { pageColumn } from '../../theme/layout';
 
 const LINE_LABEL = '#8D303B';

@@ -1,6 +1,6 @@
 // The support chat: the conversation and sending a message with an optional photo.
 
-import type { ApiClient } from '../api/apiClient';
+import type { ApiClient } from './apiClient';
 import { ChatMessage } from '../models/chatMessage';
 import { asObjectList, type JsonValue } from '../models/json';
 

@@ -4,10 +4,10 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Pressable, Text } from 'react-native';
 import { useState } from 'react';
 
-import { navigatorKey } from '../navigation/navigationKey';
-import type { RootStackParamList } from '../navigation/routes';
-import { openForResult } from '../navigation/screenResult';
-import { Providers, type Reply, ScriptedServer, signedInState } from '../../test/ui/screenHarness';
+import { navigatorKey } from '../../navigation/navigationKey';
+import type { RootStackParamList } from '../../navigation/routes';
+import { openForResult } from '../../navigation/screenResult';
+import { Providers, type Reply, ScriptedServer, signedInState } from '../../../test/ui/screenHarness';
 import { MonthlyFormsScreen } from './MonthlyFormsScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,7 +1,7 @@
 // The customer's orders: placing, reading, editing and cancelling them, and the one-a-day rule.
 
-import type { ApiClient } from '../api/apiClient';
-import { JsonReal } from '../api/jsonEncode';
+import type { ApiClient } from './apiClient';
+import { JsonReal } from './jsonEncode';
 import { CustomerOrder, type OrderLineEdit } from '../models/customerOrder';
 import { asObject, asObjectList, isJsonObject, JsonConversionError, type JsonValue } from '../models/json';
 import { iraqNow, parseUtcToIraq } from '../models/iraqTime';

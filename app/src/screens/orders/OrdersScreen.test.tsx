@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList, Pressable, Text } from 'react-native';
 
-import type { RootScreenProps } from '../navigation/routes';
-import { plainText } from '../../test/shared/plainText';
+import type { RootScreenProps } from '../../navigation/routes';
+import { plainText } from '../../../test/shared/plainText';
 import {
   Providers,
   ScriptedServer,
@@ -10,10 +10,10 @@ import {
   signedInState,
   ScreenStack,
   TestStack,
-} from '../../test/ui/screenHarness';
-import { orderJson } from '../../test/ui/orderFixtures';
-import { CustomerProfile } from '../models/customerProfile';
-import { ordersResource } from '../state/resources';
+} from '../../../test/ui/screenHarness';
+import { orderJson } from '../../../test/ui/orderFixtures';
+import { CustomerProfile } from '../../models/customerProfile';
+import { ordersResource } from '../../state/resources';
 import { OrdersScreen } from './OrdersScreen';
 
 function DetailStub({ route, navigation }: RootScreenProps<'OrderDetail'>) {

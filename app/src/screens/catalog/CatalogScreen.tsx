@@ -2,26 +2,26 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem, useWindowDimensions } from 'react-native';
 
-import { useAppStateSelector } from '../components/appStateContext';
-import { useLastCopyView } from '../components/LastCopyBanner';
-import { PullToRefresh } from '../components/PullToRefresh';
-import { loadErrorText } from '../components/useLoad';
-import { useServerData } from '../components/useServerData';
-import { useL10n } from '../l10n/I18nProvider';
-import type { CatalogItem } from '../models/catalogItem';
-import type { RootStackParamList } from '../navigation/routes';
-import { brand } from '../theme/appTheme';
-import { catalogResource } from '../state/resources';
-import { ListCell, listScrollView } from '../platform/listCell/listCell';
-import { markAfterPaint, markNow, PERF_MARKS } from '../utils/perfMarks';
-import { useReportFirstContent } from '../navigation/tabPager/firstContent';
-import { CartBar } from './catalog/CartBar';
-import { CatalogGridCard } from './catalog/CatalogGridCard';
-import { CatalogHeader } from './catalog/CatalogHeader';
-import { BannerSection, SearchSection } from './catalog/CatalogTopSection';
-import { filterCatalog } from './catalog/catalogFilter';
-import { useCatalogSearch, useLoadedCount } from './catalog/catalogSearch';
-import { CatalogStatus } from './catalog/CatalogStatus';
+import { useAppStateSelector } from '../../components/appStateContext';
+import { useLastCopyView } from '../../components/LastCopyBanner';
+import { PullToRefresh } from '../../components/PullToRefresh';
+import { loadErrorText } from '../../components/useLoad';
+import { useServerData } from '../../components/useServerData';
+import { useL10n } from '../../l10n/I18nProvider';
+import type { CatalogItem } from '../../models/catalogItem';
+import type { RootStackParamList } from '../../navigation/routes';
+import { brand } from '../../theme/appTheme';
+import { catalogResource } from '../../state/resources';
+import { ListCell, listScrollView } from '../../components/listCell/listCell';
+import { markAfterPaint, markNow, PERF_MARKS } from '../../utils/perfMarks';
+import { useReportFirstContent } from '../../navigation/tabPager/firstContent';
+import { CartBar } from './CartBar';
+import { CatalogGridCard } from './CatalogGridCard';
+import { CatalogHeader } from './CatalogHeader';
+import { BannerSection, SearchSection } from './CatalogTopSection';
+import { filterCatalog } from './catalogFilter';
+import { useCatalogSearch, useLoadedCount } from './catalogSearch';
+import { CatalogStatus } from './CatalogStatus';
 import {
   GRID_BOTTOM_MARGIN,
   GRID_GAP,
@@ -29,7 +29,7 @@ import {
   GRID_TOP_MARGIN,
   MAX_PAGE_WIDTH,
   gridGeometry,
-} from './catalog/gridGeometry';
+} from './gridGeometry';
 
 const NO_ITEMS: readonly CatalogItem[] = [];
 

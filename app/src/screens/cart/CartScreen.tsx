@@ -3,18 +3,18 @@ import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiException } from '../api/apiClient';
-import { useAppState, useAppStateVersion } from '../components/appStateContext';
-import { BottomControls, showMessage } from '../components/messageHost';
-import { useShownRef } from '../components/useShownRef';
-import { AppText } from '../components/ui/AppText';
-import { useL10n } from '../l10n/I18nProvider';
-import type { RootStackParamList } from '../navigation/routes';
-import { brand, useKovraTheme } from '../theme/appTheme';
-import { CartSummary, DailyBanner, MonthlyBanner, CartItemCard, PlaceOrderButton } from './cart/cartParts';
-import { CartIconWithBadge, PageHeader } from '../components/headerParts';
-import { useRuleChecks } from './cart/useRuleChecks';
-import { pageColumn } from '../theme/layout';
+import { ApiException } from '../../api/apiClient';
+import { useAppState, useAppStateVersion } from '../../components/appStateContext';
+import { BottomControls, showMessage } from '../../components/messageHost';
+import { useShownRef } from '../../components/useShownRef';
+import { AppText } from '../../components/ui/AppText';
+import { useL10n } from '../../l10n/I18nProvider';
+import type { RootStackParamList } from '../../navigation/routes';
+import { brand, useKovraTheme } from '../../theme/appTheme';
+import { CartSummary, DailyBanner, MonthlyBanner, CartItemCard, PlaceOrderButton } from './cartParts';
+import { CartIconWithBadge, PageHeader } from '../../components/headerParts';
+import { useRuleChecks } from './useRuleChecks';
+import { pageColumn } from '../../theme/layout';
 
 export function CartScreen() {
   const appState = useAppState();

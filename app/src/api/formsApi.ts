@@ -1,6 +1,6 @@
 // The monthly forms: what is filed this month, and filing the survey and the report.
 
-import type { ApiClient } from '../api/apiClient';
+import type { ApiClient } from './apiClient';
 import { asObject } from '../models/json';
 import { MonthlyFormsStatus } from '../models/monthlyFormsStatus';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { messageHost } from '../components/messageHost';
-import { sharePdf } from '../platform/pdfShare/pdfShare';
-import { Providers, type Reply, ScriptedServer, signedInState, settle } from '../../test/ui/screenHarness';
+import { messageHost } from '../../components/messageHost';
+import { sharePdf } from '../../platform/pdfShare/pdfShare';
+import { Providers, type Reply, ScriptedServer, signedInState, settle } from '../../../test/ui/screenHarness';
 import { InvoicesScreen } from './InvoicesScreen';
 
 const mockNavigate = jest.fn();
@@ -11,7 +11,7 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ navigate: mockNavigate }),
 }));
-jest.mock('../platform/pdfShare/pdfShare', () => ({ sharePdf: jest.fn(async () => undefined) }));
+jest.mock('../../platform/pdfShare/pdfShare', () => ({ sharePdf: jest.fn(async () => undefined) }));
 
 const INVOICES = 'GET /api/customer-auth/me/invoices';
 

@@ -4,14 +4,14 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Image } from 'expo-image';
 import { FlatList, RefreshControl, StyleSheet, Text } from 'react-native';
 
-import { a11yLabelsCkb } from '../l10n/accessibilityLabels';
-import { messagesCkb } from '../l10n/messages.ckb';
-import { CatalogItem } from '../models/catalogItem';
-import type { AppLocale } from '../l10n/appLocalizations';
-import type { RootStackParamList } from '../navigation/routes';
-import type { AppState } from '../state/appState';
-import { Providers, type Reply, ScriptedServer, signedInState } from '../../test/ui/screenHarness';
-import * as quantity from '../utils/quantity';
+import { a11yLabelsCkb } from '../../l10n/accessibilityLabels';
+import { messagesCkb } from '../../l10n/messages.ckb';
+import { CatalogItem } from '../../models/catalogItem';
+import type { AppLocale } from '../../l10n/appLocalizations';
+import type { RootStackParamList } from '../../navigation/routes';
+import type { AppState } from '../../state/appState';
+import { Providers, type Reply, ScriptedServer, signedInState } from '../../../test/ui/screenHarness';
+import * as quantity from '../../utils/quantity';
 import { CatalogScreen } from './CatalogScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

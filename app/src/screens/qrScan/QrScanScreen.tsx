@@ -2,22 +2,22 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiException } from '../api/apiClient';
-import { useAppState } from '../components/appStateContext';
-import { AppText } from '../components/ui';
-import { useShownRef } from '../components/useShownRef';
-import { useL10n } from '../l10n/I18nProvider';
-import type { CustomerInvoice } from '../models/customerInvoice';
-import type { RootScreenProps } from '../navigation/routes';
-import { BarcodeScannerView } from '../platform/barcodeScanner/barcodeScanner';
-import type { BarcodeDetection, BarcodeScannerControls } from '../platform/barcodeScanner/barcodeScannerTypes';
-import { lookupInvoice } from '../services/invoiceApi';
-import { brand, withAlpha } from '../theme/appTheme';
-import { CameraUnavailable } from './qrScan/CameraUnavailable';
-import { CodeEntry } from './qrScan/CodeEntry';
-import { TitleBar } from './qrScan/TitleBar';
-import { LoadingIndicator } from '../components/ui/LoadingIndicator';
-import { AIMING_FRAME_MAX, aimingFrameSize } from './qrScan/aimingFrame';
+import { ApiException } from '../../api/apiClient';
+import { useAppState } from '../../components/appStateContext';
+import { AppText } from '../../components/ui';
+import { useShownRef } from '../../components/useShownRef';
+import { useL10n } from '../../l10n/I18nProvider';
+import type { CustomerInvoice } from '../../models/customerInvoice';
+import type { RootScreenProps } from '../../navigation/routes';
+import { BarcodeScannerView } from '../../platform/barcodeScanner/barcodeScanner';
+import type { BarcodeDetection, BarcodeScannerControls } from '../../platform/barcodeScanner/barcodeScannerTypes';
+import { lookupInvoice } from '../../api/invoiceApi';
+import { brand, withAlpha } from '../../theme/appTheme';
+import { CameraUnavailable } from './CameraUnavailable';
+import { CodeEntry } from './CodeEntry';
+import { TitleBar } from './TitleBar';
+import { LoadingIndicator } from '../../components/ui/LoadingIndicator';
+import { AIMING_FRAME_MAX, aimingFrameSize } from './aimingFrame';
 
 /** Shown for a failed lookup that the server did not explain; the same in both languages. */
 export const COULD_NOT_READ_CODE = 'Could not read that code';

@@ -4,15 +4,15 @@ import { ScrollView, StyleSheet, type TextInput as NativeTextInput, View } from 
 import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { KeyboardAvoider } from '../components/KeyboardAvoider';
-import { AppText, AppTextField } from '../components/ui';
-import { useL10n } from '../l10n/I18nProvider';
-import { rendering } from '../platform/rendering/rendering';
-import { brand, withAlpha } from '../theme/appTheme';
-import { FieldIcon, SignInButton, SignInError, VisibilityToggle } from './login/formParts';
-import { LanguageSwitch } from './login/LanguageSwitch';
-import { BrandRow, LoginBackdrop } from './login/LoginBrand';
-import { useSignIn } from './login/useSignIn';
+import { KeyboardAvoider } from '../../components/KeyboardAvoider';
+import { AppText, AppTextField } from '../../components/ui';
+import { useL10n } from '../../l10n/I18nProvider';
+import { rendering } from '../../platform/rendering/rendering';
+import { brand, withAlpha } from '../../theme/appTheme';
+import { FieldIcon, SignInButton, SignInError, VisibilityToggle } from './signInParts';
+import { LanguageSwitch } from './LanguageSwitch';
+import { BrandRow, LoginBackdrop } from './LoginBrand';
+import { useSignIn } from './useSignIn';
 
 /** Sign-in with the user name and password the supplier gave; success replaces the stack with home. */
 export function LoginScreen() {

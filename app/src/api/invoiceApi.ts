@@ -1,9 +1,9 @@
 // The customer's invoices, receipt PDFs and the QR lookup, as the screens call them.
 
-import type { ApiClient } from '../api/apiClient';
+import type { ApiClient } from './apiClient';
 import { CustomerInvoice, type CustomerPaymentReceipt, InvoicesSummary } from '../models/customerInvoice';
 import { asObject, type JsonValue } from '../models/json';
-import { encodePathSegment } from '../utils/pathSegment';
+import { encodePathSegment } from './pathSegment';
 
 export function requestInvoicesSummary(api: ApiClient): Promise<JsonValue> {
   return api.get('/api/customer-auth/me/invoices');

@@ -2,13 +2,13 @@ import { useEffect } from 'react';
 import { AppState as PlatformAppState, type AppStateStatus, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppState } from '../components/appStateContext';
-import { useMessageBarInset } from '../components/messageHost';
-import { HOME_TABS } from '../navigation/homeTabs';
-import { TAB_BAR_HEIGHT } from '../navigation/tabPager/TabBar';
-import { TabPager } from '../navigation/tabPager/TabPager';
-import type { AppState } from '../state/appState';
-import { brand } from '../theme/appTheme';
+import { useAppState } from '../../components/appStateContext';
+import { useMessageBarInset } from '../../components/messageHost';
+import { HOME_TABS } from '../../navigation/homeTabs';
+import { TAB_BAR_HEIGHT } from '../../navigation/tabPager/TabBar';
+import { TabPager } from '../../navigation/tabPager/TabPager';
+import type { AppState } from '../../state/appState';
+import { brand } from '../../theme/appTheme';
 
 /** Back in the foreground: reconnect the live channel and renew the push registration, without waiting. */
 function useResumeHooks(appState: AppState): void {

@@ -1,21 +1,21 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { KeyboardAvoider } from '../components/KeyboardAvoider';
-import { AppText } from '../components/ui/AppText';
-import { loadErrorText } from '../components/useLoad';
-import { useServerData } from '../components/useServerData';
-import { useL10n } from '../l10n/I18nProvider';
-import type { MonthlyFormsStatus } from '../models/monthlyFormsStatus';
-import type { RootScreenProps } from '../navigation/routes';
-import { monthlyFormsResource } from '../state/resources';
-import { useCloseWithResult } from '../navigation/screenResult';
-import { brand } from '../theme/appTheme';
-import { PageHeader } from '../components/headerParts';
-import { FeedbackStep } from './monthlyForms/FeedbackStep';
-import { DoneStep } from './monthlyForms/formParts';
-import { SurveyStep } from './monthlyForms/SurveyStep';
-import { LoadingIndicator } from '../components/ui/LoadingIndicator';
+import { KeyboardAvoider } from '../../components/KeyboardAvoider';
+import { AppText } from '../../components/ui/AppText';
+import { loadErrorText } from '../../components/useLoad';
+import { useServerData } from '../../components/useServerData';
+import { useL10n } from '../../l10n/I18nProvider';
+import type { MonthlyFormsStatus } from '../../models/monthlyFormsStatus';
+import type { RootScreenProps } from '../../navigation/routes';
+import { monthlyFormsResource } from '../../state/resources';
+import { useCloseWithResult } from '../../navigation/screenResult';
+import { brand } from '../../theme/appTheme';
+import { PageHeader } from '../../components/headerParts';
+import { FeedbackStep } from './FeedbackStep';
+import { DoneStep } from './formControls';
+import { SurveyStep } from './SurveyStep';
+import { LoadingIndicator } from '../../components/ui/LoadingIndicator';
 
 /** 0 survey, 1 feedback, 2 done. */
 type Step = 0 | 1 | 2;

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { AppLocale } from '../l10n/appLocalizations';
-import { HomeScreen as LazyHome } from '../navigation/lazyScreens';
+import type { AppLocale } from '../../l10n/appLocalizations';
+import { HomeScreen as LazyHome } from '../../navigation/lazyScreens';
 import {
   Providers,
   type Reply,
@@ -10,7 +10,7 @@ import {
   signedInState,
   ScreenStack,
   TestStack,
-} from '../../test/ui/screenHarness';
+} from '../../../test/ui/screenHarness';
 import { LoginScreen } from './LoginScreen';
 
 function HomeProbe() {

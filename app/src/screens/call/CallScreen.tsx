@@ -1,15 +1,15 @@
-import { MaterialIcons } from '../components/ui/icons';
+import { MaterialIcons } from '../../components/ui/icons';
 import { usePreventRemove } from '@react-navigation/native';
 import { type ComponentProps, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppState } from '../components/appStateContext';
-import { AppText } from '../components/ui';
-import { useL10n } from '../l10n/I18nProvider';
-import type { RootScreenProps } from '../navigation/routes';
-import { brand, withAlpha } from '../theme/appTheme';
-import { callStatusLabel } from './call/callStatus';
+import { useAppState } from '../../components/appStateContext';
+import { AppText } from '../../components/ui';
+import { useL10n } from '../../l10n/I18nProvider';
+import type { RootScreenProps } from '../../navigation/routes';
+import { brand, withAlpha } from '../../theme/appTheme';
+import { callStatusLabel } from './callStatus';
 
 const HANG_UP_RED = '#E5484D';
 

@@ -2,20 +2,20 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useImperativeHandle as mockUseImperativeHandle } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
-import type { AppLocale } from '../l10n/appLocalizations';
-import { messagesCkb } from '../l10n/messages.ckb';
-import { CustomerInvoice } from '../models/customerInvoice';
-import type { RootScreenProps } from '../navigation/routes';
-import type { BarcodeDetection, BarcodeScannerViewProps } from '../platform/barcodeScanner/barcodeScannerTypes';
-import { Providers, type Reply, ScriptedServer, signedInState, settle } from '../../test/ui/screenHarness';
-import { ScannedInvoiceScreen } from './qrScan/ScannedInvoiceScreen';
+import type { AppLocale } from '../../l10n/appLocalizations';
+import { messagesCkb } from '../../l10n/messages.ckb';
+import { CustomerInvoice } from '../../models/customerInvoice';
+import type { RootScreenProps } from '../../navigation/routes';
+import type { BarcodeDetection, BarcodeScannerViewProps } from '../../platform/barcodeScanner/barcodeScannerTypes';
+import { Providers, type Reply, ScriptedServer, signedInState, settle } from '../../../test/ui/screenHarness';
+import { ScannedInvoiceScreen } from '../scannedInvoice/ScannedInvoiceScreen';
 import { QrScanScreen } from './QrScanScreen';
 
 /** What the scan screen did with its camera and the server, in order. */
 const mockLog: string[] = [];
 const mockCamera: { detect?: (detection: BarcodeDetection) => void } = {};
 
-jest.mock('../platform/barcodeScanner/barcodeScanner', () => ({
+jest.mock('../../platform/barcodeScanner/barcodeScanner', () => ({
   BarcodeScannerView: ({ ref, onDetect }: BarcodeScannerViewProps) => {
     mockUseImperativeHandle(ref, () => ({
       stop: async () => {

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { Text } from 'react-native';
 
-import { AppLocalizations } from '../l10n/appLocalizations';
-import type { RootStackParamList } from '../navigation/routes';
-import { makeAppStateDouble } from '../../test/appStateDouble';
-import { Providers, ScreenStack, TestStack } from '../../test/ui/screenHarness';
-import { formatCallDuration } from './call/callStatus';
+import { AppLocalizations } from '../../l10n/appLocalizations';
+import type { RootStackParamList } from '../../navigation/routes';
+import { makeAppStateDouble } from '../../../test/appStateDouble';
+import { Providers, ScreenStack, TestStack } from '../../../test/ui/screenHarness';
+import { formatCallDuration } from './callStatus';
 import { CallScreen } from './CallScreen';
 
 function HomeProbe() {
