@@ -225,4 +225,6 @@ export const messagesCkb: MessageTable = {
   qrCodeFieldLabel: 'کۆدی چاپکراوی سەر پسوولە',
   qrCodeFindButton: 'دۆزینەوەی پسوولە',
   chatSentNotShown: 'نامەکەت نێردرا. کاتێک گفتوگۆکە دووبارە بار بوو لێرە دەردەکەوێت.',
+  spendChartTitle: 'شەش مانگی ڕابردوو',
+  spendThisMonth: 'ئەم مانگە',
 };

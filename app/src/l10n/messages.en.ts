@@ -223,6 +223,8 @@ export const messagesEn = {
   qrCodeFieldLabel: 'Code printed on the invoice',
   qrCodeFindButton: 'Find Invoice',
   chatSentNotShown: 'Your message was sent. It will show here once the chat loads again.',
+  spendChartTitle: 'Last six months',
+  spendThisMonth: 'This month',
 };
 
 export type MessageKey = keyof typeof messagesEn;
