@@ -143,7 +143,7 @@ describe('spend chart on the invoices tab', () => {
     const tabBar = page.getByRole('tab', { name: 'Invoices' });
     // The newest month with invoices can come to the top; the oldest one lies near the list's end.
     const newestWithSpend = months.find((m) => m.count > 0)!;
-    const oldestWithSpend = months.findLast((m) => m.count > 0)!;
+    const oldestWithSpend = [...months].reverse().find((m) => m.count > 0)!;
     assert.equal(months[3].firstDocno, 'KV/T/02', 'the newest invoice of a month comes first');
     for (const [target, where] of [
       [newestWithSpend, 'top'],

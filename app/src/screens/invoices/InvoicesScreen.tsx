@@ -53,13 +53,13 @@ function stageStyle(stage: string): { color: string; solid: boolean } {
 export function InvoicesScreen() {
   const appState = useAppState();
   const l10n = useL10n();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const insets = useSafeAreaInsets();
   const { state: loaded, reload } = useServerData(invoicesSummaryResource, { reloadWhenStale: false });
   const lineName = useLineNames();
   const { state, banner: lastCopyBanner } = useLastCopyView(loaded, 'invoicesLoadError', reload);
   const shown = useShownRef();
-  const chart = useSpendChart(state.status === 'done' ? state.value.invoices : undefined);
+  const { months, scrollRef, onListLayout, cardLayout, scrollToInvoice } = useSpendChart(
+    state.status === 'done' ? state.value.invoices : undefined,
+  );
 
   // Each tap downloads on its own; a failure leaves the screen as it was.
   const downloadReceipt = async (receipt: CustomerPaymentReceipt) => {
@@ -88,9 +88,9 @@ export function InvoicesScreen() {
       invoices.length === 0 && paymentReceipts.length === 0 ? (
         <CentredMessage text={l10n.t('invoicesEmpty')} />
       ) : (
-        <View style={styles.sections} onLayout={chart.onListLayout}>
+        <View style={styles.sections} onLayout={onListLayout}>
           {invoices.length > 0 && (
-            <SpendChart months={chart.months} balance={remainingTotal} onShowInvoice={chart.scrollToInvoice} />
+            <SpendChart months={months} balance={remainingTotal} onShowInvoice={scrollToInvoice} />
           )}
           {paymentReceipts.length > 0 && (
             <>
@@ -105,7 +105,7 @@ export function InvoicesScreen() {
           )}
           {invoices.map((invoice, i) => (
             // Invoices carry no id the app keeps; the server's order is stable within a load.
-            <InvoiceCard key={i} invoice={invoice} lineName={lineName} onLayout={chart.cardLayout(i)} />
+            <InvoiceCard key={i} invoice={invoice} lineName={lineName} onLayout={cardLayout(i)} />
           ))}
         </View>
       );
@@ -113,27 +113,37 @@ export function InvoicesScreen() {
 
   return (
     <View style={styles.screen}>
-      <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
-        <AppText variant="headlineMedium" accessibilityRole="header" style={styles.flex}>
-          {l10n.t('navInvoices')}
-        </AppText>
-        <Tooltip title={l10n.t('qrScanTitle')}>
-          <AppIconButton
-            icon="qrcode-scan"
-            accessibilityLabel={l10n.t('qrScanTitle')}
-            onPress={() => navigation.navigate('QrScan')}
-            style={iconButtonTarget}
-          />
-        </Tooltip>
-      </View>
+      <InvoicesHeader />
       {lastCopyBanner}
       <ScrollView
-        ref={chart.scrollRef}
+        ref={scrollRef}
         contentContainerStyle={styles.scroll}
         refreshControl={<PullToRefresh onRefresh={reload} />}
       >
         {content}
       </ScrollView>
+    </View>
+  );
+}
+
+/** The tab's title and the QR lookup's button. */
+function InvoicesHeader() {
+  const l10n = useL10n();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
+      <AppText variant="headlineMedium" accessibilityRole="header" style={styles.flex}>
+        {l10n.t('navInvoices')}
+      </AppText>
+      <Tooltip title={l10n.t('qrScanTitle')}>
+        <AppIconButton
+          icon="qrcode-scan"
+          accessibilityLabel={l10n.t('qrScanTitle')}
+          onPress={() => navigation.navigate('QrScan')}
+          style={iconButtonTarget}
+        />
+      </Tooltip>
     </View>
   );
 }
