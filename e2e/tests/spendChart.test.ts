@@ -66,7 +66,7 @@ function expectedMonths(): Month[] {
 
 function englishLabel(m: Month, current: boolean): string {
   const name = monthNamesEn[m.month - 1];
-  if (m.count === 0) return `${name}: no invoices`;
+  if (m.count === 0) return current ? `${name}, this month: no invoices` : `${name}: no invoices`;
   return current ? `${name}, this month: ${iqd(m.total)}` : `${name}: ${iqd(m.total)}`;
 }
 
@@ -74,7 +74,8 @@ function kurdishLabel(m: Month, current: boolean): string {
   const name = monthNamesCkb[m.month - 1];
   const amount = Math.round(m.total).toLocaleString('en-US');
   const table = a11yLabelsCkb;
-  const text = m.count === 0 ? table.spendMonthNone : current ? table.spendMonthCurrent : table.spendMonth;
+  const none = current ? table.spendMonthCurrentNone : table.spendMonthNone;
+  const text = m.count === 0 ? none : current ? table.spendMonthCurrent : table.spendMonth;
   return text.replace('{month}', name).replace('{amount}', amount);
 }
 

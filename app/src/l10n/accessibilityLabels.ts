@@ -34,6 +34,7 @@ export const a11yLabelsEn = {
   spendMonth: '{month}: {amount} IQD',
   spendMonthCurrent: '{month}, this month: {amount} IQD',
   spendMonthNone: '{month}: no invoices',
+  spendMonthCurrentNone: '{month}, this month: no invoices',
 };
 
 export type A11yLabelKey = keyof typeof a11yLabelsEn;
@@ -71,4 +72,5 @@ export const a11yLabelsCkb: A11yLabelTable = {
   spendMonth: '{month}: {amount} دینار',
   spendMonthCurrent: '{month}، ئەم مانگە: {amount} دینار',
   spendMonthNone: '{month}: هیچ پسوولەیەک نییە',
+  spendMonthCurrentNone: '{month}، ئەم مانگە: هیچ پسوولەیەک نییە',
 };
