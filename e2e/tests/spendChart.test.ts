@@ -79,6 +79,20 @@ function kurdishLabel(m: Month, current: boolean): string {
   return text.replace('{month}', name).replace('{amount}', amount);
 }
 
+/** The top of the first element showing `text`, in the first frame that shows it. */
+async function watchFirstTop(page: Page, text: string): Promise<number> {
+  return page.evaluate(async (wanted) => {
+    for (;;) {
+      const el = [...document.querySelectorAll('*')].find(
+        // Not the page hidden behind another tab.
+        (e) => e.textContent === wanted && e.checkVisibility(),
+      );
+      if (el) return el.getBoundingClientRect().y;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+  }, text);
+}
+
 async function openInvoicesTab(page: Page, tabName: string): Promise<void> {
   await page.getByRole('tab', { name: tabName }).click();
 }
@@ -111,6 +125,7 @@ function onList(card: Locator, action: 'toTop' | 'atEnd'): Promise<boolean> {
 describe('spend chart on the invoices tab', () => {
   test('English: six bars with their totals, newest first, the current month marked, the balance beside', async () => {
     const { page } = await openSignedInAt(suite, 'en');
+    const firstTop = watchFirstTop(page, 'PAYMENT RECEIPTS');
     await openInvoicesTab(page, 'Invoices');
     const months = expectedMonths();
     assert.ok(months.filter((m) => m.count > 0).length >= 3, 'the fixture spreads invoices over several months');
@@ -133,6 +148,9 @@ describe('spend chart on the invoices tab', () => {
       await bar.getByText(iqd(m.total)).waitFor();
       assert.equal(await bar.isDisabled(), m.count === 0, `${m.key} pressable only with invoices`);
     }
+    // The bars come after the list's first frame, in room kept for them: nothing below moves.
+    const receipts = (await page.getByText('PAYMENT RECEIPTS').boundingBox())!;
+    assert.equal(receipts.y, await firstTop);
     await screenshot(page, 'spend-chart-en');
   });
 

@@ -34,6 +34,8 @@ async function renderInvoices(invoices: unknown[], locale: 'en' | 'ckb' = 'en') 
     </Providers>,
   );
   await settle();
+  // The bars come a frame after the list.
+  if (invoices.length > 0) await screen.findByText(locale === 'ckb' ? 'ئەم مانگە' : 'This month');
 }
 
 beforeEach(() => {

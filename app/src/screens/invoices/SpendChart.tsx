@@ -1,13 +1,15 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppCard, AppText } from '../../components/ui';
+import { useAfterFirstPaint } from '../../components/useAfterFirstPaint';
 import { touchSlop } from '../../components/ui/touchTarget';
 import { useL10n } from '../../l10n/I18nProvider';
 import { type AppLocalizations, formatGroupedNumber } from '../../l10n/appLocalizations';
 import { brand, withAlpha } from '../../theme/appTheme';
-import type { MonthSpend } from '../../utils/monthlySpend';
+import { type MonthSpend, SPEND_MONTHS } from '../../utils/monthlySpend';
 
 const ROW_HEIGHT = 44;
+const ROW_GAP = 4;
 const BAR_THICKNESS = 10;
 
 export interface SpendChartProps {
@@ -26,6 +28,9 @@ export interface SpendChartProps {
  */
 export function SpendChart({ months, balance, onShowInvoice }: SpendChartProps) {
   const l10n = useL10n();
+  // The bars come a frame after the list below, in the room kept for them, so that the tab
+  // built afresh on every switch shows its content no later than without them.
+  const barsShown = useAfterFirstPaint();
   const total = months.reduce((sum, m) => sum + m.total, 0);
   const summary = l10n.label('spendChart', {
     total: formatGroupedNumber(total),
@@ -47,9 +52,13 @@ export function SpendChart({ months, balance, onShowInvoice }: SpendChartProps) 
             </AppText>
           </View>
         </View>
-        {months.map((spend) => (
-          <MonthBar key={`${spend.year}-${spend.month}`} spend={spend} onShowInvoice={onShowInvoice} />
-        ))}
+        {barsShown ? (
+          months.map((spend) => (
+            <MonthBar key={`${spend.year}-${spend.month}`} spend={spend} onShowInvoice={onShowInvoice} />
+          ))
+        ) : (
+          <View style={styles.barsRoom} />
+        )}
       </View>
     </AppCard>
   );
@@ -108,10 +117,11 @@ function MonthBar({ spend, onShowInvoice }: { spend: MonthSpend; onShowInvoice: 
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 14, gap: 4 },
+  body: { padding: 14, gap: ROW_GAP },
   head: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 12, rowGap: 4, marginBottom: 6 },
   title: { flexGrow: 1 },
   balance: { alignItems: 'flex-end' },
+  barsRoom: { height: SPEND_MONTHS * (ROW_HEIGHT + ROW_GAP) - ROW_GAP },
   rowTarget: touchSlop(ROW_HEIGHT, 'vertical'),
   row: { minHeight: ROW_HEIGHT, justifyContent: 'center', gap: 4, borderRadius: 8 },
   pressed: { backgroundColor: brand.surfaceMedium },
