@@ -66,8 +66,9 @@ export function SpendChart({ months, balance, onShowInvoice }: SpendChartProps) 
 
 function monthLabel(l10n: AppLocalizations, spend: MonthSpend): string {
   const month = l10n.monthName(spend.month);
-  if (spend.invoiceCount === 0)
+  if (spend.invoiceCount === 0) {
     return l10n.label(spend.isCurrent ? 'spendMonthCurrentNone' : 'spendMonthNone', { month });
+  }
   const amount = formatGroupedNumber(spend.total);
   return l10n.label(spend.isCurrent ? 'spendMonthCurrent' : 'spendMonth', { month, amount });
 }
