@@ -225,4 +225,5 @@ export const messagesCkb: MessageTable = {
   qrCodeFieldLabel: 'کۆدی چاپکراوی سەر پسوولە',
   qrCodeFindButton: 'دۆزینەوەی پسوولە',
   chatSentNotShown: 'نامەکەت نێردرا. کاتێک گفتوگۆکە دووبارە بار بوو لێرە دەردەکەوێت.',
+  qrCodeUnreadable: 'Could not read that code',
 };

@@ -223,6 +223,8 @@ export const messagesEn = {
   qrCodeFieldLabel: 'Code printed on the invoice',
   qrCodeFindButton: 'Find Invoice',
   chatSentNotShown: 'Your message was sent. It will show here once the chat loads again.',
+  // A QR lookup the server did not explain; the same text in both languages.
+  qrCodeUnreadable: 'Could not read that code',
 };
 
 export type MessageKey = keyof typeof messagesEn;

@@ -1,4 +1,6 @@
 import { CatalogItem } from '../models/catalogItem';
+import type { OrderLineEdit } from '../models/customerOrder';
+import { Cart } from './cart';
 import { makeAppStateDouble } from '../../test/appStateDouble';
 import { LocalServer } from '../../test/core/localServer';
 
@@ -11,7 +13,7 @@ describe('cart', () => {
     state.setCartQty(item(1, 12000), 1);
     state.setCartQty(item(2, 999), 2);
     state.setCartQty(item(1, 12000), 1.5);
-    expect([...state.cart.keys()]).toEqual([1, 2]);
+    expect(state.cartLines.map((line) => line.item.id)).toEqual([1, 2]);
     expect(state.cartTotal).toBe(19998);
     expect(state.cartItemCount).toBe(2);
     expect(f.notices()).toBe(3);
@@ -22,7 +24,7 @@ describe('cart', () => {
     f.state.setCartQty(item(1, 5), 2);
     f.state.setCartQty(item(1, 5), -1);
     f.state.setCartQty(item(9, 5), 0);
-    expect(f.state.cart.size).toBe(0);
+    expect(f.state.cartItemCount).toBe(0);
     expect(f.notices()).toBe(3);
   });
 
@@ -32,6 +34,50 @@ describe('cart', () => {
     f.state.clearCart();
     expect(f.state.cartTotal).toBe(0);
     expect(f.state.cartItemCount).toBe(0);
+  });
+});
+
+describe('placing the cart', () => {
+  function cartSending() {
+    const sent: (readonly OrderLineEdit[])[] = [];
+    let answer: (failure?: Error) => void = () => undefined;
+    const cart = new Cart({
+      sendOrder: (lines) => {
+        sent.push(lines);
+        return new Promise<void>((resolve, reject) => (answer = (failure) => (failure ? reject(failure) : resolve())));
+      },
+    });
+    cart.setQty(item(1, 12000), 1.5);
+    cart.setQty(item(2, 999), 2);
+    return { cart, sent, answer: (failure?: Error) => answer(failure) };
+  }
+
+  it('sends the lines as they are at the tap and empties the cart once the server took them', async () => {
+    const { cart, sent, answer } = cartSending();
+    const placing = cart.placeOrder();
+    // Changed while the order travels: the order keeps what was sent.
+    cart.setQty(item(2, 999), 0);
+    expect(sent).toEqual([
+      [
+        { catalogItemId: 1, qty: 1.5 },
+        { catalogItemId: 2, qty: 2 },
+      ],
+    ]);
+    expect(cart.itemCount).toBe(1);
+    answer();
+    await placing;
+    expect(cart.itemCount).toBe(0);
+  });
+
+  it('keeps every line when the server refuses the order', async () => {
+    const { cart, answer } = cartSending();
+    const placing = cart.placeOrder();
+    answer(new Error('refused'));
+    await expect(placing).rejects.toThrow('refused');
+    expect(cart.lines.map((line) => [line.item.id, line.qty])).toEqual([
+      [1, 1.5],
+      [2, 2],
+    ]);
   });
 });
 
