@@ -77,15 +77,7 @@ export interface AppStateDeps {
  * The parts AppState is made of. Its own tests reach them; screens, components and navigation
  * see the state as `AppOperations`, without them.
  */
-type AppStatePart =
-  | 'api'
-  | 'session'
-  | 'serverData'
-  | 'lastCopies'
-  | 'liveChannel'
-  | 'liveAlerts'
-  | 'liveEvents'
-  | 'push';
+type AppStatePart = 'api' | 'session' | 'serverData' | 'lastCopies' | 'liveChannel' | 'liveAlerts' | 'liveEvents';
 
 /** The state as the UI reaches it: its operations, and `loads` for `useServerData`. */
 export type AppOperations = Omit<AppState, AppStatePart>;
@@ -103,7 +95,7 @@ export class AppState extends Observable {
   readonly liveChannel: LiveChannel;
   readonly liveAlerts: LiveAlerts;
   readonly liveEvents: LiveEvents;
-  readonly push: PushRegistration;
+  private readonly push: PushRegistration;
   private call: CallService | undefined;
   private restore: Promise<void> | undefined;
   private restoreEnded = false;
