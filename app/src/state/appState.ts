@@ -278,7 +278,7 @@ export class AppState extends Observable {
   /** Sends the cart as it is at this moment and, once the server has taken it, empties it. */
   async placeOrder(): Promise<void> {
     await this.cart.placeOrder();
-    this.notify();
+    this.clearCart();
   }
 
   get cartLines(): readonly CartLine[] {

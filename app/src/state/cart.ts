@@ -68,13 +68,8 @@ export class Cart {
     this.byItem.clear();
   }
 
-  /**
-   * Sends the cart as it is at this moment (lines changed while it travels do not change the
-   * order) and, once the server has taken it, empties the cart.
-   */
-  async placeOrder(): Promise<void> {
-    const lines = this.lines.map((line) => ({ catalogItemId: line.item.id, qty: line.qty }));
-    await this.deps.sendOrder(lines);
-    this.clear();
+  /** Sends the cart as it is at this moment: lines changed while it travels do not change the order. */
+  placeOrder(): Promise<void> {
+    return this.deps.sendOrder(this.lines.map((line) => ({ catalogItemId: line.item.id, qty: line.qty })));
   }
 }
