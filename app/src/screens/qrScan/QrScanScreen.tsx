@@ -42,9 +42,8 @@ export function QrScanScreen({ navigation }: RootScreenProps<'QrScan'>) {
       navigation.push('ScannedInvoice', { invoice });
     });
 
-  // A scanned or typed code: its invoice opens, or why not shows. One code at a time, also
-  // between two detections in the same frame, until the invoice is closed or the lookup has
-  // failed; scanning then resumes, so the same code can open again.
+  // A scanned or typed code: its invoice opens, or why not shows. The run lasts until the invoice
+  // is closed, so detections meanwhile (two in one frame too) are dropped.
   const lookUp = useAction(async (code: string) => {
     await scanner.current?.stop();
     try {
