@@ -223,6 +223,11 @@ export const messagesEn = {
   qrCodeFieldLabel: 'Code printed on the invoice',
   qrCodeFindButton: 'Find Invoice',
   chatSentNotShown: 'Your message was sent. It will show here once the chat loads again.',
+  usualItemsTitle: 'Your usual items',
+  usualItemLastQty: 'Last time: {qty}',
+  usualItemInCart: 'In cart: {qty}',
+  spendChartTitle: 'Last six months',
+  spendThisMonth: 'This month',
   // A QR lookup the server did not explain; the same text in both languages.
   qrCodeUnreadable: 'Could not read that code',
 };
