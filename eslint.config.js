@@ -122,10 +122,8 @@ module.exports = defineConfig([
   },
   {
     // The UI layers' zones; tests may reach across them (a test of the theme draws its icons).
-    // The start-up gate still finds the session restore through root/sessionRestore.ts, until
-    // the restore is an app state operation.
     files: ['app/src/**/*.{ts,tsx}'],
-    ignores: [...coreFiles, '**/*.test.ts', '**/*.test.tsx', 'app/src/navigation/StartupGate.tsx'],
+    ignores: [...coreFiles, '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'import/no-restricted-paths': ['error', { zones: UI_LAYERS.map(layerZone) }] },
   },
   {
@@ -145,6 +143,38 @@ module.exports = defineConfig([
         {
           patterns: [
             { group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Use components/ui/icons instead.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // One door into the state: the UI calls AppState's operations (and reads through
+    // useServerData), never a state part, an API module or the ApiClient. Their types may be
+    // named; resources are keys and may be imported.
+    files: ['app/src/{screens,components,navigation}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/state/*', '!**/state/resources'],
+              allowTypeImports: true,
+              message: 'Reach the state through an AppState operation (useAppState) or useServerData.',
+            },
+            {
+              group: ['**/api/*', '!**/api/apiClient'],
+              allowTypeImports: true,
+              message: 'Server requests go through an AppState operation or a resource of state/resources.',
+            },
+            {
+              group: ['**/api/apiClient'],
+              importNames: ['ApiClient'],
+              allowTypeImports: true,
+              message: 'Server requests go through an AppState operation or a resource of state/resources.',
+            },
           ],
         },
       ],

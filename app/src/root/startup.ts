@@ -1,14 +1,10 @@
 import { loadConfig } from '../config';
 import { type AppLocale, resolveLocale } from '../l10n/appLocalizations';
 import { HomeScreen } from '../navigation/lazyScreens';
-import { systemLocales } from '../platform/locale/systemLocales';
-import { pushService } from '../platform/push/push';
-import { debugLog } from '../platform/shared/debugLog';
-import { preferenceStore } from '../platform/shared/preferenceStore';
 import { firebaseMessagingBackgroundHandler } from '../pushBackground';
 import { type AppState, STORE_KEYS } from '../state/appState';
-import { appFonts, createAppState } from './compositionRoot';
-import { restoreSessionOnce } from './sessionRestore';
+import { catalogResource } from '../state/resources';
+import { adapters, appFonts, createAppState } from './compositionRoot';
 
 const PUSH_STEP_TIMEOUT_MS = 6000;
 
@@ -36,7 +32,11 @@ export function withTimeout<T>(promise: Promise<T>, ms: number, what: string): P
 }
 
 /** Brings up push messaging; a slow or broken service never keeps the app from starting. */
-export async function setUpPush(push = pushService, log = debugLog, timeoutMs = PUSH_STEP_TIMEOUT_MS): Promise<void> {
+export async function setUpPush(
+  push = adapters.pushService,
+  log = adapters.log,
+  timeoutMs = PUSH_STEP_TIMEOUT_MS,
+): Promise<void> {
   try {
     await withTimeout(push.initialize(), timeoutMs, 'push initialisation');
     push.registerBackgroundHandler(firebaseMessagingBackgroundHandler);
@@ -49,7 +49,7 @@ export async function setUpPush(push = pushService, log = debugLog, timeoutMs = 
 /** Whether a customer is stored, so that the home screen comes first. */
 async function hasStoredCustomer(): Promise<boolean> {
   try {
-    return (await preferenceStore.getItem(STORE_KEYS.profile)) !== null;
+    return (await adapters.preferenceStore.getItem(STORE_KEYS.profile)) !== null;
   } catch {
     return false;
   }
@@ -68,11 +68,11 @@ async function fetchHomeCode(storedCustomer: boolean): Promise<void> {
 async function firstLocale(): Promise<AppLocale> {
   let stored: string | null = null;
   try {
-    stored = await preferenceStore.getItem(STORE_KEYS.locale);
+    stored = await adapters.preferenceStore.getItem(STORE_KEYS.locale);
   } catch {
     // Unreadable: the shell follows the phone too.
   }
-  return resolveLocale(stored !== null ? [stored] : systemLocales());
+  return resolveLocale(stored !== null ? [stored] : adapters.systemLocales());
 }
 
 /**
@@ -94,11 +94,12 @@ export async function start(): Promise<Startup> {
   const homeCode = storedCustomer.then(fetchHomeCode);
   const fonts = Promise.all([firstLocale(), storedCustomer]).then(([locale]) => appFonts.ready(locale));
   const appState = createAppState(config);
-  // Restoring registers for push, so it follows the push set-up; it overlaps the fonts.
+  // Restoring registers for push, so it follows the push set-up; it overlaps the fonts. The
+  // start gate then finds it ended, or waits for this same restore.
   const restored = pushSetUp.then(async () => {
-    await restoreSessionOnce(appState).done;
+    await appState.untilSessionRestored();
     // A stored session opens on the catalogue: its request goes out now, not after the home screen's first frame.
-    appState.prefetchCatalog();
+    appState.prefetch(catalogResource);
   });
   await Promise.all([fonts, homeCode, restored]);
   return { appState };

@@ -39,6 +39,9 @@ interface Pending {
 /** A topic's stale notices as screens and tests read them: how many so far, and a subscription. */
 export type StaleNotices = Pick<RefreshCounter, 'value' | 'subscribe'>;
 
+/** What a screen's loads use: start or share a request, the last copy after a failure, stale notices. */
+export type ServerLoads = Pick<ServerData, 'take' | 'join' | 'fetch' | 'lastCopyAfter' | 'staleNotices'>;
+
 export class ServerData {
   private readonly pending = new Map<string, Pending>();
   private readonly ahead = new Map<string, { readonly request: Promise<unknown>; readonly startedAt: number }>();

@@ -105,7 +105,7 @@ describe('totals', () => {
     const { state } = await openCart({ lines: [[patties, 2]] });
     expect(screen.getByText('1')).toBeTruthy();
     fireEvent.press(within(screen.getByTestId('cart-line-2')).getByRole('button', { name: 'Remove from cart' }));
-    expect(state.cart.size).toBe(0);
+    expect(state.cartItemCount).toBe(0);
     expect(screen.getByText('Your cart is empty.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Place Order' })).toBeNull();
     expect(screen.queryByText('1')).toBeNull();
@@ -183,7 +183,7 @@ describe('placing the order', () => {
         body: '{"items":[{"catalog_item_id":1,"qty":1.5},{"catalog_item_id":2,"qty":2.0}]}',
       },
     ]);
-    expect(state.cart.size).toBe(0);
+    expect(state.cartItemCount).toBe(0);
     expect(await screen.findByText(/Order submitted/)).toBeTruthy();
   });
 
@@ -208,7 +208,7 @@ describe('placing the order', () => {
   ])('%s shows its text under the totals and keeps the cart', async (_what, reply, text) => {
     const { state } = await placeWith(reply);
     expect(await screen.findByText(text)).toBeTruthy();
-    expect(state.cart.size).toBe(2);
+    expect(state.cartItemCount).toBe(2);
     expect(screen.getByText('Your Cart')).toBeTruthy();
     expect(isEnabled()).toBe(true);
   });

@@ -60,6 +60,9 @@ function UsualItemsRow({ usual }: { readonly usual: readonly UsualItem[] }) {
   );
 }
 
+// A busy app starts the row anyway this long after its frame.
+const IDLE_DEADLINE_MS = 2000;
+
 /** True once `ready` has held over a painted frame and the app has then gone idle; it stays true. */
 function useStartedOnceIdle(ready: boolean): boolean {
   const [started, setStarted] = useState(false);
@@ -67,7 +70,7 @@ function useStartedOnceIdle(ready: boolean): boolean {
     if (!ready || started) return undefined;
     let cancelled = false;
     const frame = requestAnimationFrame(() => {
-      void whenIdle().then(() => {
+      void whenIdle(IDLE_DEADLINE_MS).then(() => {
         if (!cancelled) setStarted(true);
       });
     });
