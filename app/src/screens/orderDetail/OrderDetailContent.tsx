@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { statusStyle } from '../../components/orderStatus';
 import { AppCard, AppText, OutlinedButton, PrimaryButton, StatusPill } from '../../components/ui';
-import { loadErrorText } from '../../components/useLoad';
+import { failureText } from '../../components/failureText';
 import { useL10n } from '../../l10n/I18nProvider';
 import type { CustomerOrder } from '../../models/customerOrder';
 import { brand, withAlpha } from '../../theme/appTheme';
@@ -71,7 +71,7 @@ export function OrderDetailContent(props: OrderDetailContentProps) {
           </AppText>
         </View>
       </AppCard>
-      {error && <AppText color={brand.error}>{loadErrorText(l10n, error.cause, error.key)}</AppText>}
+      {error && <AppText color={brand.error}>{failureText(l10n, error.cause, error.key)}</AppText>}
       <OrderActions {...props} windowOpen={windowOpen} />
     </>
   );

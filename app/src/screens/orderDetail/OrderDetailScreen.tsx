@@ -7,7 +7,7 @@ import { PullToRefresh } from '../../components/PullToRefresh';
 import { AppText } from '../../components/ui';
 import { LoadingIndicator } from '../../components/ui/LoadingIndicator';
 import { SessionExpiredAction } from '../../components/SessionExpiredAction';
-import { loadErrorText } from '../../components/useLoad';
+import { failureText } from '../../components/failureText';
 import { useLineNames } from '../../components/useLineNames';
 import { useServerData } from '../../components/useServerData';
 import { useL10n } from '../../l10n/I18nProvider';
@@ -63,7 +63,7 @@ export function OrderDetailScreen({ route, navigation }: RootScreenProps<'OrderD
           ) : (
             <View>
               <AppText style={styles.centredText}>
-                {error ? loadErrorText(l10n, error.cause, error.key) : l10n.t('orderNotFound')}
+                {error ? failureText(l10n, error.cause, error.key) : l10n.t('orderNotFound')}
               </AppText>
               <SessionExpiredAction error={error?.cause} />
             </View>

@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { useAppState } from '../../components/appStateContext';
 import { showMessage } from '../../components/messageHost';
-import { loadErrorText } from '../../components/useLoad';
+import { failureText } from '../../components/failureText';
 import { useShownRef } from '../../components/useShownRef';
 import { useL10n } from '../../l10n/I18nProvider';
 import type { CustomerOrder } from '../../models/customerOrder';
@@ -42,7 +42,7 @@ export function useOrderAgain(order: CustomerOrder | undefined, lineName: LineNa
     try {
       found = orderAgainLines(order.items, await appState.serverData.fetch(catalogResource), lineName);
     } catch (e) {
-      if (shown.current) showMessage(loadErrorText(l10n, e, 'catalogLoadError'));
+      if (shown.current) showMessage(failureText(l10n, e, 'catalogLoadError'));
       return;
     } finally {
       if (shown.current) setLoadingCatalog(false);
