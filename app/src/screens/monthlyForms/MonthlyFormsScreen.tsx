@@ -37,8 +37,10 @@ export function MonthlyFormsScreen({ navigation, route }: RootScreenProps<'Month
   const [_step, setStep] = useState<Step>(0);
   const [_submitted, setSubmitted] = useState(false);
 
+  // Filing a form here makes the status stale for the cart; this screen follows its own steps.
   const { state: _statusFuture } = useServerData(monthlyFormsResource, {
     arrived: (status) => setStep(firstStep(status)),
+    reloadWhenStale: false,
   });
 
   const _onSurveyDone = () => {
