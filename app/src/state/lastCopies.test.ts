@@ -1,7 +1,7 @@
 import { LocalServer } from '../../test/core/localServer';
 import { makeAppStateDouble } from '../../test/appStateDouble';
 import { MemoryStore } from '../platform/fakes';
-import { LAST_COPY_MAX_CHARS, LastCopies, lastCopyStoreKey } from './lastCopies';
+import { LAST_COPY_MAX_CHARS, LastCopies, lastCopyStoreKey, reloadedAtStoreKey } from './lastCopies';
 import { catalogResource, invoicesSummaryResource, ordersResource } from './resources';
 import type { Resource } from './serverData';
 
@@ -100,6 +100,43 @@ describe('the last copy of a load', () => {
     const { copy } = await f.loadOrCopy(catalogResource);
     expect(copy?.value.map((item) => item.name)).toEqual(['Beef mince']);
     expect(copy?.loadedAt).toBe(T_LOADED + 5_000);
+  });
+
+  it('is not written again when the reply comes unchanged, yet shows when it was loaded last', async () => {
+    const f = await signedIn();
+    await f.loadOrCopy(catalogResource);
+    await drained(f);
+    const writes = jest.spyOn(f.preferences, 'setItem');
+    f.later(5_000);
+    await f.loadOrCopy(catalogResource);
+    await drained(f);
+    expect(writes.mock.calls.map(([key]) => key)).not.toContain(lastCopyStoreKey('catalog'));
+    f.net.offline = true;
+    expect((await f.loadOrCopy(catalogResource)).copy?.loadedAt).toBe(T_LOADED + 5_000);
+
+    f.net.offline = false;
+    catalog = [{ id: 2, name: 'Beef mince', price: 9000 }];
+    f.later(5_000);
+    await f.loadOrCopy(catalogResource);
+    await drained(f);
+    expect(writes.mock.calls.map(([key]) => key)).toContain(lastCopyStoreKey('catalog'));
+    expect(f.preferences.data.has(reloadedAtStoreKey('catalog'))).toBe(false);
+    f.net.offline = true;
+    const { copy } = await f.loadOrCopy(catalogResource);
+    expect(copy?.value.map((item) => item.name)).toEqual(['Beef mince']);
+    expect(copy?.loadedAt).toBe(T_LOADED + 10_000);
+  });
+
+  it.each([
+    ['another customer', JSON.stringify({ customer: 4, loadedAt: T_LOADED + 9_000 })],
+    ['text that is not JSON', '{'],
+  ])('keeps its own load time beside a later one of %s', async (_case, text) => {
+    const f = await signedIn();
+    await f.loadOrCopy(catalogResource);
+    await drained(f);
+    f.preferences.data.set(reloadedAtStoreKey('catalog'), text);
+    f.net.offline = true;
+    expect((await f.loadOrCopy(catalogResource)).copy?.loadedAt).toBe(T_LOADED);
   });
 
   it('writes only the latest of the replies that came while earlier ones waited to be written', async () => {
