@@ -1,7 +1,6 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 
 import type { AppOperations } from '../state/appState';
-import type { RefreshCounter } from '../utils/observable';
 
 const AppStateContext = createContext<AppOperations | null>(null);
 
@@ -24,9 +23,4 @@ export function useAppStateVersion(): number {
 export function useAppStateSelector<T>(select: (state: AppOperations) => T): T {
   const state = useAppState();
   return useSyncExternalStore(state.subscribe, () => select(state));
-}
-
-/** Current value of a change counter; redraws on each bump. */
-export function useRefreshCounter(counter: RefreshCounter): number {
-  return useSyncExternalStore(counter.subscribe, () => counter.value);
 }

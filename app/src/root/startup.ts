@@ -4,15 +4,12 @@ import { HomeScreen } from '../navigation/lazyScreens';
 import { firebaseMessagingBackgroundHandler } from '../pushBackground';
 import { type AppState, STORE_KEYS } from '../state/appState';
 import { catalogResource } from '../state/resources';
+import { errorMessage } from '../utils/errorText';
 import { adapters, appFonts, createAppState } from './compositionRoot';
 
 const PUSH_STEP_TIMEOUT_MS = 6000;
 
 export type Startup = { readonly appState: AppState } | { readonly error: string };
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** Settles like `promise`, or fails once `ms` have passed without an answer. */
 export function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
@@ -42,7 +39,7 @@ export async function setUpPush(
     push.registerBackgroundHandler(firebaseMessagingBackgroundHandler);
     await withTimeout(push.requestPermission(), timeoutMs, 'notification permission');
   } catch (e) {
-    log(`[firebase] setup skipped: ${errorText(e)}`);
+    log(`[firebase] setup skipped: ${errorMessage(e)}`);
   }
 }
 
@@ -85,7 +82,7 @@ export async function start(): Promise<Startup> {
   try {
     config = loadConfig(__DEV__);
   } catch (e) {
-    return { error: errorText(e) };
+    return { error: errorMessage(e) };
   }
   const pushSetUp = setUpPush();
   // The home screen's script is asked for before the fonts: the ten font files take every

@@ -9,7 +9,6 @@ import type { CatalogItem } from '../models/catalogItem';
 import type { CustomerInvoice, CustomerPaymentReceipt } from '../models/customerInvoice';
 import type { OrderItem, OrderLineEdit } from '../models/customerOrder';
 import type { CustomerProfile } from '../models/customerProfile';
-import type { MonthlyFormsStatus } from '../models/monthlyFormsStatus';
 import type {
   CredentialStore,
   DebugLog,
@@ -316,10 +315,6 @@ export class AppState extends Observable {
     return orderAgainLines(items, await this.serverData.fetch(catalogResource), lineName);
   }
 
-  hasOrderedToday(): Promise<boolean> {
-    return orderApi.hasOrderedToday(this.api, () => this.now());
-  }
-
   updateOrder(orderId: number, lines: readonly OrderLineEdit[]): Promise<void> {
     return orderApi.updateOrder(this.api, orderId, lines);
   }
@@ -328,17 +323,16 @@ export class AppState extends Observable {
     return orderApi.cancelOrder(this.api, orderId);
   }
 
-  /** The cart's check before it places an order. */
-  getMonthlyFormsStatus(): Promise<MonthlyFormsStatus> {
-    return formsApi.loadMonthlyFormsStatus(this.api);
+  /** Files the survey; the screens showing the forms' status (the cart's check) then reload. */
+  async submitSatisfactionSurvey(answers: SurveyAnswers): Promise<void> {
+    await formsApi.submitSatisfactionSurvey(this.api, answers);
+    this.serverData.invalidate('forms');
   }
 
-  submitSatisfactionSurvey(answers: SurveyAnswers): Promise<void> {
-    return formsApi.submitSatisfactionSurvey(this.api, answers);
-  }
-
-  submitFeedbackReport(feedbackType: string, otherTypeNote: string, description: string): Promise<void> {
-    return formsApi.submitFeedbackReport(this.api, feedbackType, otherTypeNote, description);
+  /** Files the feedback report; the screens showing the forms' status then reload. */
+  async submitFeedbackReport(feedbackType: string, otherTypeNote: string, description: string): Promise<void> {
+    await formsApi.submitFeedbackReport(this.api, feedbackType, otherTypeNote, description);
+    this.serverData.invalidate('forms');
   }
 
   sendChatMessage(text: string, photoBytes?: Uint8Array, photoName?: string): Promise<void> {

@@ -3,6 +3,7 @@ import type { OrderLineEdit } from '../models/customerOrder';
 import { Cart } from './cart';
 import { makeAppStateDouble } from '../../test/appStateDouble';
 import { LocalServer } from '../../test/core/localServer';
+import { orderedTodayResource } from './resources';
 
 const item = (id: number, price: number) => new CatalogItem(id, `item ${id}`, undefined, '', price, 'KG', undefined);
 
@@ -63,7 +64,7 @@ describe('placing the cart', () => {
   });
 });
 
-describe('hasOrderedToday', () => {
+describe('ordered today', () => {
   const server = new LocalServer();
   beforeAll(() => server.start());
   afterAll(() => server.stop());
@@ -89,7 +90,7 @@ describe('hasOrderedToday', () => {
   ])('%s', async (_n, orders, expected) => {
     server.route = () => ({ status: 200, body: orders });
     const f = makeAppStateDouble({ baseUrl: server.baseUrl, now: () => now });
-    await expect(f.state.hasOrderedToday()).resolves.toBe(expected);
+    await expect(f.state.serverData.join(orderedTodayResource)).resolves.toBe(expected);
   });
 
   it.each([
@@ -100,6 +101,6 @@ describe('hasOrderedToday', () => {
   ])('fails on %s', async (_n, body) => {
     server.route = () => ({ status: 200, body });
     const f = makeAppStateDouble({ baseUrl: server.baseUrl, now: () => now });
-    await expect(f.state.hasOrderedToday()).rejects.toThrow();
+    await expect(f.state.serverData.join(orderedTodayResource)).rejects.toThrow();
   });
 });

@@ -1,3 +1,4 @@
+import { errorMessage } from '../../utils/errorText';
 import { whenIdle } from '../../utils/whenIdle';
 import { debugLog } from '../shared/debugLog';
 
@@ -14,7 +15,7 @@ export function installAppShell(): void {
   if (__DEV__ || !('serviceWorker' in navigator)) return;
   const register = () => {
     navigator.serviceWorker.register(WORKER_URL).catch((e: unknown) => {
-      debugLog(`[app-shell] service worker not installed: ${e instanceof Error ? e.message : String(e)}`);
+      debugLog(`[app-shell] service worker not installed: ${errorMessage(e)}`);
     });
   };
   const registerWhenIdle = () => void whenIdle().then(register);

@@ -240,6 +240,35 @@ describe('the monthly forms from the banner', () => {
     expect(screen.getByRole('button', { name: 'Fill Out Forms' })).toBeTruthy();
   });
 
+  test('a form filed while the cart is open checks the forms again, keeping the banner until the answer', async () => {
+    const { server, state } = await openCart({ forms: { status: 200, body: MISSING } });
+    await screen.findByRole('button', { name: 'Fill Out Forms' });
+    const filed = heldReply({ status: 200, body: FILED });
+    server.on('POST /api/customer-forms/survey', { status: 201, body: {} });
+    server.on('GET /api/customer-forms/status', filed.handler);
+    await act(() =>
+      state.submitSatisfactionSurvey({
+        productQuality: 5,
+        deliveryTimeliness: 5,
+        customerService: 5,
+        responsiveness: 5,
+        complaintResolution: 5,
+        overallExperience: 5,
+        comments: '',
+      }),
+    );
+    await waitFor(() =>
+      expect(server.requests('GET').filter((r) => r.path === '/api/customer-forms/status')).toHaveLength(2),
+    );
+    expect(screen.getByRole('button', { name: 'Fill Out Forms' })).toBeTruthy();
+    expect(isEnabled()).toBe(false);
+    await filed.release();
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Fill Out Forms' })).toBeNull());
+    expect(isEnabled()).toBe(true);
+    // The day's rule is not asked again.
+    expect(server.requests('GET').filter((r) => r.path === '/api/app-orders')).toHaveLength(1);
+  });
+
   test('filing the missing form unblocks the cart', async () => {
     const { server } = await openCart({
       forms: { status: 200, body: { ...MISSING, surveySubmitted: true, feedbackSubmitted: false } },

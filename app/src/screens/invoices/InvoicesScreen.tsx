@@ -15,7 +15,7 @@ import { InvoiceLineRow } from '../../components/InvoiceLineRow';
 import { AppCard, AppDivider, AppIconButton, AppText, StatusPill } from '../../components/ui';
 import { SessionExpiredAction } from '../../components/SessionExpiredAction';
 import { iconButtonTarget, touchSlop } from '../../components/ui/touchTarget';
-import { loadErrorText } from '../../components/useLoad';
+import { failureText } from '../../components/failureText';
 import { useLineNames } from '../../components/useLineNames';
 import { useServerData } from '../../components/useServerData';
 import { useL10n } from '../../components/I18nProvider';
@@ -63,7 +63,7 @@ export function InvoicesScreen() {
   } else if (state.status === 'failed') {
     content = (
       <>
-        <CentredMessage text={loadErrorText(l10n, state.error, 'invoicesLoadError')} />
+        <CentredMessage text={failureText(l10n, state.error, 'invoicesLoadError')} />
         <SessionExpiredAction error={state.error} />
       </>
     );
