@@ -88,7 +88,11 @@ export class AppState extends Observable {
     super();
     const api = new ApiClient(deps.baseUrl, deps.fetchFn);
     this.api = api;
-    this.session = new Session(api, deps);
+    this.session = new Session({
+      api,
+      credentialStore: deps.credentialStore,
+      preferenceStore: deps.preferenceStore,
+    });
     this.lastCopies = new LastCopies({
       store: deps.preferenceStore,
       owner: () => (this.isSignedIn ? this.customer?.id : undefined),
@@ -96,7 +100,7 @@ export class AppState extends Observable {
       log: deps.log,
       idle: () => whenIdle(),
     });
-    this.serverData = new ServerData(api, () => this.now(), this.lastCopies);
+    this.serverData = new ServerData({ api, now: () => this.now(), lastCopies: this.lastCopies });
     this.liveChannel = new LiveChannel({
       baseUrl: deps.baseUrl,
       token: () => api.token,
