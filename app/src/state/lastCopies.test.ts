@@ -32,7 +32,7 @@ function makeCopies(customerId = 3, store = new MemoryStore()) {
       online(() => ({ status: 200, body: { invoices: [], paidTotal: 0, remainingTotal: 0 } })),
     );
   let now = T_LOADED;
-  const who = { owner: customerId };
+  const who: { owner: number | undefined } = { owner: customerId };
   const logs: string[] = [];
   const lastCopies = new LastCopies({
     store,
