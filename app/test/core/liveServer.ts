@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { WebSocket, WebSocketServer } from 'ws';
 
 import type { LiveSocket } from '../../src/ports/platform';
+import { LiveChannel } from '../../src/state/liveChannel';
 import { makeAppStateDouble } from '../appStateDouble';
 
 // Taken before any test fakes the timers: waiting for real sockets needs real time.
@@ -79,11 +80,29 @@ export class LiveServer {
   }
 }
 
+const realSocket = (url: string) => new WebSocket(url) as unknown as LiveSocket;
+
+/**
+ * A LiveChannel on real WebSockets, signed in with `session.token` (clear it to sign out),
+ * recording the frames it hands on, its reconnections and its log.
+ */
+export function liveChannelTo(baseUrl: string, token = 'tok-1') {
+  const session: { token: string | undefined } = { token };
+  const frames: unknown[] = [];
+  const logs: string[] = [];
+  let reconnections = 0;
+  const channel = new LiveChannel({
+    baseUrl,
+    token: () => session.token,
+    webSocketFactory: realSocket,
+    onMessage: (data) => frames.push(data),
+    onReconnected: () => (reconnections += 1),
+    log: (line) => logs.push(line),
+  });
+  return { channel, session, frames, logs, reconnections: () => reconnections };
+}
+
 /** An AppState wired to real WebSockets and recording fakes, signed in with `token`. */
 export function liveAppState(baseUrl: string, token = 'tok-1') {
-  return makeAppStateDouble({
-    baseUrl,
-    token,
-    webSocketFactory: (url) => new WebSocket(url) as unknown as LiveSocket,
-  });
+  return makeAppStateDouble({ baseUrl, token, webSocketFactory: realSocket });
 }
