@@ -4,7 +4,6 @@ import { WebSocket, WebSocketServer } from 'ws';
 
 import type { LiveSocket } from '../../src/ports/platform';
 import { LiveChannel } from '../../src/state/liveChannel';
-import { makeAppStateDouble } from '../appStateDouble';
 
 // Taken before any test fakes the timers: waiting for real sockets needs real time.
 const realSetTimeout = globalThis.setTimeout;
@@ -80,7 +79,8 @@ export class LiveServer {
   }
 }
 
-const realSocket = (url: string) => new WebSocket(url) as unknown as LiveSocket;
+/** Real WebSockets for the app's live channel, as the adapter opens them. */
+export const realSocketFactory = (url: string) => new WebSocket(url) as unknown as LiveSocket;
 
 /**
  * A LiveChannel on real WebSockets, signed in with `session.token` (clear it to sign out),
@@ -94,15 +94,10 @@ export function liveChannelTo(baseUrl: string, token = 'tok-1') {
   const channel = new LiveChannel({
     baseUrl,
     token: () => session.token,
-    webSocketFactory: realSocket,
+    webSocketFactory: realSocketFactory,
     onMessage: (data) => frames.push(data),
     onReconnected: () => (reconnections += 1),
     log: (line) => logs.push(line),
   });
   return { channel, session, frames, logs, reconnections: () => reconnections };
-}
-
-/** An AppState wired to real WebSockets and recording fakes, signed in with `token`. */
-export function liveAppState(baseUrl: string, token = 'tok-1') {
-  return makeAppStateDouble({ baseUrl, token, webSocketFactory: realSocket });
 }
