@@ -26,6 +26,8 @@ function makeState(server = makeServer()) {
   return { ...makeAppStateDouble({ fetchFn: server.fetch }), server };
 }
 
+type Fixture = ReturnType<typeof makeState>;
+
 /** Signed in through the stored session, with the push registration it starts already done. */
 async function restored(server = makeServer()) {
   const f = makeState(server);
@@ -51,13 +53,9 @@ describe('signing in', () => {
   it.each([
     [
       'the server refuses',
-      (f: ReturnType<typeof makeState>) =>
-        f.server.on(LOGIN, { status: 400, body: { error: 'Invalid username or password' } }),
+      (f: Fixture) => f.server.on(LOGIN, { status: 400, body: { error: 'Invalid username or password' } }),
     ],
-    [
-      'the credential store fails',
-      (f: ReturnType<typeof makeState>) => (f.credentials.failNext = new Error('keystore locked')),
-    ],
+    ['the credential store fails', (f: Fixture) => (f.credentials.failNext = new Error('keystore locked'))],
   ])('tells no one and starts nothing when %s', async (_n, breakIt) => {
     const f = makeState();
     breakIt(f);
@@ -190,15 +188,22 @@ describe('the language', () => {
 });
 
 describe('the catalogue started ahead', () => {
-  it.each([
-    ['signed out: nothing ahead, the screen asks', false, 1],
-    ['signed in: the screen takes the request ahead', true, 1],
-  ])('%s', async (_n, signedIn, requests) => {
-    const f = signedIn ? await restored() : makeState();
+  const catalogRequests = (f: Fixture) => f.server.requests('GET', '/api/catalog/app').length;
+
+  it('is started while signed in, and the catalogue screen takes it', async () => {
+    const f = await restored();
     f.state.prefetchCatalog();
-    expect(f.server.requests('GET', '/api/catalog/app')).toHaveLength(signedIn ? 1 : 0);
+    expect(catalogRequests(f)).toBe(1);
     await f.state.serverData.take(catalogResource);
-    expect(f.server.requests('GET', '/api/catalog/app')).toHaveLength(requests);
+    expect(catalogRequests(f)).toBe(1);
+  });
+
+  it('is not started while signed out: the screen asks itself', async () => {
+    const f = makeState();
+    f.state.prefetchCatalog();
+    expect(catalogRequests(f)).toBe(0);
+    await f.state.serverData.take(catalogResource);
+    expect(catalogRequests(f)).toBe(1);
   });
 });
 
@@ -206,22 +211,10 @@ describe('operations handed on with the session', () => {
   const now = Date.UTC(2025, 2, 1, 21, 30);
 
   it.each([
-    [
-      'updateOrder',
-      'PUT /api/app-orders/5',
-      (f: ReturnType<typeof makeState>) => f.state.updateOrder(5, [{ catalogItemId: 7, qty: 1 }]),
-    ],
-    ['cancelOrder', 'POST /api/app-orders/5/cancel', (f: ReturnType<typeof makeState>) => f.state.cancelOrder(5)],
-    [
-      'sendChatMessage',
-      'POST /api/customer-auth/me/chat',
-      (f: ReturnType<typeof makeState>) => f.state.sendChatMessage('hi'),
-    ],
-    [
-      'changePassword',
-      'POST /api/customer-auth/change-password',
-      (f: ReturnType<typeof makeState>) => f.state.changePassword('a', 'b'),
-    ],
+    ['updateOrder', 'PUT /api/app-orders/5', (f: Fixture) => f.state.updateOrder(5, [{ catalogItemId: 7, qty: 1 }])],
+    ['cancelOrder', 'POST /api/app-orders/5/cancel', (f: Fixture) => f.state.cancelOrder(5)],
+    ['sendChatMessage', 'POST /api/customer-auth/me/chat', (f: Fixture) => f.state.sendChatMessage('hi')],
+    ['changePassword', 'POST /api/customer-auth/change-password', (f: Fixture) => f.state.changePassword('a', 'b')],
   ])('%s sends %s with the token and passes a refusal through', async (_n, route, operation) => {
     const f = await restored(makeServer().on(route, { status: 400, body: { error: 'No' } }));
     await expect(operation(f)).rejects.toBeInstanceOf(ApiException);
