@@ -113,7 +113,7 @@ describe('logging out', () => {
     ]);
     expect(f.state.isSignedIn).toBe(false);
     expect(f.state.api.token).toBeUndefined();
-    expect(f.state.cart.size).toBe(0);
+    expect(f.state.cartItemCount).toBe(0);
     expect(f.credentials.data.has('token')).toBe(false);
     expect([...f.preferences.data.keys()]).toEqual(['locale']);
     expect(f.preferences.data.get('locale')).toBe('ckb');
