@@ -28,14 +28,15 @@ export const PHONE = { width: 390, height: 844 } as const;
 
 /**
  * A fresh phone-sized page, signed in as the demo customer, in `locale` as the profile
- * would have stored it.
+ * would have stored it, at the phone's text size `fontScale` when given.
  */
 export async function openSignedInAt(
   suite: Suite,
   locale: 'en' | 'ckb',
   allowConsoleError?: (text: string) => boolean,
+  { fontScale }: { readonly fontScale?: number } = {},
 ): Promise<WatchedPage> {
-  const app = await openApp(suite.browser, suite.server.url, { viewport: PHONE }, allowConsoleError);
+  const app = await openApp(suite.browser, suite.server.url, { viewport: PHONE, fontScale }, allowConsoleError);
   await signIn(app.page);
   if (locale === 'ckb') {
     await app.page.evaluate(() => localStorage.setItem('locale', 'ckb'));

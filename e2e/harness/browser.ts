@@ -30,10 +30,15 @@ export interface WatchedPage {
   close(): Promise<void>;
 }
 
+export interface AppPageOptions extends BrowserContextOptions {
+  /** The phone's text size as a factor (1.3, 2), which the app multiplies its text by. */
+  readonly fontScale?: number;
+}
+
 export async function openApp(
   browser: Browser,
   url: string,
-  options: BrowserContextOptions = {},
+  { fontScale, ...options }: AppPageOptions = {},
   allowConsoleError: (text: string) => boolean = () => false,
 ): Promise<WatchedPage> {
   // The app shell's service worker would answer the page's requests before the tests' routes
@@ -43,6 +48,8 @@ export async function openApp(
     serviceWorkers: 'block',
     ...options,
   });
+  // Read once by the app as it starts, so it is there before any of its code runs.
+  if (fontScale !== undefined) await context.addInitScript(`globalThis.kovraFontScale = ${Number(fontScale)};`);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));

@@ -315,8 +315,8 @@ describe('accessibility of every screen', () => {
     });
   }
 
-  // React Native for the web sizes text in pixels, so the browser's font setting does not
-  // reach it; a 320 px screen gives key texts the room a large system font leaves on a phone.
+  // A 320 px screen gives key texts the room a large system font leaves on a phone; the large
+  // text sizes themselves are walked in largeText.test.ts.
   for (const lang of ['en', 'ckb'] as const) {
     test(`on a 320 px wide screen no button, tab or heading cuts its text, ${lang}`, async () => {
       await inLanguage(lang, { width: 320, height: 640 }, async (app) => {

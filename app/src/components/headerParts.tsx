@@ -7,6 +7,7 @@ import { useL10n } from '../l10n/I18nProvider';
 import { brand } from '../theme/appTheme';
 import { DirectionalIcon, Glyph } from './DirectionalIcon';
 import { pageColumn } from '../theme/layout';
+import { scaledText } from '../theme/textSize';
 
 const BOX = 42;
 
@@ -34,8 +35,8 @@ export function PageHeader({
           <DirectionalIcon name="arrow-back" size={22} color={brand.primary} />
         </TintedBox>
       </Pressable>
-      {/* Up to two lines: a long title on a narrow screen or in a large font wraps instead of being cut. */}
-      <AppText variant="titleLarge" role="heading" numberOfLines={2} style={styles.title}>
+      {/* Whole: a long title on a narrow screen or in a large font wraps onto the lines it needs. */}
+      <AppText variant="titleLarge" role="heading" style={styles.title}>
         {title}
       </AppText>
       {/* Keeps the title centred when there is nothing at the end. */}
@@ -96,5 +97,5 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: brand.page,
   },
-  badgeText: { fontSize: 11, lineHeight: 13, textAlign: 'center' },
+  badgeText: scaledText({ fontSize: 11, lineHeight: 13, textAlign: 'center' }),
 });

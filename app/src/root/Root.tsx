@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { installAppShell } from '../platform/shell/appShell';
 import { brand } from '../theme/appTheme';
+import { scaledText } from '../theme/textSize';
 import { KovraCustomerApp } from './Shell';
 import type { Startup } from './startup';
 
@@ -12,7 +13,9 @@ import type { Startup } from './startup';
 function StartupError({ message }: { message: string }) {
   return (
     <View style={[styles.centred, styles.padded]}>
-      <Text accessibilityRole="alert">{message}</Text>
+      <Text accessibilityRole="alert" style={styles.errorText}>
+        {message}
+      </Text>
     </View>
   );
 }
@@ -41,4 +44,6 @@ export function Root({ startup }: { startup: () => Promise<Startup> }) {
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: brand.page },
   padded: { padding: 24 },
+  // The platform's default size, which Android scales by itself.
+  errorText: scaledText({ fontSize: 14 }),
 });

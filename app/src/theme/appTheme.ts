@@ -6,6 +6,7 @@ import type { AppLocale, TextDirection } from '../l10n/appLocalizations';
 import { rendering } from '../platform/rendering/rendering';
 import { brandScheme } from './brandScheme';
 import { fontFor, type FontWeightValue } from './fonts';
+import { scaledText } from './textSize';
 
 /** Brand colours and the fixed colours of the component settings. */
 export const brand = {
@@ -152,14 +153,16 @@ function buildFonts(locale: AppLocale): MD3Typescale {
   for (const variant of variants) {
     const given = scale[variant];
     const fallback = base[variant];
-    fonts[variant] = given
-      ? {
-          ...fontFor(locale, given[1]),
-          fontSize: given[0],
-          letterSpacing: given[2] ?? fallback.letterSpacing,
-          lineHeight: Math.round(given[0] * given[3] * 100) / 100,
-        }
-      : { ...fallback, ...fontFor(locale, toWeight(fallback.fontWeight)) };
+    fonts[variant] = scaledText(
+      given
+        ? {
+            ...fontFor(locale, given[1]),
+            fontSize: given[0],
+            letterSpacing: given[2] ?? fallback.letterSpacing,
+            lineHeight: Math.round(given[0] * given[3] * 100) / 100,
+          }
+        : { ...fallback, ...fontFor(locale, toWeight(fallback.fontWeight)) },
+    );
   }
   return fonts;
 }

@@ -4,6 +4,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { AppLocale } from '../l10n/appLocalizations';
 import { brand } from './appTheme';
 import { fontFor } from './fonts';
+import { scaledText } from './textSize';
 
 /** React Navigation's theme in the app's colours: off-white pages, white bars. */
 export function buildNavigationTheme(locale: AppLocale): Theme {
@@ -36,7 +37,7 @@ export function stackHeaderOptions(locale: AppLocale): NativeStackNavigationOpti
     headerShadowVisible: false,
     headerTintColor: brand.navy,
     headerTitleAlign: 'left',
-    headerTitleStyle: { ...fontFor(locale, 800), fontSize: 19, color: brand.navy },
+    headerTitleStyle: scaledText({ ...fontFor(locale, 800), fontSize: 19, color: brand.navy }),
     contentStyle: { backgroundColor: brand.page },
   };
 }

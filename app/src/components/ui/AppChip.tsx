@@ -5,6 +5,7 @@ import type { ComponentProps } from 'react';
 import { useL10n } from '../../l10n/I18nProvider';
 import { brand } from '../../theme/appTheme';
 import { fontFor } from '../../theme/fonts';
+import { scaledText } from '../../theme/textSize';
 
 export type AppChipProps = Omit<ComponentProps<typeof Chip>, 'mode' | 'selectedColor'>;
 
@@ -33,5 +34,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 3,
   },
-  label: { fontSize: 12 },
+  label: scaledText({ fontSize: 12 }),
 });

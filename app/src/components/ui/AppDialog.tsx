@@ -7,9 +7,14 @@ import { useL10n } from '../../l10n/I18nProvider';
 import { rendering } from '../../platform/rendering/rendering';
 import { brand, directionalText } from '../../theme/appTheme';
 import { fontFor } from '../../theme/fonts';
+import { scaledText } from '../../theme/textSize';
 import { useEscapeKey } from './useEscapeKey';
 import { useModalFocus } from './useModalFocus';
 import { modalColumn } from '../../theme/layout';
+
+// A dialog's title is large already: past this text size a long Kurdish word in it would no
+// longer fit a phone's dialog, so it stops growing here, on a phone as in a browser.
+const TITLE_MAX_SCALE = 1.5;
 
 export interface AppDialogProps {
   visible: boolean;
@@ -51,7 +56,10 @@ export function AppDialog({ visible, onDismiss, title, children, actions, dismis
         >
           <View ref={dialogRef} role="dialog" aria-modal aria-label={title} tabIndex={-1} style={styles.frame}>
             {title !== undefined && (
-              <Dialog.Title style={[styles.title, fontFor(locale, 800), directionalText(direction)]}>
+              <Dialog.Title
+                maxFontSizeMultiplier={TITLE_MAX_SCALE}
+                style={[styles.title, fontFor(locale, 800), directionalText(direction)]}
+              >
                 {title}
               </Dialog.Title>
             )}
@@ -77,7 +85,7 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-start',
   },
   frame: { paddingTop: 24 },
-  title: { color: brand.navy, fontSize: 20, lineHeight: 26, marginTop: 0 },
+  title: scaledText({ color: brand.navy, fontSize: 20, lineHeight: 26, marginTop: 0 }, TITLE_MAX_SCALE),
   // Actions that do not fit side by side (long Kurdish labels on a phone) go onto a row of their own.
   actions: { flexWrap: 'wrap', rowGap: 8 },
 });

@@ -5,6 +5,7 @@ import type { ComponentProps } from 'react';
 import { useL10n } from '../../l10n/I18nProvider';
 import { brand, directionalText } from '../../theme/appTheme';
 import { fontFor } from '../../theme/fonts';
+import { scaledText } from '../../theme/textSize';
 
 /** How long a notice stays before it hides by itself. */
 export const NOTICE_DURATION_MS = 4000;
@@ -12,7 +13,7 @@ export const NOTICE_DURATION_MS = 4000;
 /** The notice bar's look, for a host that renders its own Snackbar. */
 export const noticeStyles = StyleSheet.create({
   bar: { backgroundColor: brand.navy, borderRadius: 12, margin: 16 },
-  text: { color: brand.white, fontSize: 14, lineHeight: 20 },
+  text: scaledText({ color: brand.white, fontSize: 14, lineHeight: 20 }),
 });
 export const noticeActionColor = brand.noticeAction;
 

@@ -4,6 +4,7 @@ import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps,
 import { useL10n } from '../../l10n/I18nProvider';
 import { brand, directionalText } from '../../theme/appTheme';
 import { fontFor } from '../../theme/fonts';
+import { scaledText } from '../../theme/textSize';
 
 export type AppTextFieldProps = Omit<TextInputProps, 'style' | 'placeholder' | 'placeholderTextColor'> & {
   label?: string;
@@ -132,16 +133,16 @@ const styles = StyleSheet.create({
     borderRadius: 12,
   },
   inputArea: { flex: 1, justifyContent: 'center' },
-  input: {
+  input: scaledText({
     paddingHorizontal: 15,
     paddingVertical: 14,
     fontSize: 16,
     color: brand.text,
     outlineWidth: 0,
-  },
+  }),
   multiline: { minHeight: 96, textAlignVertical: 'top' },
-  restingLabel: { position: 'absolute', start: 15, end: 15, fontSize: 16 },
-  floatingLabel: {
+  restingLabel: scaledText({ position: 'absolute', start: 15, end: 15, fontSize: 16 }),
+  floatingLabel: scaledText({
     position: 'absolute',
     top: -8,
     start: 11,
@@ -150,6 +151,6 @@ const styles = StyleSheet.create({
     fontSize: 12,
     lineHeight: 16,
     backgroundColor: brand.white,
-  },
-  errorText: { color: brand.error, fontSize: 12, lineHeight: 16, marginTop: 4, paddingHorizontal: 15 },
+  }),
+  errorText: scaledText({ color: brand.error, fontSize: 12, lineHeight: 16, marginTop: 4, paddingHorizontal: 15 }),
 });

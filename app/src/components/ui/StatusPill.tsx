@@ -4,6 +4,7 @@ import type { AppLocale } from '../../l10n/appLocalizations';
 import { useL10n } from '../../l10n/I18nProvider';
 import { brand, textShade, withAlpha } from '../../theme/appTheme';
 import { fontFor } from '../../theme/fonts';
+import { scaledText } from '../../theme/textSize';
 
 export interface StatusPillProps {
   label: string;
@@ -42,15 +43,14 @@ export function StatusPill({ label, color, solid }: StatusPillProps) {
   const look = pillLook(color, solid, locale);
   return (
     <View style={look.pill}>
-      <Text numberOfLines={1} style={look.label}>
-        {label}
-      </Text>
+      <Text style={look.label}>{label}</Text>
     </View>
   );
 }
 
 // Plain objects: each look spreads them into its own registered style.
 const styles = {
-  pill: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
-  label: { fontSize: 11.5, lineHeight: 15 },
+  // Its label wraps inside it rather than running out where a large text leaves no room.
+  pill: { alignSelf: 'flex-start', maxWidth: '100%', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  label: scaledText({ fontSize: 11.5, lineHeight: 15 }),
 } satisfies Record<string, ViewStyle | TextStyle>;

@@ -5,8 +5,13 @@ import type { ComponentProps } from 'react';
 import { useL10n } from '../../l10n/I18nProvider';
 import { brand } from '../../theme/appTheme';
 import { fontFor } from '../../theme/fonts';
+import { scaledText } from '../../theme/textSize';
 
 type PaperButtonProps = ComponentProps<typeof Button>;
+
+// Paper draws a button's label on one line. Past this text size the longest Kurdish labels
+// would no longer fit a phone's width, so labels stop growing here, on a phone as in a browser.
+const LABEL_MAX_SCALE = 1.5;
 
 export type AppButtonProps = Omit<PaperButtonProps, 'mode' | 'loading'> & {
   /** A request is running: the button is disabled and shows a small progress indicator. */
@@ -19,6 +24,7 @@ export function PrimaryButton({ busy = false, disabled, style, contentStyle, lab
   return (
     <Button
       mode="contained"
+      maxFontSizeMultiplier={LABEL_MAX_SCALE}
       loading={busy}
       disabled={disabled || busy}
       style={[styles.filled, style]}
@@ -35,6 +41,7 @@ export function OutlinedButton({ busy = false, disabled, style, contentStyle, la
   return (
     <Button
       mode="outlined"
+      maxFontSizeMultiplier={LABEL_MAX_SCALE}
       textColor={brand.navy}
       loading={busy}
       disabled={disabled || busy}
@@ -52,6 +59,7 @@ export function TextButton({ busy = false, disabled, style, labelStyle, ...rest 
   return (
     <Button
       mode="text"
+      maxFontSizeMultiplier={LABEL_MAX_SCALE}
       textColor={brand.primary}
       loading={busy}
       disabled={disabled || busy}
@@ -67,13 +75,16 @@ export function AppIconButton(props: ComponentProps<typeof IconButton>) {
   return <IconButton iconColor={brand.navy} rippleColor={brand.primaryLowAlpha} {...props} />;
 }
 
+// The theme's labelLarge, which Paper's label takes its size from.
+const LABEL_SIZE = { fontSize: 14, lineHeight: 14 * 1.2 };
+
 const styles = StyleSheet.create({
   filled: { minWidth: 48, borderRadius: 12 },
   filledContent: { minHeight: 50 },
-  filledLabel: { fontSize: 14, marginHorizontal: 20, marginVertical: 14 },
+  filledLabel: scaledText({ ...LABEL_SIZE, marginHorizontal: 20, marginVertical: 14 }, LABEL_MAX_SCALE),
   outlined: { minWidth: 48, borderRadius: 12, borderWidth: 1, borderColor: brand.outline },
   outlinedContent: { minHeight: 48 },
-  outlinedLabel: { fontSize: 14, marginHorizontal: 18, marginVertical: 13 },
+  outlinedLabel: scaledText({ ...LABEL_SIZE, marginHorizontal: 18, marginVertical: 13 }, LABEL_MAX_SCALE),
   text: { borderRadius: 10 },
-  textLabel: { marginHorizontal: 14, marginVertical: 12 },
+  textLabel: scaledText({ ...LABEL_SIZE, marginHorizontal: 14, marginVertical: 12 }, LABEL_MAX_SCALE),
 });

@@ -7,9 +7,13 @@ import type { CommunityGlyph } from '../../components/ui/icons';
 import type { MessageKey } from '../../l10n/appLocalizations';
 import { useL10n } from '../../l10n/I18nProvider';
 import { brand } from '../../theme/appTheme';
+import { scaledText } from '../../theme/textSize';
 
 /** Height of the bottom bar above the system's own inset. */
 export const TAB_BAR_HEIGHT = 74;
+// Five labels side by side fit a phone's width up to this text size; beyond it they stay at it,
+// as the system's own bars do, and the icons above name the tabs too.
+const LABEL_MAX_SCALE = 1.3;
 
 /** What the bar shows of a tab. */
 export interface TabLook {
@@ -50,6 +54,7 @@ const TabButton = memo(function TabButton({
       </View>
       <AppText
         numberOfLines={1}
+        maxFontSizeMultiplier={LABEL_MAX_SCALE}
         weight={selected ? 800 : 600}
         color={selected ? brand.primary : brand.textSecondary}
         style={[styles.tabLabel, l10n.locale === 'ckb' && styles.tabLabelArabicScript]}
@@ -105,7 +110,7 @@ const styles = StyleSheet.create({
   },
   pill: { width: 58, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   pillSelected: { backgroundColor: brand.primary },
-  tabLabel: { fontSize: 11.5, lineHeight: 14, textAlign: 'center' },
+  tabLabel: scaledText({ fontSize: 11.5, lineHeight: 14, textAlign: 'center' }, LABEL_MAX_SCALE),
   // The dots below Kurdish letters (پ) reach under a 14 high line, which the one-line label would cut.
-  tabLabelArabicScript: { lineHeight: 19 },
+  tabLabelArabicScript: scaledText({ lineHeight: 19 }, LABEL_MAX_SCALE),
 });

@@ -9,6 +9,7 @@ import { AppText } from '../../components/ui';
 import { useL10n } from '../../l10n/I18nProvider';
 import type { RootScreenProps } from '../../navigation/routes';
 import { brand, withAlpha } from '../../theme/appTheme';
+import { scaledText } from '../../theme/textSize';
 import { callStatusLabel } from './callStatus';
 
 const HANG_UP_RED = '#E5484D';
@@ -143,8 +144,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: withAlpha(brand.primary, 0.25),
   },
-  title: { marginTop: 24, fontSize: 22, textAlign: 'center' },
-  status: { marginTop: 8, fontSize: 15, textAlign: 'center', paddingHorizontal: 24 },
+  title: scaledText({ marginTop: 24, fontSize: 22, textAlign: 'center' }),
+  status: scaledText({ marginTop: 8, fontSize: 15, textAlign: 'center', paddingHorizontal: 24 }),
   actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   actionGap: { width: 32 },
   actionButton: { padding: 18, borderRadius: 999 },

@@ -43,15 +43,13 @@ export const CartItemCard = memo(function CartItemCard({
           style={styles.photo}
         />
         <View style={styles.cardTexts}>
-          <AppText variant="titleSmall" numberOfLines={2}>
-            {name.toUpperCase()}
-          </AppText>
+          <AppText variant="titleSmall">{name.toUpperCase()}</AppText>
           <View style={styles.qtyPill}>
             <AppText variant="labelMedium" color={brand.primary}>
               {l10n.formatQuantity(qtyText, item.uom)}
             </AppText>
           </View>
-          <AppText variant="bodySmall" numberOfLines={1}>
+          <AppText variant="bodySmall">
             <AppText variant="bodySmall" weight={700} color={brand.primary}>
               {moneyFormat(item.price)}
             </AppText>

@@ -21,16 +21,17 @@ export function CartBar({ onOpenCart }: { readonly onOpenCart: () => void }) {
     <BottomControls style={styles.band}>
       <Pressable role="button" onPress={onOpenCart} style={styles.bar}>
         <Glyph name="shopping-cart" size={24} color={brand.white} />
+        {/* Whole at any text size: a large one wraps the texts and the bar grows. */}
         <View style={styles.texts}>
-          <AppText variant="labelLarge" color={brand.white} numberOfLines={1}>
+          <AppText variant="labelLarge" color={brand.white}>
             {l10n.t('cartCountLabel', { count: String(count) })}
           </AppText>
-          <AppText variant="bodySmall" color={withAlpha(brand.white, 0.85)} numberOfLines={1}>
+          <AppText variant="bodySmall" color={withAlpha(brand.white, 0.85)}>
             {l10n.formatMoney(total)}
           </AppText>
         </View>
         <View style={styles.divider} />
-        <AppText variant="labelLarge" color={brand.white} numberOfLines={1}>
+        <AppText variant="labelLarge" color={brand.white} style={styles.action}>
           {l10n.t('viewCartButton')}
         </AppText>
         <DirectionalIcon name="arrow-forward" size={20} color={brand.white} />
@@ -52,6 +53,8 @@ const styles = StyleSheet.create({
     backgroundColor: brand.primary,
     boxShadow: '0 6px 18px rgba(167, 61, 73, 0.35)',
   },
-  texts: { flex: 1, minWidth: 0 },
+  // Both give up width by their length, so neither breaks inside a word at a large text size.
+  texts: { flexGrow: 1, flexShrink: 1 },
+  action: { flexShrink: 1 },
   divider: { width: 1, alignSelf: 'stretch', backgroundColor: withAlpha(brand.white, 0.35) },
 });

@@ -17,6 +17,7 @@ import { Glyph } from '../../components/DirectionalIcon';
 export interface CatalogGridCardProps {
   readonly item: CatalogItem;
   readonly width: number;
+  /** The grid's card height: a card whose text needs more grows, and its row with it. */
   readonly height: number;
   /** In the grid's first row: its photo is fetched first. */
   readonly firstRow?: boolean;
@@ -56,7 +57,7 @@ export const CatalogGridCard = memo(function CatalogGridCard({
       role="group"
       aria-label={name}
       focusable={false}
-      style={({ pressed }) => [styles.card, { width, height }, pressed && styles.cardPressed]}
+      style={({ pressed }) => [styles.card, { width, minHeight: height }, pressed && styles.cardPressed]}
     >
       <View style={styles.imageArea}>
         <NetworkPhoto
@@ -215,8 +216,9 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1, paddingHorizontal: 12, paddingTop: 10, paddingBottom: 12 },
   flexGap: { flex: 1, minHeight: 4 },
-  priceRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 8 },
-  price: { flex: 1 },
+  // The unit goes below the price where a large text leaves no room beside it.
+  priceRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6, marginBottom: 8 },
+  price: { flexGrow: 1 },
   uomPill: {
     paddingHorizontal: 8,
     paddingVertical: 2,

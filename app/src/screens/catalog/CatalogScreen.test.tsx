@@ -14,6 +14,14 @@ import { Providers, type Reply, ScriptedServer, signedInState } from '../../../t
 import * as quantity from '../../utils/quantity';
 import { CatalogScreen } from './CatalogScreen';
 
+// A phone at its default text size unless a test says otherwise (React Native's test set-up
+// reports twice the size).
+let mockTextScale = 1;
+jest.mock('../../platform/fontScale/fontScale', () => ({ appFontScale: 1, useTextScale: () => mockTextScale }));
+afterEach(() => {
+  mockTextScale = 1;
+});
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function itemJson(id: number, name: string, extra: Record<string, unknown> = {}) {
@@ -86,13 +94,16 @@ describe('content states', () => {
 
 describe('grid', () => {
   test.each([
-    [390, (390 - 32 - 14) / 2],
-    [800, (800 - 32 - 42) / 4],
-    [1280, (1180 - 32 - 70) / 6],
-  ])('at width %p the tiles are %p wide', async (width, tileWidth) => {
+    [390, 1, (390 - 32 - 14) / 2, 154],
+    [800, 1, (800 - 32 - 42) / 4, 154],
+    [1280, 1, (1180 - 32 - 70) / 6, 154],
+    // The largest text: one card across a phone, each taller by its lines of text.
+    [390, 2, 390 - 32, 236],
+  ])('at width %p and text size %p the tiles are %p wide', async (width, textScale, tileWidth, body) => {
+    mockTextScale = textScale;
     await renderLoaded();
     fireEvent(screen.getByTestId('catalog-body'), 'layout', { nativeEvent: { layout: { width, height: 900 } } });
-    expect(card('Lamb Leg')).toHaveStyle({ width: tileWidth, height: 0.75 * tileWidth + 154 });
+    expect(card('Lamb Leg')).toHaveStyle({ width: tileWidth, minHeight: 0.75 * tileWidth + body });
   });
 });
 

@@ -13,6 +13,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { brand } from '../../theme/appTheme';
 import { catalogResource } from '../../state/resources';
 import { ListCell, listScrollView } from '../../components/listCell/listCell';
+import { useTextScale } from '../../platform/fontScale/fontScale';
 import { markAfterPaint, markNow, PERF_MARKS } from '../../utils/perfMarks';
 import { useReportFirstContent } from '../../navigation/tabPager/firstContent';
 import { CartBar } from './CartBar';
@@ -29,6 +30,7 @@ import {
   GRID_TOP_MARGIN,
   MAX_PAGE_WIDTH,
   gridGeometry,
+  type GridGeometry,
 } from './gridGeometry';
 
 const NO_ITEMS: readonly CatalogItem[] = [];
@@ -39,6 +41,18 @@ function markCatalogData(): void {
 
 function RowGap() {
   return <View style={styles.rowGap} />;
+}
+
+/** Draws one card of the grid at `geometry`'s size. */
+function useCardRenderer({ tileWidth, tileHeight, columns }: GridGeometry): ListRenderItem<CatalogItem> {
+  return useCallback<ListRenderItem<CatalogItem>>(
+    ({ item, index }) => {
+      const card = <CatalogGridCard item={item} width={tileWidth} height={tileHeight} firstRow={index < columns} />;
+      // A list of one column (at the largest text sizes) has no row to hold the side margins.
+      return columns > 1 ? card : <View style={styles.row}>{card}</View>;
+    },
+    [tileWidth, tileHeight, columns],
+  );
 }
 
 /** The catalogue tab: banner or search, the grid of cards, and the cart bar while the cart holds anything. */
@@ -54,7 +68,7 @@ export function CatalogScreen() {
 
   const windowWidth = useWindowDimensions().width;
   const [measuredWidth, setMeasuredWidth] = useState<number>();
-  const geometry = gridGeometry(Math.min(measuredWidth ?? windowWidth, MAX_PAGE_WIDTH));
+  const geometry = gridGeometry(Math.min(measuredWidth ?? windowWidth, MAX_PAGE_WIDTH), useTextScale());
   const cartHasLines = useAppStateSelector((s) => s.cartItemCount > 0);
 
   const loaded = load.status === 'done' ? load.value : NO_ITEMS;
@@ -67,13 +81,7 @@ export function CatalogScreen() {
     markAfterPaint(PERF_MARKS.catalogSearchPainted);
   }, [query]);
 
-  const { tileWidth, tileHeight, columns } = geometry;
-  const renderCard = useCallback<ListRenderItem<CatalogItem>>(
-    ({ item, index }) => (
-      <CatalogGridCard item={item} width={tileWidth} height={tileHeight} firstRow={index < columns} />
-    ),
-    [tileWidth, tileHeight, columns],
-  );
+  const renderCard = useCardRenderer(geometry);
 
   let stateText: string | undefined;
   if (load.status === 'failed') stateText = loadErrorText(l10n, load.error, 'catalogLoadError');
@@ -105,7 +113,7 @@ export function CatalogScreen() {
           CellRendererComponent={ListCell}
           renderScrollComponent={listScrollView}
           numColumns={geometry.columns}
-          columnWrapperStyle={styles.row}
+          columnWrapperStyle={geometry.columns > 1 ? styles.row : undefined}
           ItemSeparatorComponent={RowGap}
           ListHeaderComponent={header}
           ListEmptyComponent={

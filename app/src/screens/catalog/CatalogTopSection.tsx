@@ -85,8 +85,9 @@ const styles = StyleSheet.create({
   section: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12, gap: 16 },
   // The grid runs wider than the page's column; a field across it would not.
   searchSection: { ...pageColumn, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12 },
-  productsRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  productsTexts: { flex: 1 },
+  // The chip goes below the heading where a large text leaves no room beside it.
+  productsRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  productsTexts: { flexGrow: 1, flexShrink: 1 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

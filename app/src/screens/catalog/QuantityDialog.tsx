@@ -6,6 +6,7 @@ import { useL10n } from '../../l10n/I18nProvider';
 import { rendering } from '../../platform/rendering/rendering';
 import { brand } from '../../theme/appTheme';
 import { fontFor } from '../../theme/fonts';
+import { scaledText } from '../../theme/textSize';
 
 export interface QuantityDialogProps {
   readonly uom: string;
@@ -67,13 +68,13 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 14,
   },
-  input: {
+  input: scaledText({
     flex: 1,
     minWidth: 0,
     paddingVertical: 12,
     fontSize: 26,
     textAlign: 'center',
     color: brand.text,
-  },
+  }),
   suffix: { marginStart: 8 },
 });

@@ -4,11 +4,15 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppIconButton, AppText } from '../../components/ui';
 import { MaterialIcons } from '../../components/ui/icons';
 import { touchSlop } from '../../components/ui/touchTarget';
+import { useTextScale } from '../../platform/fontScale/fontScale';
 import { brand, withAlpha } from '../../theme/appTheme';
 
 const ONLINE_GREEN = '#22C55E';
 const CALL_GREEN = '#16A34A';
 const SUBTITLE_COLOR = '#A9B4CC';
+// Past this text size the title has no room between the tile and the online pill: the pill
+// goes under the subtitle.
+const PILL_BESIDE_MAX_TEXT_SCALE = 1.5;
 
 export interface ChatHeaderProps {
   readonly title: string;
@@ -25,6 +29,8 @@ export interface ChatHeaderProps {
 
 /** The navy band: back, the support tile, title and subtitle, the online pill and the call button. */
 export function ChatHeader(props: ChatHeaderProps) {
+  const pillBeside = useTextScale() <= PILL_BESIDE_MAX_TEXT_SCALE;
+  const pill = <OnlinePill label={props.onlineLabel} underSubtitle={!pillBeside} />;
   return (
     <LinearGradient
       colors={[brand.navy, brand.navyLight]}
@@ -47,16 +53,12 @@ export function ChatHeader(props: ChatHeaderProps) {
         <AppText variant="titleLarge" color={brand.white} numberOfLines={1} accessibilityRole="header">
           {props.title}
         </AppText>
-        <AppText variant="bodySmall" color={SUBTITLE_COLOR} numberOfLines={1}>
+        <AppText variant="bodySmall" color={SUBTITLE_COLOR}>
           {props.subtitle}
         </AppText>
+        {!pillBeside && pill}
       </View>
-      <View style={styles.onlinePill}>
-        <View style={styles.onlineDot} />
-        <AppText variant="labelMedium" color={brand.white}>
-          {props.onlineLabel}
-        </AppText>
-      </View>
+      {pillBeside && pill}
       <Pressable
         onPress={props.onCall}
         accessibilityRole="button"
@@ -70,6 +72,17 @@ export function ChatHeader(props: ChatHeaderProps) {
         )}
       </Pressable>
     </LinearGradient>
+  );
+}
+
+function OnlinePill({ label, underSubtitle }: { readonly label: string; readonly underSubtitle: boolean }) {
+  return (
+    <View style={[styles.onlinePill, underSubtitle && styles.pillUnderSubtitle]}>
+      <View style={styles.onlineDot} />
+      <AppText variant="labelMedium" color={brand.white}>
+        {label}
+      </AppText>
+    </View>
   );
 }
 
@@ -101,6 +114,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: withAlpha(brand.white, 0.1),
   },
+  pillUnderSubtitle: { alignSelf: 'flex-start', marginTop: 4 },
   onlineDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: ONLINE_GREEN },
   callButton: {
     width: 40,

@@ -9,7 +9,9 @@ import type { AppLocalizations } from '../../l10n/appLocalizations';
 import { brand } from '../../theme/appTheme';
 import { fontFor } from '../../theme/fonts';
 import { sendOnEnter, useAutoGrow } from './composerField';
-import { INPUT_LINE_HEIGHT, INPUT_PADDING, MAX_INPUT_HEIGHT, MIN_INPUT_HEIGHT } from './composerInput';
+import { useTextScale } from '../../platform/fontScale/fontScale';
+import { scaledText } from '../../theme/textSize';
+import { fieldHeightRange, INPUT_LINE_HEIGHT, INPUT_PADDING } from './composerInput';
 import type { PendingPhoto } from './usePendingPhoto';
 import { pageColumn } from '../../theme/layout';
 
@@ -27,6 +29,7 @@ export interface ComposerProps {
 /** The white panel at the bottom: the photo waiting to go, the field, attach and send. */
 export function Composer({ l10n, text, onChangeText, photo, onRemovePhoto, sending, onAttach, onSend }: ComposerProps) {
   const input = useAutoGrow(text);
+  const heightRange = fieldHeightRange(useTextScale());
   const rtl = l10n.direction === 'rtl';
   return (
     <SafeAreaView edges={['bottom']} style={styles.composer}>
@@ -52,7 +55,7 @@ export function Composer({ l10n, text, onChangeText, photo, onRemovePhoto, sendi
           submitBehavior="submit"
           onSubmitEditing={onSend}
           onKeyPress={sendOnEnter(onSend)}
-          style={[styles.input, fontFor(l10n.locale, 400), { textAlign: rtl ? 'right' : 'left' }]}
+          style={[styles.input, heightRange, fontFor(l10n.locale, 400), { textAlign: rtl ? 'right' : 'left' }]}
         />
         <Pressable
           onPress={onSend}
@@ -121,10 +124,8 @@ const styles = StyleSheet.create({
   preview: { width: 44, height: 44, borderRadius: 8 },
   previewName: { flex: 1 },
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 4 },
-  input: {
+  input: scaledText({
     flex: 1,
-    minHeight: MIN_INPUT_HEIGHT,
-    maxHeight: MAX_INPUT_HEIGHT,
     paddingHorizontal: 14,
     paddingVertical: INPUT_PADDING,
     borderRadius: 20,
@@ -132,7 +133,7 @@ const styles = StyleSheet.create({
     color: brand.text,
     fontSize: 15,
     lineHeight: INPUT_LINE_HEIGHT,
-  },
+  }),
   sendButton: {
     width: 44,
     height: 44,

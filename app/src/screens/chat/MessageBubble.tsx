@@ -6,6 +6,7 @@ import type { AppLocale } from '../../l10n/appLocalizations';
 import type { ChatMessage } from '../../models/chatMessage';
 import { brand } from '../../theme/appTheme';
 import { fontFor } from '../../theme/fonts';
+import { scaledText } from '../../theme/textSize';
 import { BubblePhoto } from './BubblePhoto';
 import { OWN_DIRECTION } from './ownDirection';
 
@@ -83,8 +84,8 @@ const styles = StyleSheet.create({
     borderColor: brand.outline,
     borderBottomLeftRadius: 2,
   },
-  bubbleText: { fontSize: 14, lineHeight: 14 * 1.4, writingDirection: 'auto' },
+  bubbleText: scaledText({ fontSize: 14, lineHeight: 14 * 1.4, writingDirection: 'auto' }),
   photoGap: { height: 6 },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4, paddingHorizontal: 4 },
-  metaText: { fontSize: 11 },
+  metaText: scaledText({ fontSize: 11 }),
 });

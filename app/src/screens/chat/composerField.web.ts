@@ -1,7 +1,10 @@
 import { type RefObject, useLayoutEffect, useRef } from 'react';
 import type { TextInput } from 'react-native';
 
-import { fieldHeight, type KeyPress, sendsMessage } from './composerInput';
+import { appFontScale } from '../../platform/fontScale/fontScale';
+import { fieldHeight, fieldHeightRange, type KeyPress, sendsMessage } from './composerInput';
+
+const heightRange = fieldHeightRange(appFontScale);
 
 /**
  * Browsers keep a text area at its set height: this sizes it to its text between one and
@@ -14,7 +17,7 @@ export function useAutoGrow(text: string): RefObject<TextInput | null> {
     const node = input.current as unknown as HTMLTextAreaElement | null;
     if (!node?.style) return;
     node.style.height = 'auto';
-    node.style.height = `${fieldHeight(node.scrollHeight)}px`;
+    node.style.height = `${fieldHeight(node.scrollHeight, heightRange)}px`;
   }, [text]);
   return input;
 }

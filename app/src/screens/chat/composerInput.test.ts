@@ -1,13 +1,16 @@
-import { fieldHeight, MAX_INPUT_HEIGHT, MIN_INPUT_HEIGHT, sendsMessage } from './composerInput';
+import { fieldHeight, fieldHeightRange, sendsMessage } from './composerInput';
 
 describe('the composer field', () => {
   it.each([
-    ['nothing typed', 0, MIN_INPUT_HEIGHT],
-    ['one line', MIN_INPUT_HEIGHT, MIN_INPUT_HEIGHT],
-    ['three lines', 70, 70],
-    ['ten lines', 220, MAX_INPUT_HEIGHT],
-  ])('is as high as its text for %s, within one to four lines', (_case, textHeight, height) => {
-    expect(fieldHeight(textHeight)).toBe(height);
+    ['nothing typed', 1, 0, 40],
+    ['one line', 1, 40, 40],
+    ['three lines', 1, 70, 70],
+    ['ten lines', 1, 220, 100],
+    ['one line of doubled text', 2, 0, 60],
+    ['three lines of doubled text', 2, 130, 130],
+    ['ten lines of doubled text', 2, 420, 180],
+  ])('is as high as its text for %s, within one to four lines', (_case, textScale, textHeight, height) => {
+    expect(fieldHeight(textHeight, fieldHeightRange(textScale))).toBe(height);
   });
 
   it.each([

@@ -3,12 +3,21 @@
 
 export const INPUT_LINE_HEIGHT = 20;
 export const INPUT_PADDING = 10;
-export const MIN_INPUT_HEIGHT = INPUT_LINE_HEIGHT + 2 * INPUT_PADDING;
-export const MAX_INPUT_HEIGHT = 4 * INPUT_LINE_HEIGHT + 2 * INPUT_PADDING;
+
+export interface HeightRange {
+  readonly minHeight: number;
+  readonly maxHeight: number;
+}
+
+/** One line and four lines of the field, with its text drawn `textScale` times its set size. */
+export function fieldHeightRange(textScale: number): HeightRange {
+  const line = INPUT_LINE_HEIGHT * textScale;
+  return { minHeight: line + 2 * INPUT_PADDING, maxHeight: 4 * line + 2 * INPUT_PADDING };
+}
 
 /** The field's height for the height its text needs: one line at least, four at most (it scrolls beyond). */
-export function fieldHeight(textHeight: number): number {
-  return Math.min(MAX_INPUT_HEIGHT, Math.max(MIN_INPUT_HEIGHT, textHeight));
+export function fieldHeight(textHeight: number, { minHeight, maxHeight }: HeightRange): number {
+  return Math.min(maxHeight, Math.max(minHeight, textHeight));
 }
 
 export interface KeyPress {

@@ -184,7 +184,7 @@ function InvoiceCard({ invoice, lineName }: { invoice: CustomerInvoice; lineName
         onPress={() => setExpanded((open) => !open)}
         style={styles.cardHead}
       >
-        <View style={styles.flex}>
+        <View style={styles.cardTitles}>
           <AppText variant="titleMedium">{l10n.t('invoiceDocLabel', { docno: invoiceTitleDocno(invoice) })}</AppText>
           <AppText variant="bodySmall">{l10n.joinValues([invoice.date, l10n.formatIqd(invoice.total)], ' · ')}</AppText>
         </View>
@@ -248,7 +248,7 @@ const styles = StyleSheet.create({
   },
   receiptTarget: touchSlop(RECEIPT_BUTTON_HEIGHT, 'vertical'),
   receiptButton: {
-    height: RECEIPT_BUTTON_HEIGHT,
+    minHeight: RECEIPT_BUTTON_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
@@ -257,6 +257,8 @@ const styles = StyleSheet.create({
     backgroundColor: brand.greenText,
   },
   receiptPressed: { opacity: 0.85 },
-  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14 },
+  // The status goes below the number where a large text leaves no room beside it.
+  cardHead: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10, padding: 14 },
+  cardTitles: { flexGrow: 1, flexShrink: 1 },
   cardBody: { paddingHorizontal: 14, paddingBottom: 14, gap: 10 },
 });

@@ -187,6 +187,7 @@ const styles = StyleSheet.create({
   rowPressed: { backgroundColor: brand.surfaceMedium },
   rowGap: { height: ROW_GAP },
   rowMiddle: { flex: 1, gap: 2 },
-  rowTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  rowTitles: { flex: 1, gap: 2 },
+  // The status goes below the number and total where a large text leaves no room beside them.
+  rowTop: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 8 },
+  rowTitles: { flexGrow: 1, flexShrink: 1, gap: 2 },
 });

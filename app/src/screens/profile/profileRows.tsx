@@ -32,10 +32,11 @@ export function StatItem({
       <View style={[styles.badge, { backgroundColor: withAlpha(color, 0.12) }]}>
         <MaterialCommunityIcons aria-hidden name={icon} size={20} color={color} />
       </View>
-      <AppText variant="bodySmall" numberOfLines={1}>
+      {/* Whole at any text size: a large one wraps the label and the amount. */}
+      <AppText variant="bodySmall" style={styles.statText}>
         {label}
       </AppText>
-      <AppText variant="titleMedium" color={color} numberOfLines={1} ellipsizeMode="tail">
+      <AppText variant="titleMedium" color={color} style={styles.statText}>
         {value}
       </AppText>
     </View>
@@ -146,6 +147,7 @@ const styles = StyleSheet.create({
   leftToRight: { direction: 'ltr', writingDirection: 'ltr', alignSelf: 'flex-start' },
   pressed: { opacity: 0.85 },
   stat: { flex: 1, alignItems: 'center', gap: 4, paddingHorizontal: 8 },
+  statText: { textAlign: 'center' },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, paddingVertical: 12 },
   actionRow: {

@@ -28,8 +28,8 @@ export function TitleBar({
         accessibilityLabel={l10n.label('back')}
         onPress={onBack}
       />
-      {/* Up to two lines: the long scanner title on a narrow screen or in a large font wraps instead of being cut. */}
-      <AppText variant="titleLarge" color={color} accessibilityRole="header" numberOfLines={2} style={styles.flex}>
+      {/* Whole: the long scanner title on a narrow screen or in a large font wraps onto the lines it needs. */}
+      <AppText variant="titleLarge" color={color} accessibilityRole="header" style={styles.flex}>
         {title}
       </AppText>
     </View>
