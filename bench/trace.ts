@@ -154,6 +154,10 @@ async function newestChatText(server: DevServer): Promise<string> {
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
+/** Values in the app's texts sit in directional isolates; these patterns let them be there. */
+const ORDER_ROW = /^Order #[\u2066-\u2069]*\d+[\u2066-\u2069]*$/;
+const cartBarText = (count: number) => new RegExp(`^Cart \\([\u2066-\u2069]*${count}[\u2066-\u2069]*\\)$`);
+
 async function signedInAndSettled(page: Page, server: DevServer): Promise<void> {
   await page.goto(server.url);
   await signIn(page, DEMO);
@@ -207,12 +211,12 @@ const SCENARIOS: Readonly<Record<string, (page: Page, server: DevServer, cdp: CD
   },
   async orders(page, server, cdp) {
     await signedInAndSettled(page, server);
-    const ms = await openTab(page, cdp, 'My Orders', /^Order #[\u2066-\u2069]*\d+[\u2066-\u2069]*$/);
+    const ms = await openTab(page, cdp, 'My Orders', ORDER_ROW);
     return `orders: tap to first rows painted ${ms.toFixed(0)} ms`;
   },
   async ordersTab(page, server, cdp) {
     await signedInAndSettled(page, server);
-    const ms = await openTab(page, cdp, 'My Orders', /^Order #[\u2066-\u2069]*\d+[\u2066-\u2069]*$/, true);
+    const ms = await openTab(page, cdp, 'My Orders', ORDER_ROW, true);
     return `orders: tap to the tab's first frame ${ms.toFixed(0)} ms`;
   },
   async chat(page, server, cdp) {
@@ -263,15 +267,18 @@ const SCENARIOS: Readonly<Record<string, (page: Page, server: DevServer, cdp: CD
   async plus(page, server, cdp) {
     await signedInAndSettled(page, server);
     const plusButtons = page.getByRole('button', { name: 'Increase quantity' });
+    // Mid-screen, clear of the cart bar the first tap brings up, whatever stands above the grid.
+    await plusButtons.nth(0).evaluate((button) => button.scrollIntoView({ block: 'center' }));
+    await page.waitForTimeout(500);
     const [first, plus] = [await plusButtons.nth(0).boundingBox(), await plusButtons.nth(1).boundingBox()];
     if (!first || !plus) throw new Error('no plus buttons on screen');
     // The first tap also brings up the cart bar; the one timed adds a second line, like any later tap.
     await tapAt(page, first);
-    await page.getByText(/^Cart \(1\)$/).waitFor();
+    await page.getByText(cartBarText(1)).waitFor();
     await page.waitForTimeout(1000);
     let ms = 0;
     await observe(cdp, async () => {
-      await watchFor(page, /^Cart \(2\)$/);
+      await watchFor(page, cartBarText(2));
       await tapAt(page, plus);
       const pressed = await lastInputAt(page);
       ms = (await paintedAt(page)) - pressed;

@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { median } from './stats';
+import { median, round } from './stats';
 
 /**
  * Another web build of the app to measure beside this one in the same run (the build before a
@@ -25,7 +25,19 @@ export async function measureInTurn<S, T>(targets: readonly S[], measure: (targe
     if (round % 2 === 1) order.reverse();
     for (const i of order) results[i].push(await measure(targets[i]));
   }
+  printRounds(results);
   return results;
+}
+
+/** With several rounds, prints every numeric figure of each round per build, so the table's medians come with their spread. */
+function printRounds(results: readonly (readonly unknown[])[]): void {
+  if (ROUNDS < 2) return;
+  results.forEach((rounds, i) => {
+    const figures = rounds as readonly Record<string, unknown>[];
+    const keys = Object.keys(figures[0] ?? {}).filter((key) => typeof figures[0][key] === 'number');
+    const text = keys.map((key) => `${key} ${figures.map((f) => round(f[key] as number)).join('/')}`).join(', ');
+    console.log(`  rounds, ${i === 0 ? 'app' : compareLabel}: ${text}`);
+  });
 }
 
 /** The median of each numeric field over several results of one measure. */

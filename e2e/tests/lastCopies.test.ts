@@ -40,10 +40,19 @@ async function openAt(locale: 'en' | 'ckb'): Promise<WatchedPage> {
 const storedKeys = (page: Page) =>
   page.evaluate(() => Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i)!).sort());
 
+/** The copies themselves, without the later load times kept beside those that came again unchanged. */
+const storedCopies = async (page: Page) =>
+  (await storedKeys(page)).filter((k) => k.startsWith('lastCopy.') && !k.endsWith('.loadedAt'));
+
+/** When the copy under `key` was last loaded: its own time, or the later one beside it. */
 async function loadedAt(page: Page, key: string): Promise<string> {
-  const stored = await page.evaluate((k) => localStorage.getItem(k), key);
+  const [stored, reloaded] = await page.evaluate(
+    (k) => [localStorage.getItem(k), localStorage.getItem(`${k}.loadedAt`)],
+    key,
+  );
   assert.ok(stored, `${key} is stored`);
-  const { loadedAt: at } = JSON.parse(stored) as { loadedAt: number };
+  const time = (text: string | null) => (text === null ? 0 : (JSON.parse(text) as { loadedAt: number }).loadedAt);
+  const at = Math.max(time(stored), time(reloaded));
   // Iraq time, UTC+3 all year, as "yyyy-MM-dd HH:mm".
   return new Date(at + 3 * 3600_000).toISOString().slice(0, 16).replace('T', ' ');
 }
@@ -116,10 +125,7 @@ for (const locale of ['en', 'ckb'] as const) {
       await page.getByRole('tab', { name: tab.tab(t) }).click();
       await page.getByText(tab.copied(t)).first().waitFor();
     }
-    assert.deepEqual(
-      (await storedKeys(page)).filter((k) => k.startsWith('lastCopy.')),
-      [...KEYS].sort(),
-    );
+    assert.deepEqual(await storedCopies(page), [...KEYS].sort());
 
     for (const tab of TABS) {
       const time = await loadedAt(page, `lastCopy.${tab.name}`);
@@ -163,10 +169,7 @@ test('log-out removes every copy and keeps the language', async () => {
     await page.getByText(tab.copied(messagesEn)).first().waitFor();
   }
   await page.evaluate(() => localStorage.setItem('locale', 'en'));
-  assert.deepEqual(
-    (await storedKeys(page)).filter((k) => k.startsWith('lastCopy.')),
-    [...KEYS].sort(),
-  );
+  assert.deepEqual(await storedCopies(page), [...KEYS].sort());
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByRole('button', { name: 'Log Out' }).click();
   await page.getByRole('button', { name: 'Log in' }).waitFor();

@@ -30,6 +30,9 @@ export const a11yLabelsEn = {
   speakerOff: 'Turn the speaker off',
   cameraDenied: 'Camera access is not allowed. Allow it in your settings and try again.',
   cameraUnavailable: 'The camera could not be started.',
+  usualItemToAdd: '{name}, {qty} {uom} as last time',
+  usualItemInCart: '{name}, {qty} {uom} in the cart',
+  usualItemAddHint: 'Puts this quantity in the cart',
 };
 
 export type A11yLabelKey = keyof typeof a11yLabelsEn;
@@ -63,4 +66,7 @@ export const a11yLabelsCkb: A11yLabelTable = {
   speakerOff: 'کوژاندنەوەی بڵندگۆ',
   cameraDenied: 'ڕێگە بە بەکارهێنانی کامێرا نەدراوە. لە ڕێکخستنەکاندا ڕێگەی پێ بدە و دووبارە هەوڵ بدەرەوە.',
   cameraUnavailable: 'نەتوانرا کامێرا بکرێتەوە.',
+  usualItemToAdd: '{name}، {qty} {uom} وەک جاری پێشوو',
+  usualItemInCart: '{name}، {qty} {uom} لە سەبەتەدا',
+  usualItemAddHint: 'ئەم بڕە دەخاتە سەبەتەکەوە',
 };

@@ -1,6 +1,6 @@
 import { MemoryStore } from '../platform/fakes';
 import { type Reply, ScriptedServer } from '../../test/shared/scriptedServer';
-import { LAST_COPY_MAX_CHARS, LastCopies, lastCopyStoreKey } from './lastCopies';
+import { LAST_COPY_MAX_CHARS, LastCopies, lastCopyStoreKey, reloadedAtStoreKey } from './lastCopies';
 import { catalogResource, invoicesSummaryResource, ordersResource } from './resources';
 import { type Resource, ServerData } from './serverData';
 
@@ -107,6 +107,43 @@ describe('the last copy of a load', () => {
     const { copy } = await f.loadOrCopy(catalogResource);
     expect(copy?.value.map((item) => item.name)).toEqual(['Beef mince']);
     expect(copy?.loadedAt).toBe(T_LOADED + 5_000);
+  });
+
+  it('is not written again when the reply comes unchanged, yet shows when it was loaded last', async () => {
+    const f = makeCopies();
+    await f.loadOrCopy(catalogResource);
+    await f.drained();
+    const writes = jest.spyOn(f.store, 'setItem');
+    f.later(5_000);
+    await f.loadOrCopy(catalogResource);
+    await f.drained();
+    expect(writes.mock.calls.map(([key]) => key)).not.toContain(lastCopyStoreKey('catalog'));
+    f.net.offline = true;
+    expect((await f.loadOrCopy(catalogResource)).copy?.loadedAt).toBe(T_LOADED + 5_000);
+
+    f.net.offline = false;
+    f.net.catalog = [{ id: 2, name: 'Beef mince', price: 9000 }];
+    f.later(5_000);
+    await f.loadOrCopy(catalogResource);
+    await f.drained();
+    expect(writes.mock.calls.map(([key]) => key)).toContain(lastCopyStoreKey('catalog'));
+    expect(f.store.data.has(reloadedAtStoreKey('catalog'))).toBe(false);
+    f.net.offline = true;
+    const { copy } = await f.loadOrCopy(catalogResource);
+    expect(copy?.value.map((item) => item.name)).toEqual(['Beef mince']);
+    expect(copy?.loadedAt).toBe(T_LOADED + 10_000);
+  });
+
+  it.each([
+    ['another customer', JSON.stringify({ customer: 4, loadedAt: T_LOADED + 9_000 })],
+    ['text that is not JSON', '{'],
+  ])('keeps its own load time beside a later one of %s', async (_case, text) => {
+    const f = makeCopies();
+    await f.loadOrCopy(catalogResource);
+    await f.drained();
+    f.store.data.set(reloadedAtStoreKey('catalog'), text);
+    f.net.offline = true;
+    expect((await f.loadOrCopy(catalogResource)).copy?.loadedAt).toBe(T_LOADED);
   });
 
   it('writes only the latest of the replies that came while earlier ones waited to be written', async () => {

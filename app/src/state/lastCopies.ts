@@ -26,6 +26,26 @@ export function lastCopyStoreKey(name: LastCopyName): string {
   return `lastCopy.${name}`;
 }
 
+/** A later load time of the copy stored under lastCopyStoreKey, whose reply came again unchanged. */
+export function reloadedAtStoreKey(name: LastCopyName): string {
+  return `lastCopy.${name}.loadedAt`;
+}
+
+// A copy as JSON.stringify({ customer, loadedAt, reply }) writes it, built around the reply's text
+// so that a stored copy can be told to hold the same reply without reading it back as records.
+const copyHead = (owner: number) => `{"customer":${owner},"loadedAt":`;
+const copyTail = (replyText: string) => `,"reply":${replyText}}`;
+
+function holdsReply(stored: string, owner: number, replyText: string): boolean {
+  const head = copyHead(owner);
+  const tail = copyTail(replyText);
+  return (
+    stored.startsWith(head) &&
+    stored.endsWith(tail) &&
+    /^\d+$/.test(stored.slice(head.length, stored.length - tail.length))
+  );
+}
+
 /** What a screen shows when its load failed: the records and when they were loaded (epoch ms). */
 export interface LastCopy<T> {
   readonly value: T;
@@ -76,19 +96,35 @@ export class LastCopies {
       await this.deps.idle();
       if (this.latestSave.get(name) !== ticket) return;
       if (owner === undefined || this.deps.owner() !== owner) return;
-      const text = JSON.stringify({ customer: owner, loadedAt, reply });
+      const replyText = JSON.stringify(reply);
+      const text = copyHead(owner) + String(loadedAt) + copyTail(replyText);
       if (text.length > LAST_COPY_MAX_CHARS) {
         this.deps.log(`[last-copy] not kept: ${name} is ${text.length} characters`);
         await this.deps.store.removeItem(lastCopyStoreKey(name));
         return;
       }
       try {
-        await this.deps.store.setItem(lastCopyStoreKey(name), text);
+        await this.write(name, owner, loadedAt, replyText, text);
       } catch (e) {
         this.deps.log(`[last-copy] not kept: ${name}: ${errorName(e)}`);
         await this.deps.store.removeItem(lastCopyStoreKey(name));
       }
     });
+  }
+
+  /**
+   * Stores the copy, unless the stored one holds the same reply: then only its new load time,
+   * beside it, as rewriting hundreds of kilobytes after every visit of a screen costs the next input.
+   */
+  private async write(name: LastCopyName, owner: number, loadedAt: number, replyText: string, text: string) {
+    const { store } = this.deps;
+    const stored = await store.getItem(lastCopyStoreKey(name));
+    if (stored !== null && holdsReply(stored, owner, replyText)) {
+      await store.setItem(reloadedAtStoreKey(name), JSON.stringify({ customer: owner, loadedAt }));
+      return;
+    }
+    await store.setItem(lastCopyStoreKey(name), text);
+    await store.removeItem(reloadedAtStoreKey(name));
   }
 
   /** The signed-in customer's last copy of `name`, read as records; undefined when there is none. Never fails. */
@@ -103,7 +139,8 @@ export class LastCopies {
         if (!isJsonObject(stored) || typeof stored.loadedAt !== 'number') throw new TypeError('not a copy');
         if (stored.customer !== owner) return undefined;
         // Read by the same rules as a fresh reply: a copy the records no longer fit is dropped.
-        return { value: read(stored.reply ?? null), loadedAt: stored.loadedAt };
+        const value = read(stored.reply ?? null);
+        return { value, loadedAt: Math.max(stored.loadedAt, await this.reloadedAt(name, owner)) };
       } catch (e) {
         this.deps.log(`[last-copy] dropped: ${name}: ${errorName(e)}`);
         await this.deps.store.removeItem(lastCopyStoreKey(name));
@@ -112,12 +149,24 @@ export class LastCopies {
     });
   }
 
+  /** When this customer's stored copy of `name` last came again unchanged; 0 when it did not, or that cannot be read. */
+  private async reloadedAt(name: LastCopyName, owner: number): Promise<number> {
+    const text = await this.deps.store.getItem(reloadedAtStoreKey(name));
+    try {
+      const at = text === null ? null : (JSON.parse(text) as JsonValue);
+      return isJsonObject(at) && at.customer === owner && typeof at.loadedAt === 'number' ? at.loadedAt : 0;
+    } catch {
+      return 0;
+    }
+  }
+
   /** Log-out: every copy goes, whoever it belonged to. A store that fails is logged; the rest still goes. */
   removeAll(): Promise<void> {
     return this.enqueue('remove', undefined, async () => {
       for (const name of NAMES) {
         try {
           await this.deps.store.removeItem(lastCopyStoreKey(name));
+          await this.deps.store.removeItem(reloadedAtStoreKey(name));
         } catch (e) {
           this.deps.log(`[last-copy] not removed: ${name}: ${errorName(e)}`);
         }

@@ -20,7 +20,8 @@ export type AppTextProps = TextProps & {
 // Colours come from the brand palette, so the table stays small.
 const styleTables = new WeakMap<KovraTheme, Map<string, TextStyle>>();
 
-function textStyle(
+/** AppText's registered style, for a list that draws many texts with a plain Text each. */
+export function appTextStyle(
   theme: KovraTheme,
   variant: TypeVariant,
   color: string | undefined,
@@ -40,7 +41,7 @@ function textStyle(
       text: {
         // Material's text: left-aligned in the theme's colour, in the variant's font.
         textAlign: 'left',
-        color: color ?? theme.colors.onSurface,
+        color: color ?? typeColors[variant] ?? theme.colors.onSurface,
         ...theme.fonts[variant],
         ...(weight !== undefined && fontFor(locale, weight)),
         ...directionalText(direction),
@@ -55,10 +56,5 @@ function textStyle(
 export function AppText({ variant = 'bodyMedium', color, weight, style, ...rest }: AppTextProps) {
   const theme = useKovraTheme();
   const { locale, direction } = useL10n();
-  return (
-    <Text
-      style={[textStyle(theme, variant, color ?? typeColors[variant], weight, locale, direction), style]}
-      {...rest}
-    />
-  );
+  return <Text style={[appTextStyle(theme, variant, color, weight, locale, direction), style]} {...rest} />;
 }

@@ -1,17 +1,18 @@
-import { memo, useCallback, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppState, useAppStateSelector } from '../../components/appStateContext';
-import { AppText } from '../../components/ui/AppText';
+import { appTextStyle } from '../../components/ui/AppText';
 import { QuietPressable } from '../../components/ui/QuietPressable';
 import { MIN_TOUCH } from '../../components/ui/touchTarget';
 import { useL10n } from '../../l10n/I18nProvider';
+import type { AppLocalizations } from '../../l10n/appLocalizations';
 import type { CatalogItem } from '../../models/catalogItem';
 import type { AppState } from '../../state/appState';
-import { brand, withAlpha } from '../../theme/appTheme';
-import { formatQty, quantityFromDialog } from '../../utils/quantity';
+import { brand, useKovraTheme, withAlpha, type KovraTheme, type TypeVariant } from '../../theme/appTheme';
+import { formatQty } from '../../utils/quantity';
 import { CatalogPhotoPlaceholder, NetworkPhoto, catalogPhotoUrl } from './catalogPhoto';
-import { QuantityDialog } from './QuantityDialog';
+import { useQuantityDialog } from './QuantityDialog';
 import { Glyph } from '../../components/DirectionalIcon';
 
 export interface CatalogGridCardProps {
@@ -42,6 +43,36 @@ function takeOne(appState: AppState, item: CatalogItem, shown: number): void {
   setQuantity(appState, item, Math.max(0, shown - 1));
 }
 
+/** The card's texts: plain Text in AppText's registered styles, looked up once per card. */
+function cardTexts(theme: KovraTheme, { locale, direction }: Pick<AppLocalizations, 'locale' | 'direction'>) {
+  const look = (variant: TypeVariant, color?: string) =>
+    appTextStyle(theme, variant, color, undefined, locale, direction);
+  return {
+    add: look('labelMedium', brand.primary),
+    name: look('titleSmall'),
+    part: look('bodySmall'),
+    price: [look('titleSmall', brand.primary), styles.price],
+    uom: [look('labelMedium', brand.greenText), styles.uomPill],
+    qty: look('titleSmall'),
+    qtyUom: look('bodySmall'),
+  };
+}
+
+type CardTexts = ReturnType<typeof cardTexts>;
+
+// The grid's cards share one size; its style is registered once per size rather than read
+// anew from an inline object on every card.
+let tileLook: { key: string; rest: StyleProp<ViewStyle>; pressed: StyleProp<ViewStyle> } | undefined;
+
+function tileStyles(width: number, height: number) {
+  const key = `${width}x${height}`;
+  if (tileLook?.key !== key) {
+    const size = StyleSheet.create({ tile: { width, minHeight: height } }).tile;
+    tileLook = { key, rest: [styles.card, size], pressed: [styles.card, size, styles.cardPressed] };
+  }
+  return tileLook;
+}
+
 /** One tile of the catalogue grid; redraws only when its item or size changes. */
 export const CatalogGridCard = memo(function CatalogGridCard({
   item,
@@ -51,21 +82,22 @@ export const CatalogGridCard = memo(function CatalogGridCard({
 }: CatalogGridCardProps) {
   const appState = useAppState();
   const l10n = useL10n();
+  const texts = cardTexts(useKovraTheme(), l10n);
+  const tile = tileStyles(width, height);
   const name = item.displayName(l10n.locale);
   return (
     <Pressable
       role="group"
       aria-label={name}
       focusable={false}
-      style={({ pressed }) => [styles.card, { width, minHeight: height }, pressed && styles.cardPressed]}
+      style={({ pressed }) => (pressed ? tile.pressed : tile.rest)}
     >
-      <View style={styles.imageArea}>
-        <NetworkPhoto
-          url={catalogPhotoUrl(item, appState.api.baseUrl)}
-          placeholder={<CatalogPhotoPlaceholder />}
-          style={StyleSheet.absoluteFill}
-          first={firstRow}
-        />
+      <NetworkPhoto
+        url={catalogPhotoUrl(item, appState.api.baseUrl)}
+        placeholder={<CatalogPhotoPlaceholder />}
+        style={styles.imageArea}
+        first={firstRow}
+      >
         {/* The card always shows the cart's quantity, so the pill reads it when pressed. */}
         <QuietPressable
           role="button"
@@ -74,33 +106,28 @@ export const CatalogGridCard = memo(function CatalogGridCard({
         >
           <View style={styles.addPill}>
             <Glyph name="add" size={16} color={brand.primary} />
-            <AppText variant="labelMedium" color={brand.primary}>
-              {l10n.t('addLabel')}
-            </AppText>
+            <Text style={texts.add}>{l10n.t('addLabel')}</Text>
           </View>
         </QuietPressable>
-      </View>
+      </NetworkPhoto>
       <View style={styles.body}>
-        <AppText variant="titleSmall" numberOfLines={2}>
+        <Text style={texts.name} numberOfLines={2}>
           {name}
-        </AppText>
+        </Text>
         {item.part !== '' && (
-          <AppText variant="bodySmall" numberOfLines={1}>
+          <Text style={texts.part} numberOfLines={1}>
             {item.part}
-          </AppText>
+          </Text>
         )}
-        <View style={styles.flexGap} />
         <View style={styles.priceRow}>
-          <AppText variant="titleSmall" color={brand.primary} numberOfLines={1} style={styles.price}>
+          <Text style={texts.price} numberOfLines={1}>
             {l10n.formatMoney(item.price)}
-          </AppText>
-          <View style={styles.uomPill}>
-            <AppText variant="labelMedium" color={brand.greenText} numberOfLines={1}>
-              {item.uom}
-            </AppText>
-          </View>
+          </Text>
+          <Text style={texts.uom} numberOfLines={1}>
+            {item.uom}
+          </Text>
         </View>
-        <QuantityStepper item={item} />
+        <QuantityStepper item={item} texts={texts} />
       </View>
     </Pressable>
   );
@@ -110,20 +137,11 @@ export const CatalogGridCard = memo(function CatalogGridCard({
  * Minus, the quantity (which opens the quantity dialog) and plus. Only this part
  * follows the cart: a quantity change redraws the stepper of that one item.
  */
-function QuantityStepper({ item }: { readonly item: CatalogItem }) {
+function QuantityStepper({ item, texts }: { readonly item: CatalogItem; readonly texts: CardTexts }) {
   const appState = useAppState();
   const l10n = useL10n();
   const q = useAppStateSelector((s) => s.cartQtyOf(item.id));
-  // The quantity the card showed when the dialog was opened; undefined while it is closed.
-  const [dialogFor, setDialogFor] = useState<number>();
-
-  const _showQtyDialog = (shown: number) => setDialogFor(shown);
-  const closeQtyDialog = (typed: string | undefined) => {
-    const shown = dialogFor ?? q;
-    setDialogFor(undefined);
-    const next = quantityFromDialog(typed, shown);
-    if (next !== undefined) setQuantity(appState, item, next);
-  };
+  const { open: _showQtyDialog, dialog: qtyDialog } = useQuantityDialog(item);
 
   // The stepper always shows the cart's quantity, so minus and plus read it when pressed;
   // their handlers then stay the same and a quantity change redraws only the middle.
@@ -142,18 +160,12 @@ function QuantityStepper({ item }: { readonly item: CatalogItem }) {
         style={styles.qtyArea}
       >
         {/* Never cut to one line: the buttons beside make room for them (Kurdish dots below included). */}
-        <AppText variant="titleSmall">{qtyText}</AppText>
+        <Text style={texts.qty}>{qtyText}</Text>
         <View style={styles.qtyDivider} />
-        <AppText variant="bodySmall">{item.uom}</AppText>
+        <Text style={texts.qtyUom}>{item.uom}</Text>
       </QuietPressable>
       <StepButton label={l10n.label('increaseQuantity')} glyph="add" onPress={increment} plus />
-      {dialogFor !== undefined && (
-        <QuantityDialog
-          uom={item.uom}
-          initialText={dialogFor > 0 ? formatQty(dialogFor) : ''}
-          onClose={closeQtyDialog}
-        />
-      )}
+      {qtyDialog}
     </View>
   );
 }
@@ -170,16 +182,11 @@ const StepButton = memo(function StepButton({
   readonly onPress: () => void;
   readonly plus?: boolean;
 }) {
+  const icon = <Glyph name={glyph} size={18} color={plus ? brand.white : brand.navy} />;
   return (
-    <QuietPressable
-      role="button"
-      aria-label={label}
-      onPress={onPress}
-      style={plus ? [styles.stepTarget, styles.stepTargetEnd] : [styles.stepTarget, styles.stepTargetStart]}
-    >
-      <View style={plus ? [styles.stepButton, styles.plusButton] : styles.stepButton}>
-        <Glyph name={glyph} size={18} color={plus ? brand.white : brand.navy} />
-      </View>
+    <QuietPressable role="button" aria-label={label} onPress={onPress} style={plus ? plusTarget : minusTarget}>
+      {/* Minus is drawn on the stepper's own colour; plus has a filled face inside its hit area. */}
+      {plus ? <View style={[styles.stepButton, styles.plusButton]}>{icon}</View> : icon}
     </QuietPressable>
   );
 });
@@ -215,14 +222,23 @@ const styles = StyleSheet.create({
     backgroundColor: brand.white,
   },
   body: { flex: 1, paddingHorizontal: 12, paddingTop: 10, paddingBottom: 12 },
-  flexGap: { flex: 1, minHeight: 4 },
-  // The unit goes below the price where a large text leaves no room beside it.
-  priceRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6, marginBottom: 8 },
+  // Pushed to the bottom of the card, at least 4 below the texts above. The unit goes below the
+  // price where a large text leaves no room beside it.
+  priceRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 6,
+    marginTop: 'auto',
+    paddingTop: 4,
+    marginBottom: 8,
+  },
   price: { flexGrow: 1 },
   uomPill: {
     paddingHorizontal: 8,
     paddingVertical: 2,
     borderRadius: 999,
+    overflow: 'hidden',
     backgroundColor: withAlpha(brand.green, 0.12),
   },
   // At least 38 high: a large system font makes it grow rather than cut the quantity.
@@ -247,6 +263,7 @@ const styles = StyleSheet.create({
   stepTargetStart: { marginStart: -STEP_SLOP_SIDE, paddingStart: STEP_SLOP_SIDE },
   stepTargetEnd: { marginEnd: -STEP_SLOP_SIDE, paddingEnd: STEP_SLOP_SIDE },
   stepButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  stepGlyph: { alignItems: 'center', justifyContent: 'center' },
   // The stepper's inner corners, drawn here now that the stepper clips nothing.
   plusButton: { backgroundColor: brand.primary, borderTopEndRadius: 11, borderBottomEndRadius: 11 },
   qtyArea: {
@@ -261,3 +278,6 @@ const styles = StyleSheet.create({
   },
   qtyDivider: { width: 1, height: 16, backgroundColor: brand.outline },
 });
+
+const minusTarget = [styles.stepTarget, styles.stepTargetStart, styles.stepGlyph];
+const plusTarget = [styles.stepTarget, styles.stepTargetEnd];

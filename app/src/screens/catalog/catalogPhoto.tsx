@@ -23,16 +23,19 @@ interface NetworkPhotoProps {
   readonly style?: StyleProp<ViewStyle>;
   /** One of the first photos on screen (see CoverImage). */
   readonly first?: boolean;
+  /** Drawn over the photo (a card's add button). */
+  readonly children?: ReactNode;
 }
 
 /** A photo scaled to cover its box and cropped (a plain GET, no credentials), or the placeholder. */
-export function NetworkPhoto({ url, placeholder, style, first }: NetworkPhotoProps) {
+export function NetworkPhoto({ url, placeholder, style, first, children }: NetworkPhotoProps) {
   // Keyed by address: a card reused for another item starts over.
   const [failedUrl, setFailedUrl] = useState<string>();
   const showPhoto = url !== undefined && failedUrl !== url;
   return (
     <View style={[styles.clip, style]}>
       {showPhoto ? <CoverImage uri={url} onError={() => setFailedUrl(url)} first={first} /> : placeholder}
+      {children}
     </View>
   );
 }
