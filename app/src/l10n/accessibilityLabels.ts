@@ -33,6 +33,11 @@ export const a11yLabelsEn = {
   usualItemToAdd: '{name}, {qty} {uom} as last time',
   usualItemInCart: '{name}, {qty} {uom} in the cart',
   usualItemAddHint: 'Puts this quantity in the cart',
+  spendChart: 'Invoiced in the last six months: {total} IQD. Remaining balance: {balance} IQD',
+  spendMonth: '{month}: {amount} IQD',
+  spendMonthCurrent: '{month}, this month: {amount} IQD',
+  spendMonthNone: '{month}: no invoices',
+  spendMonthCurrentNone: '{month}, this month: no invoices',
 };
 
 export type A11yLabelKey = keyof typeof a11yLabelsEn;
@@ -69,4 +74,9 @@ export const a11yLabelsCkb: A11yLabelTable = {
   usualItemToAdd: '{name}، {qty} {uom} وەک جاری پێشوو',
   usualItemInCart: '{name}، {qty} {uom} لە سەبەتەدا',
   usualItemAddHint: 'ئەم بڕە دەخاتە سەبەتەکەوە',
+  spendChart: 'پسوولەکانی شەش مانگی ڕابردوو: {total} دینار. باڵانسی ماوە: {balance} دینار',
+  spendMonth: '{month}: {amount} دینار',
+  spendMonthCurrent: '{month}، ئەم مانگە: {amount} دینار',
+  spendMonthNone: '{month}: هیچ پسوولەیەک نییە',
+  spendMonthCurrentNone: '{month}، ئەم مانگە: هیچ پسوولەیەک نییە',
 };

@@ -228,4 +228,6 @@ export const messagesCkb: MessageTable = {
   usualItemsTitle: 'کاڵا هەمیشەییەکانت',
   usualItemLastQty: 'جاری پێشوو: {qty}',
   usualItemInCart: 'لە سەبەتەدا: {qty}',
+  spendChartTitle: 'شەش مانگی ڕابردوو',
+  spendThisMonth: 'ئەم مانگە',
 };

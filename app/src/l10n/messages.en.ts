@@ -226,6 +226,8 @@ export const messagesEn = {
   usualItemsTitle: 'Your usual items',
   usualItemLastQty: 'Last time: {qty}',
   usualItemInCart: 'In cart: {qty}',
+  spendChartTitle: 'Last six months',
+  spendThisMonth: 'This month',
 };
 
 export type MessageKey = keyof typeof messagesEn;
