@@ -59,14 +59,18 @@ async function openAndScroll(browser: Browser, server: DevServer, tab: string, r
   return { shownMs: median(shown), openMs: median(open), ...frames };
 }
 
-/** Orders at 1,000 (first row painted) and chat at 2,000 messages (newest message on screen). */
+/**
+ * Orders at 1,000 (first row painted), the invoices (the receipts' title painted, below the
+ * spend chart) and chat at 2,000 messages (newest message on screen).
+ */
 export async function listBenchmarks(
   browser: Browser,
   server: DevServer,
   newestChatText: string,
-): Promise<{ orders: ListFigures; chat: ListFigures }> {
+): Promise<{ orders: ListFigures; invoices: ListFigures; chat: ListFigures }> {
   return {
     orders: await openAndScroll(browser, server, 'My Orders', /^Order #[\u2066-\u2069]*\d+[\u2066-\u2069]*$/, 600),
+    invoices: await openAndScroll(browser, server, 'Invoices', /^PAYMENT RECEIPTS$/, 600),
     // The chat list is inverted: older messages are above.
     chat: await openAndScroll(browser, server, 'Chat', new RegExp(escapeRegExp(newestChatText)), -600),
   };

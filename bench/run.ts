@@ -141,8 +141,8 @@ const SECTIONS: Readonly<Record<string, (b: Bench) => Promise<Row[]>>> = {
   async lists({ browser, servers }) {
     const newest = await newestChatText(servers[0]);
     const { app, compare } = await inTurn(servers, async (s) => {
-      const { orders, chat } = await listBenchmarks(browser, s, newest);
-      return { ...prefixed('orders', orders), ...prefixed('chat', chat) };
+      const { orders, invoices, chat } = await listBenchmarks(browser, s, newest);
+      return { ...prefixed('orders', orders), ...prefixed('invoices', invoices), ...prefixed('chat', chat) };
     });
     const row = (measure: string, pick: (f: typeof app) => number | string, target = INTERACTION_TARGET): Row => ({
       measure,
@@ -150,7 +150,7 @@ const SECTIONS: Readonly<Record<string, (b: Bench) => Promise<Row[]>>> = {
       ...(compare && { compare: pick(compare) }),
       target,
     });
-    const frames = (list: 'orders' | 'chat') => (f: typeof app) =>
+    const frames = (list: 'orders' | 'invoices' | 'chat') => (f: typeof app) =>
       `${f[`${list}LongFrames`]} / ${round(f[`${list}WorstFrameMs`])}`;
     return [
       row(`orders: tab tap to the tab painted (progress indicator), median of ${LIST_SAMPLES} (ms)`, (f) =>
@@ -160,6 +160,9 @@ const SECTIONS: Readonly<Record<string, (b: Bench) => Promise<Row[]>>> = {
         round(f.ordersOpenMs),
       ),
       row('orders scroll: frames over 50 ms / worst (ms)', frames('orders'), 'none over 200 ms'),
+      row(`invoices: tab tap to the tab painted, median of ${LIST_SAMPLES} (ms)`, (f) => round(f.invoicesShownMs)),
+      row(`invoices: tab tap to the receipts painted, median of ${LIST_SAMPLES} (ms)`, (f) => round(f.invoicesOpenMs)),
+      row('invoices scroll: frames over 50 ms / worst (ms)', frames('invoices'), 'none over 200 ms'),
       row(`chat: tab tap to the tab painted, median of ${LIST_SAMPLES} (ms)`, (f) => round(f.chatShownMs)),
       row(`chat (2,000): tab tap to newest message painted, median of ${LIST_SAMPLES} (ms)`, (f) =>
         round(f.chatOpenMs),

@@ -267,6 +267,9 @@ const SCENARIOS: Readonly<Record<string, (page: Page, server: DevServer, cdp: CD
   async plus(page, server, cdp) {
     await signedInAndSettled(page, server);
     const plusButtons = page.getByRole('button', { name: 'Increase quantity' });
+    // Mid-screen, clear of the cart bar the first tap brings up, whatever stands above the grid.
+    await plusButtons.nth(0).evaluate((button) => button.scrollIntoView({ block: 'center' }));
+    await page.waitForTimeout(500);
     const [first, plus] = [await plusButtons.nth(0).boundingBox(), await plusButtons.nth(1).boundingBox()];
     if (!first || !plus) throw new Error('no plus buttons on screen');
     // The first tap also brings up the cart bar; the one timed adds a second line, like any later tap.

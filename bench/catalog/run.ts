@@ -101,7 +101,12 @@ async function searchKeystrokes(page: Page): Promise<number[]> {
 }
 
 async function plusTaps(page: Page): Promise<number[]> {
-  const box = await page.getByRole('button', { name: 'Increase quantity' }).first().boundingBox();
+  const plus = page.getByRole('button', { name: 'Increase quantity' }).first();
+  // Mid-screen, clear of the cart bar that the first tap brings up over the screen's bottom,
+  // whatever stands above the grid; then let the list render what the scroll brought in.
+  await plus.evaluate((button) => button.scrollIntoView({ block: 'center' }));
+  await page.waitForTimeout(500);
+  const box = await plus.boundingBox();
   if (!box) throw new Error('no plus button on screen');
   const samples: number[] = [];
   for (let i = 0; i < SAMPLES; i++) {

@@ -14,6 +14,8 @@ export interface Account {
 
 export const DEMO = { username: 'demo', password: 'demo123' } as const;
 export const OTHER = { username: 'rezan', password: 'rezan123' } as const;
+/** A customer who has not ordered yet. */
+export const NEW_CUSTOMER = { username: 'shirin', password: 'shirin123' } as const;
 
 /** Signs in through the login screen like a person and waits for the home tabs. */
 export async function signIn(page: Page, user: Account = DEMO): Promise<void> {
@@ -27,17 +29,17 @@ export async function signIn(page: Page, user: Account = DEMO): Promise<void> {
 export const PHONE = { width: 390, height: 844 } as const;
 
 /**
- * A fresh phone-sized page, signed in as the demo customer, in `locale` as the profile
- * would have stored it, at the phone's text size `fontScale` when given.
+ * A fresh phone-sized page, signed in as `user` (the demo customer unless given), in `locale`
+ * as the profile would have stored it, at the phone's text size `fontScale` when given.
  */
 export async function openSignedInAt(
   suite: Suite,
   locale: 'en' | 'ckb',
   allowConsoleError?: (text: string) => boolean,
-  { fontScale }: { readonly fontScale?: number } = {},
+  { fontScale, user = DEMO }: { readonly fontScale?: number; readonly user?: Account } = {},
 ): Promise<WatchedPage> {
   const app = await openApp(suite.browser, suite.server.url, { viewport: PHONE, fontScale }, allowConsoleError);
-  await signIn(app.page);
+  await signIn(app.page, user);
   if (locale === 'ckb') {
     await app.page.evaluate(() => localStorage.setItem('locale', 'ckb'));
     await app.page.reload();

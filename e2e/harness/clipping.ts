@@ -50,7 +50,7 @@ export interface CutOffText {
 /**
  * Every shown text that does not fit a box that hides what overflows it (its own, cut to a
  * number of lines, or a row or card of a fixed height around it), or that runs past the
- * window's left or right edge: what a large text size must not do. A text is measured by its
+ * window's left or right edge outside a row that scrolls sideways: what a large text size must not do. A text is measured by its
  * lines' boxes, not its glyphs, whose boxes in the Arabic-script face reach past the lines. A
  * scrolling box is not judged, as its content can be scrolled to. Hidden pages are not judged.
  */
@@ -70,12 +70,19 @@ export function cutOffTexts(page: Page): Promise<CutOffText[]> {
       }
       return el.closest('[aria-hidden="true"]') !== null || getComputedStyle(el).visibility !== 'visible';
     };
+    const sideScrolled = (el) => {
+      for (let box = el.parentElement; box && box !== document.body; box = box.parentElement) {
+        if (['auto', 'scroll'].includes(getComputedStyle(box).overflowX)) return true;
+      }
+      return false;
+    };
     for (const el of document.querySelectorAll('body *')) {
       const texts = [...el.childNodes].filter((n) => n.nodeType === 3 && n.textContent.trim() !== '');
       if (texts.length === 0 || el.clientWidth === 0 || /material|ionicons/i.test(getComputedStyle(el).fontFamily)) continue;
       if (unseen(el)) continue;
       const own = el.getBoundingClientRect();
-      let hidden = Math.max(0, -own.left, own.right - innerWidth);
+      // Past the window's sides inside a row that scrolls sideways, a text is a swipe away.
+      let hidden = sideScrolled(el) ? 0 : Math.max(0, -own.left, own.right - innerWidth);
       if (overflows(el, ['hidden', 'clip'])) {
         // The Arabic-script face's glyphs reach about a third of the size past their lines:
         // below half the size nothing of a line is hidden, beyond it a line cut to a number is.

@@ -10,3 +10,4 @@ export * from './qrVideo';
 export * from './stretching';
 export * from './suite';
 export * from './visualOrder';
+export * from './invoices';

@@ -161,11 +161,13 @@ describe('dialogs, rows and touch targets', () => {
 const MIN_TOUCH = 48;
 
 /**
- * The control takes taps over at least 48×48: its box is that large, and a tap 23 px from
- * its centre in each direction lands on it (nothing clips or covers its edges).
+ * The control, scrolled to mid-screen, takes taps over at least 48×48: its box is that large,
+ * and a tap 23 px from its centre in each direction lands on it (nothing clips or covers its edges).
  */
 async function assertTouchTarget(control: Locator): Promise<void> {
   await control.waitFor();
+  // Judged on screen: below the fold, the tab bar covers what a finger would scroll up first.
+  await control.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   const box = await boxOf(control);
   const name = (await control.getAttribute('aria-label')) ?? (await control.textContent());
   assert.ok(

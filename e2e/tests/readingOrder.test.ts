@@ -126,7 +126,8 @@ describe('reading order in Kurdish at 390 px', () => {
     await screenshot(page, 'reading-invoices-ckb');
 
     await page.getByRole('tab', { name: messagesCkb.navProfile }).click();
-    const balance = page.getByText(/^[\u2066-\u2069]*[\d,]+ IQD[\u2066-\u2069]*$/);
+    // The invoices tab, hidden behind, shows bare amounts too (its spend chart).
+    const balance = page.getByText(/^[\u2066-\u2069]*[\d,]+ IQD[\u2066-\u2069]*$/).filter({ visible: true });
     await balance.first().waitFor();
     for (const amount of await balance.all()) {
       const [line] = await visualLines(amount);

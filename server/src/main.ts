@@ -15,10 +15,10 @@ const server = await startServer(options).catch((error: unknown) => {
   process.exit(1);
 });
 console.log(`Kovra dev server listening on ${server.url}`);
-for (const account of DEMO_ACCOUNTS) {
-  const label = account.username === 'demo' ? 'Demo customer' : 'Second customer';
-  console.log(`${label}: username "${account.username}" password "${account.password}"`);
-}
+const ACCOUNT_LABELS = ['Demo customer', 'Second customer', 'New customer (no orders yet)'];
+DEMO_ACCOUNTS.forEach((account, i) => {
+  console.log(`${ACCOUNT_LABELS[i]}: username "${account.username}" password "${account.password}"`);
+});
 console.log(`Staff token: ${server.staffToken}`);
 console.log(
   `Staff API: ${server.url}/staff/... (header "Authorization: Bearer <staff token>"), CLI: npm run staff -- help`,

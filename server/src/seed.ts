@@ -28,6 +28,9 @@ const PHOTO_VARIANTS = 2;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+/** What each demo account owes at the start; the third is a new customer, with nothing yet. */
+const OPENING_BALANCES = [485000, 120000, 0];
+
 function writePhotos(mediaDir: string): string[] {
   const folder = join(mediaDir, 'catalog');
   mkdirSync(folder, { recursive: true });
@@ -226,7 +229,7 @@ export async function prepareSeed(ctx: SeedContext, size: SeedSize): Promise<() 
           account.full_name,
           account.phone,
           account.address,
-          i === 0 ? 485000 : 120000,
+          OPENING_BALANCES[i] ?? 0,
         ).lastInsertRowid,
       ),
     ) as [number, number];

@@ -18,6 +18,13 @@ export const DEMO_ACCOUNTS = [
     phone: '+964 770 987 6543',
     address: 'سلێمانی، گەڕەکی سالم، کۆڵانی ١٢',
   },
+  {
+    username: 'shirin',
+    password: 'shirin123',
+    full_name: 'Shirin Omer',
+    phone: '+964 751 555 0199',
+    address: 'هەولێر، گەڕەکی ئازادی',
+  },
 ] as const;
 
 // name, Kurdish name (null for a few, as in the supplier's real list), part, price, unit.

@@ -45,6 +45,8 @@ describe('AppLocalizations.label', () => {
     ['ckb', 'back', undefined, 'گەڕانەوە'],
     ['en', 'quantity', { qty: '2.50', uom: 'KG' }, 'Quantity 2.50 KG'],
     ['ckb', 'quantity', { qty: '2.50', uom: 'KG' }, 'بڕ 2.50 KG'],
+    ['en', 'spendMonthCurrent', { month: 'November', amount: '1,250,000' }, 'November, this month: 1,250,000 IQD'],
+    ['ckb', 'spendMonth', { month: 'ئازار', amount: '96,000' }, 'ئازار: 96,000 دینار'],
   ] as const)('%s %s %j reads %j', (locale, key, params, text) => {
     expect(new AppLocalizations(locale).label(key, params)).toBe(text);
   });

@@ -30,6 +30,14 @@ export const a11yLabelsEn = {
   speakerOff: 'Turn the speaker off',
   cameraDenied: 'Camera access is not allowed. Allow it in your settings and try again.',
   cameraUnavailable: 'The camera could not be started.',
+  usualItemToAdd: '{name}, {qty} {uom} as last time',
+  usualItemInCart: '{name}, {qty} {uom} in the cart',
+  usualItemAddHint: 'Puts this quantity in the cart',
+  spendChart: 'Invoiced in the last six months: {total} IQD. Remaining balance: {balance} IQD',
+  spendMonth: '{month}: {amount} IQD',
+  spendMonthCurrent: '{month}, this month: {amount} IQD',
+  spendMonthNone: '{month}: no invoices',
+  spendMonthCurrentNone: '{month}, this month: no invoices',
 };
 
 export type A11yLabelKey = keyof typeof a11yLabelsEn;
@@ -63,4 +71,12 @@ export const a11yLabelsCkb: A11yLabelTable = {
   speakerOff: 'کوژاندنەوەی بڵندگۆ',
   cameraDenied: 'ڕێگە بە بەکارهێنانی کامێرا نەدراوە. لە ڕێکخستنەکاندا ڕێگەی پێ بدە و دووبارە هەوڵ بدەرەوە.',
   cameraUnavailable: 'نەتوانرا کامێرا بکرێتەوە.',
+  usualItemToAdd: '{name}، {qty} {uom} وەک جاری پێشوو',
+  usualItemInCart: '{name}، {qty} {uom} لە سەبەتەدا',
+  usualItemAddHint: 'ئەم بڕە دەخاتە سەبەتەکەوە',
+  spendChart: 'پسوولەکانی شەش مانگی ڕابردوو: {total} دینار. باڵانسی ماوە: {balance} دینار',
+  spendMonth: '{month}: {amount} دینار',
+  spendMonthCurrent: '{month}، ئەم مانگە: {amount} دینار',
+  spendMonthNone: '{month}: هیچ پسوولەیەک نییە',
+  spendMonthCurrentNone: '{month}، ئەم مانگە: هیچ پسوولەیەک نییە',
 };

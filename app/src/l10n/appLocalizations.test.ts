@@ -175,6 +175,17 @@ describe('deliveryStageLabel', () => {
   });
 });
 
+describe('monthName', () => {
+  it.each<[number, string, string]>([
+    [1, 'January', 'کانوونی دووەم'],
+    [11, 'November', 'تشرینی دووەم'],
+    [12, 'December', 'کانوونی یەکەم'],
+  ])('month %d reads %j and %j', (month, english, kurdish) => {
+    expect(en.monthName(month)).toBe(english);
+    expect(ckb.monthName(month)).toBe(kurdish);
+  });
+});
+
 describe('apiError', () => {
   it("shows the server's text when there is no key", () => {
     expect(plainText(ckb.apiError({ message: 'Server says no' }))).toBe('Server says no');

@@ -2,6 +2,7 @@ import { isolate, isolateLtr, unbroken } from './bidi';
 import { a11yLabelsCkb, a11yLabelsEn, type A11yLabelKey, type A11yLabelTable } from './accessibilityLabels';
 import { messagesCkb } from './messages.ckb';
 import { messagesEn, type MessageKey, type MessageTable } from './messages.en';
+import { monthNamesCkb, monthNamesEn } from './monthNames';
 
 export type { MessageKey } from './messages.en';
 
@@ -215,6 +216,11 @@ export class AppLocalizations {
   formatDate(d: DateFields): string {
     const date = `${pad(d.year, 4)}-${pad(d.month, 2)}-${pad(d.day, 2)}`;
     return isolateLtr(unbroken(`${date} ${pad(d.hour, 2)}:${pad(d.minute, 2)}`));
+  }
+
+  /** A Gregorian month, 1 to 12, by its name in the app's language. */
+  monthName(month: number): string {
+    return (this.locale === 'ckb' ? monthNamesCkb : monthNamesEn)[month - 1];
   }
 
   /** Accepts a status code or the English label the server may send instead. */

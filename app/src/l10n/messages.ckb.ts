@@ -225,4 +225,9 @@ export const messagesCkb: MessageTable = {
   qrCodeFieldLabel: 'کۆدی چاپکراوی سەر پسوولە',
   qrCodeFindButton: 'دۆزینەوەی پسوولە',
   chatSentNotShown: 'نامەکەت نێردرا. کاتێک گفتوگۆکە دووبارە بار بوو لێرە دەردەکەوێت.',
+  usualItemsTitle: 'کاڵا هەمیشەییەکانت',
+  usualItemLastQty: 'جاری پێشوو: {qty}',
+  usualItemInCart: 'لە سەبەتەدا: {qty}',
+  spendChartTitle: 'شەش مانگی ڕابردوو',
+  spendThisMonth: 'ئەم مانگە',
 };

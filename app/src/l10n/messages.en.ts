@@ -223,6 +223,11 @@ export const messagesEn = {
   qrCodeFieldLabel: 'Code printed on the invoice',
   qrCodeFindButton: 'Find Invoice',
   chatSentNotShown: 'Your message was sent. It will show here once the chat loads again.',
+  usualItemsTitle: 'Your usual items',
+  usualItemLastQty: 'Last time: {qty}',
+  usualItemInCart: 'In cart: {qty}',
+  spendChartTitle: 'Last six months',
+  spendThisMonth: 'This month',
 };
 
 export type MessageKey = keyof typeof messagesEn;

@@ -10,7 +10,7 @@ const sharedKeys: readonly MessageKey[] = ['appTitle', 'navCatalog', 'paymentRec
 
 describe('catalogue shape', () => {
   it('holds the same keys in both languages, in the same order: the first 187, then the later ones', () => {
-    expect(keys).toHaveLength(216);
+    expect(keys).toHaveLength(221);
     expect(Object.keys(messagesCkb)).toEqual(keys);
     expect(keys[0]).toBe('appTitle');
     expect(keys[186]).toBe('liveOrderChanged');

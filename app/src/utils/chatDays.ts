@@ -3,27 +3,15 @@
 // the toolkit so that it runs under plain Node tests.
 
 import type { ChatMessage } from '../models/chatMessage';
+import { monthNamesEn } from '../l10n/monthNames';
 import { type IraqTime, parseUtcToIraq } from '../models/iraqTime';
 
-// English month names in both app languages: the separators are not translated.
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
-
-/** "MMMM d, yyyy": full English month, day without a leading zero, four-digit year. */
+/**
+ * "MMMM d, yyyy": full English month, day without a leading zero, four-digit year. In both
+ * languages: the separators are not translated.
+ */
 export function formatChatDay(t: IraqTime): string {
-  return `${MONTHS[t.month - 1]} ${t.day}, ${String(t.year).padStart(4, '0')}`;
+  return `${monthNamesEn[t.month - 1]} ${t.day}, ${String(t.year).padStart(4, '0')}`;
 }
 
 /** "HH:mm" on the 24-hour clock. */

@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppState, useAppStateSelector } from '../../components/appStateContext';
@@ -10,9 +10,9 @@ import type { AppLocalizations } from '../../l10n/appLocalizations';
 import type { CatalogItem } from '../../models/catalogItem';
 import type { AppState } from '../../state/appState';
 import { brand, useKovraTheme, withAlpha, type KovraTheme, type TypeVariant } from '../../theme/appTheme';
-import { formatQty, quantityFromDialog } from '../../utils/quantity';
+import { formatQty } from '../../utils/quantity';
 import { CatalogPhotoPlaceholder, NetworkPhoto, catalogPhotoUrl } from './catalogPhoto';
-import { QuantityDialog } from './QuantityDialog';
+import { useQuantityDialog } from './QuantityDialog';
 import { Glyph } from '../../components/DirectionalIcon';
 
 export interface CatalogGridCardProps {
@@ -141,16 +141,7 @@ function QuantityStepper({ item, texts }: { readonly item: CatalogItem; readonly
   const appState = useAppState();
   const l10n = useL10n();
   const q = useAppStateSelector((s) => s.cartQtyOf(item.id));
-  // The quantity the card showed when the dialog was opened; undefined while it is closed.
-  const [dialogFor, setDialogFor] = useState<number>();
-
-  const _showQtyDialog = (shown: number) => setDialogFor(shown);
-  const closeQtyDialog = (typed: string | undefined) => {
-    const shown = dialogFor ?? q;
-    setDialogFor(undefined);
-    const next = quantityFromDialog(typed, shown);
-    if (next !== undefined) setQuantity(appState, item, next);
-  };
+  const { open: _showQtyDialog, dialog: qtyDialog } = useQuantityDialog(item);
 
   // The stepper always shows the cart's quantity, so minus and plus read it when pressed;
   // their handlers then stay the same and a quantity change redraws only the middle.
@@ -174,13 +165,7 @@ function QuantityStepper({ item, texts }: { readonly item: CatalogItem; readonly
         <Text style={texts.qtyUom}>{item.uom}</Text>
       </QuietPressable>
       <StepButton label={l10n.label('increaseQuantity')} glyph="add" onPress={increment} plus />
-      {dialogFor !== undefined && (
-        <QuantityDialog
-          uom={item.uom}
-          initialText={dialogFor > 0 ? formatQty(dialogFor) : ''}
-          onClose={closeQtyDialog}
-        />
-      )}
+      {qtyDialog}
     </View>
   );
 }

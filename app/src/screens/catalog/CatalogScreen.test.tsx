@@ -11,6 +11,7 @@ import type { AppLocale } from '../../l10n/appLocalizations';
 import type { RootStackParamList } from '../../navigation/routes';
 import type { AppState } from '../../state/appState';
 import { Providers, type Reply, ScriptedServer, signedInState } from '../../../test/ui/screenHarness';
+import { lineJson, orderJson } from '../../../test/ui/orderFixtures';
 import * as quantity from '../../utils/quantity';
 import { CatalogScreen } from './CatalogScreen';
 
@@ -364,5 +365,39 @@ describe('quantity dialog', () => {
     fireEvent.changeText(dialogField(), '4');
     fireEvent(dialogField(), 'submitEditing');
     await waitFor(() => expect(state.cartQtyOf(2)).toBe(4));
+  });
+});
+
+describe('usual items', () => {
+  const usualRow = () => screen.queryByRole('list', { name: 'Your usual items' });
+
+  test('the orders are asked for only once the grid shows, and their items drawn above it', async () => {
+    const { server } = renderCatalog({ status: 200, body: CATALOG });
+    let gridShownWhenAsked: boolean | undefined;
+    server.on('GET /api/app-orders', () => {
+      gridShownWhenAsked = screen.queryAllByRole('group').length > 0;
+      return { status: 200, body: [orderJson(1, { items: [lineJson(2, 'Lamb Leg', 12000, 3)] })] };
+    });
+    expect(await screen.findByRole('button', { name: 'Lamb Leg, 3 KG as last time' })).toBeTruthy();
+    expect(gridShownWhenAsked).toBe(true);
+    expect(server.sent.map((r) => r.path)).toEqual(['/api/catalog/app', '/api/app-orders']);
+  });
+
+  test.each<[string, Reply]>([
+    ['no orders yet', { status: 200, body: [] }],
+    ['a failed orders load, with no copy to show', { status: 500, body: { error: 'Database is down' } }],
+  ])('%s: no row, and the catalogue as always', async (_case, reply) => {
+    const { server } = renderCatalog({ status: 200, body: CATALOG });
+    let asked = false;
+    server.on('GET /api/app-orders', () => {
+      asked = true;
+      return reply;
+    });
+    await screen.findByText('Lamb Leg');
+    await waitFor(() => expect(asked).toBe(true));
+    await settleList();
+    expect(usualRow()).toBeNull();
+    expect(screen.queryByText('Database is down')).toBeNull();
+    expect(screen.getByText('3 products')).toBeTruthy();
   });
 });

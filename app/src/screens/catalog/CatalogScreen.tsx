@@ -19,10 +19,11 @@ import { useReportFirstContent } from '../../navigation/tabPager/firstContent';
 import { CartBar } from './CartBar';
 import { CatalogGridCard } from './CatalogGridCard';
 import { CatalogHeader } from './CatalogHeader';
-import { BannerSection, SearchSection } from './CatalogTopSection';
+import { BannerSection, ProductsSection, SearchSection } from './CatalogTopSection';
 import { filterCatalog } from './catalogFilter';
 import { useCatalogSearch, useLoadedCount } from './catalogSearch';
 import { CatalogStatus } from './CatalogStatus';
+import { UsualItems } from './UsualItems';
 import {
   GRID_BOTTOM_MARGIN,
   GRID_GAP,
@@ -90,11 +91,10 @@ export function CatalogScreen() {
 
   const header = (
     <View>
-      {searchOpen ? (
-        <SearchSection ref={field} text={searchText} onChangeText={setSearchText} />
-      ) : (
-        <BannerSection count={loadedCount} />
-      )}
+      {searchOpen ? <SearchSection ref={field} text={searchText} onChangeText={setSearchText} /> : <BannerSection />}
+      {/* In the same place whether the search is open or not, so it keeps what it loaded. */}
+      <UsualItems catalog={loaded} hidden={searchOpen} />
+      {!searchOpen && <ProductsSection count={loadedCount} />}
       <View style={styles.gridTop} />
     </View>
   );

@@ -33,10 +33,19 @@ export function ProductsRow({ count }: { readonly count: number }) {
   );
 }
 
-export function BannerSection({ count }: { readonly count: number }) {
+/** The banner at the top while the search is closed. */
+export function BannerSection() {
   return (
-    <View style={styles.section}>
+    <View style={styles.bannerSection}>
       <FreshMeatBanner />
+    </View>
+  );
+}
+
+/** The products heading above the grid while the search is closed. */
+export function ProductsSection({ count }: { readonly count: number }) {
+  return (
+    <View style={styles.productsSection}>
       <ProductsRow count={count} />
     </View>
   );
@@ -82,7 +91,8 @@ export const SearchSection = forwardRef<TextInput, SearchSectionProps>(function 
 });
 
 const styles = StyleSheet.create({
-  section: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12, gap: 16 },
+  bannerSection: { paddingHorizontal: 16, paddingTop: 16 },
+  productsSection: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12 },
   // The grid runs wider than the page's column; a field across it would not.
   searchSection: { ...pageColumn, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12 },
   // The chip goes below the heading where a large text leaves no room beside it.

@@ -1,12 +1,15 @@
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
+import { useAppState } from '../../components/appStateContext';
 import { AppDialog, AppText, PrimaryButton, TextButton } from '../../components/ui';
 import { useL10n } from '../../l10n/I18nProvider';
+import type { CatalogItem } from '../../models/catalogItem';
 import { rendering } from '../../platform/rendering/rendering';
 import { brand } from '../../theme/appTheme';
 import { fontFor } from '../../theme/fonts';
 import { scaledText } from '../../theme/textSize';
+import { formatQty, quantityFromDialog } from '../../utils/quantity';
 
 export interface QuantityDialogProps {
   readonly uom: string;
@@ -57,6 +60,25 @@ export function QuantityDialog({ uom, initialText, onClose }: QuantityDialogProp
       </View>
     </AppDialog>
   );
+}
+
+/**
+ * The quantity dialog of one item: `open` it with the quantity shown at the tap; what is
+ * typed then becomes the item's quantity in the cart (0 removes it), or changes nothing.
+ */
+export function useQuantityDialog(item: CatalogItem): { open: (shown: number) => void; dialog: ReactNode } {
+  const appState = useAppState();
+  // The quantity shown when the dialog was opened; undefined while it is closed.
+  const [dialogFor, setDialogFor] = useState<number>();
+  const close = (typed: string | undefined) => {
+    setDialogFor(undefined);
+    const next = dialogFor === undefined ? undefined : quantityFromDialog(typed, dialogFor);
+    if (next !== undefined) appState.setCartQty(item, next);
+  };
+  const dialog = dialogFor !== undefined && (
+    <QuantityDialog uom={item.uom} initialText={dialogFor > 0 ? formatQty(dialogFor) : ''} onClose={close} />
+  );
+  return { open: setDialogFor, dialog };
 }
 
 const styles = StyleSheet.create({

@@ -2,7 +2,7 @@ import { MaterialIcons } from '../../components/ui/icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -30,6 +30,8 @@ import { invoiceTitleDocno, nonEmpty } from '../../utils/invoiceDisplay';
 import type { LineName } from '../../utils/itemNames';
 import { LoadingIndicator } from '../../components/ui/LoadingIndicator';
 import { pageColumn } from '../../theme/layout';
+import { SpendChart } from './SpendChart';
+import { useSpendChart } from './useSpendChart';
 
 const RECEIPT_BUTTON_HEIGHT = 40;
 
@@ -51,12 +53,13 @@ function stageStyle(stage: string): { color: string; solid: boolean } {
 export function InvoicesScreen() {
   const appState = useAppState();
   const l10n = useL10n();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const insets = useSafeAreaInsets();
   const { state: loaded, reload } = useServerData(invoicesSummaryResource, { reloadWhenStale: false });
   const lineName = useLineNames();
   const { state, banner: lastCopyBanner } = useLastCopyView(loaded, 'invoicesLoadError', reload);
   const shown = useShownRef();
+  const { months, scrollRef, onListLayout, cardLayout, scrollToInvoice } = useSpendChart(
+    state.status === 'done' ? state.value.invoices : undefined,
+  );
 
   // Each tap downloads on its own; a failure leaves the screen as it was.
   const downloadReceipt = async (receipt: CustomerPaymentReceipt) => {
@@ -80,12 +83,15 @@ export function InvoicesScreen() {
       </>
     );
   } else {
-    const { invoices, paymentReceipts } = state.value;
+    const { invoices, paymentReceipts, remainingTotal } = state.value;
     content =
       invoices.length === 0 && paymentReceipts.length === 0 ? (
         <CentredMessage text={l10n.t('invoicesEmpty')} />
       ) : (
-        <View style={styles.sections}>
+        <View style={styles.sections} onLayout={onListLayout}>
+          {invoices.length > 0 && (
+            <SpendChart months={months} balance={remainingTotal} onShowInvoice={scrollToInvoice} />
+          )}
           {paymentReceipts.length > 0 && (
             <>
               <AppText variant="labelMedium" color={brand.textSecondary} accessibilityRole="header">
@@ -99,7 +105,7 @@ export function InvoicesScreen() {
           )}
           {invoices.map((invoice, i) => (
             // Invoices carry no id the app keeps; the server's order is stable within a load.
-            <InvoiceCard key={i} invoice={invoice} lineName={lineName} />
+            <InvoiceCard key={i} invoice={invoice} lineName={lineName} onLayout={cardLayout(i)} />
           ))}
         </View>
       );
@@ -107,23 +113,37 @@ export function InvoicesScreen() {
 
   return (
     <View style={styles.screen}>
-      <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
-        <AppText variant="headlineMedium" accessibilityRole="header" style={styles.flex}>
-          {l10n.t('navInvoices')}
-        </AppText>
-        <Tooltip title={l10n.t('qrScanTitle')}>
-          <AppIconButton
-            icon="qrcode-scan"
-            accessibilityLabel={l10n.t('qrScanTitle')}
-            onPress={() => navigation.navigate('QrScan')}
-            style={iconButtonTarget}
-          />
-        </Tooltip>
-      </View>
+      <InvoicesHeader />
       {lastCopyBanner}
-      <ScrollView contentContainerStyle={styles.scroll} refreshControl={<PullToRefresh onRefresh={reload} />}>
+      <ScrollView
+        ref={scrollRef}
+        contentContainerStyle={styles.scroll}
+        refreshControl={<PullToRefresh onRefresh={reload} />}
+      >
         {content}
       </ScrollView>
+    </View>
+  );
+}
+
+/** The tab's title and the QR lookup's button. */
+function InvoicesHeader() {
+  const l10n = useL10n();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
+      <AppText variant="headlineMedium" accessibilityRole="header" style={styles.flex}>
+        {l10n.t('navInvoices')}
+      </AppText>
+      <Tooltip title={l10n.t('qrScanTitle')}>
+        <AppIconButton
+          icon="qrcode-scan"
+          accessibilityLabel={l10n.t('qrScanTitle')}
+          onPress={() => navigation.navigate('QrScan')}
+          style={iconButtonTarget}
+        />
+      </Tooltip>
     </View>
   );
 }
@@ -169,7 +189,13 @@ function PaymentReceiptRow({ receipt, onDownload }: { receipt: CustomerPaymentRe
   );
 }
 
-function InvoiceCard({ invoice, lineName }: { invoice: CustomerInvoice; lineName: LineName }) {
+interface InvoiceCardProps {
+  invoice: CustomerInvoice;
+  lineName: LineName;
+  onLayout?: (e: LayoutChangeEvent) => void;
+}
+
+function InvoiceCard({ invoice, lineName, onLayout }: InvoiceCardProps) {
   const l10n = useL10n();
   const theme = useKovraTheme();
   const [expanded, setExpanded] = useState(false);
@@ -177,7 +203,7 @@ function InvoiceCard({ invoice, lineName }: { invoice: CustomerInvoice; lineName
   const deliveredBy = nonEmpty(invoice.deliveryPersonnel);
   const notes = nonEmpty(invoice.notes);
   return (
-    <AppCard>
+    <AppCard onLayout={onLayout}>
       <Pressable
         accessibilityRole="button"
         aria-expanded={expanded}
