@@ -130,6 +130,38 @@ module.exports = defineConfig([
     },
   },
   {
+    // One door into the state: the UI calls AppState's operations (and reads through
+    // useServerData), never a state part, an API module or the ApiClient. Their types may be
+    // named; resources are keys and may be imported.
+    files: ['app/src/{screens,components,navigation}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/state/*', '!**/state/resources'],
+              allowTypeImports: true,
+              message: 'Reach the state through an AppState operation (useAppState) or useServerData.',
+            },
+            {
+              group: ['**/api/*', '!**/api/apiClient'],
+              allowTypeImports: true,
+              message: 'Server requests go through an AppState operation or a resource of state/resources.',
+            },
+            {
+              group: ['**/api/apiClient'],
+              importNames: ['ApiClient'],
+              allowTypeImports: true,
+              message: 'Server requests go through an AppState operation or a resource of state/resources.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Android and the browser differ only inside adapters: platform/ and the `.web` files.
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/platform/**', 'app/src/**/*.web.{ts,tsx}'],

@@ -24,7 +24,3 @@ export async function lookupInvoice(api: ApiClient, code: string): Promise<Custo
 export function receiptPdfPath(receipt: CustomerPaymentReceipt): string {
   return `/api/customer-auth/me/payment-receipts/${receipt.id}/pdf`;
 }
-
-export function receiptFileName(receipt: CustomerPaymentReceipt): string {
-  return `Kovra-Payment-Receipt-${receipt.displayNumber}.pdf`;
-}

@@ -8,7 +8,8 @@ import { brand, withAlpha } from '../theme/appTheme';
 import { AppText } from './ui/AppText';
 import { TextButton } from './ui/buttons';
 import { Glyph } from './ui/glyph';
-import { type LoadState, loadErrorText } from './useLoad';
+import { failureText } from './failureText';
+import type { LoadState } from './useLoad';
 
 interface ShownCopy<T> {
   /** The copy as a finished load, one object while it shows, so the content does not redraw on a retry. */
@@ -76,7 +77,7 @@ export function LastCopyBanner({
       <Glyph name="schedule" size={20} color={brand.amber} />
       <View style={styles.texts}>
         <AppText variant="bodyMedium" weight={700} color={brand.text}>
-          {loadErrorText(l10n, error, failureKey)}
+          {failureText(l10n, error, failureKey)}
         </AppText>
         <AppText variant="bodySmall" color={brand.textSecondary}>
           {l10n.t('lastCopyLoadedAt', { date: l10n.formatDate(iraqNow(loadedAt)) })}

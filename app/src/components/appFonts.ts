@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import type { AppLocale } from '../l10n/appLocalizations';
 import type { FontFiles } from '../platform/fonts/fontLoader';
 import { facesFor, iconFonts } from '../theme/fonts';
+import { errorMessage } from '../utils/errorText';
 
 /** How long a first screen, or a change of language, waits for its faces before it draws with what it has. */
 export const FONT_WAIT_MS = 3000;
@@ -39,7 +40,7 @@ export class AppFonts {
       load = Promise.all([this.loader.loadTextFaces(facesFor(locale)), this.loader.loadIconFonts(iconFonts)])
         .then(
           () => undefined,
-          (e: unknown) => this.log(`[fonts] loading failed: ${e instanceof Error ? e.message : String(e)}`),
+          (e: unknown) => this.log(`[fonts] loading failed: ${errorMessage(e)}`),
         )
         .finally(() => this.loaded.add(locale));
       this.loads.set(locale, load);

@@ -1,14 +1,13 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 
-import type { AppState } from '../state/appState';
-import type { RefreshCounter } from '../utils/observable';
+import type { AppOperations } from '../state/appState';
 
-const AppStateContext = createContext<AppState | null>(null);
+const AppStateContext = createContext<AppOperations | null>(null);
 
 export const AppStateProvider = AppStateContext.Provider;
 
-/** The one AppState, without subscribing to its changes. */
-export function useAppState(): AppState {
+/** The one AppState, through its operations, without subscribing to its changes. */
+export function useAppState(): AppOperations {
   const state = useContext(AppStateContext);
   if (!state) throw new Error('useAppState outside AppStateProvider');
   return state;
@@ -21,12 +20,7 @@ export function useAppStateVersion(): number {
 }
 
 /** Reads one derived value and redraws only when it changes. */
-export function useAppStateSelector<T>(select: (state: AppState) => T): T {
+export function useAppStateSelector<T>(select: (state: AppOperations) => T): T {
   const state = useAppState();
   return useSyncExternalStore(state.subscribe, () => select(state));
-}
-
-/** Current value of a change counter; redraws on each bump. */
-export function useRefreshCounter(counter: RefreshCounter): number {
-  return useSyncExternalStore(counter.subscribe, () => counter.value);
 }

@@ -57,7 +57,7 @@ describe('useAction', () => {
       wrapper: inLocale('en'),
     });
     await act(async () => {
-      expect(await result.current.run()).toEqual({ done: false });
+      expect(await result.current.run()).toEqual({ done: false, failed: true });
     });
     expect(result.current.error).toBe(text);
     expect(result.current.busy).toBe(false);
@@ -76,6 +76,22 @@ describe('useAction', () => {
     act(() => result.current.refuse('errorEnterCredentials'));
     expect(result.current.error).toBe(messagesEn.errorEnterCredentials);
     expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores a refusal while a run is on its way, as it ignores a second run', async () => {
+    const pending = deferred<number>();
+    const { result } = renderHook(() => useAction(() => pending.promise, 'errorNoServer'), {
+      wrapper: inLocale('en'),
+    });
+    let outcome!: ReturnType<typeof result.current.run>;
+    act(() => {
+      outcome = result.current.run();
+    });
+    act(() => result.current.refuse('errorEnterCredentials'));
+    expect(result.current.error).toBeUndefined();
+    await act(async () => pending.resolve(1));
+    expect(await outcome).toEqual({ done: true, value: 1 });
+    expect(result.current.error).toBeUndefined();
   });
 
   it('sets nothing and reports not done once the screen is gone', async () => {

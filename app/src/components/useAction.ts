@@ -2,11 +2,16 @@ import { useCallback, useRef, useState } from 'react';
 
 import { useL10n } from '../l10n/I18nProvider';
 import type { MessageKey } from '../l10n/appLocalizations';
-import { loadErrorText } from './useLoad';
+import { failureText } from './failureText';
 import { useShownRef } from './useShownRef';
 
-/** How a run ended: `done` only when the work succeeded and the screen is still there to hear it. */
-export type ActionOutcome<R> = { readonly done: true; readonly value: R } | { readonly done: false };
+/**
+ * How a run ended: `done` only when the work succeeded and the screen is still there to hear it;
+ * `failed` when the work failed and the screen showed it (a run ignored or outlived by the screen is neither).
+ */
+export type ActionOutcome<R> =
+  | { readonly done: true; readonly value: R }
+  | { readonly done: false; readonly failed?: true };
 
 /** Why the last run did not succeed: what the work threw, or a refusal found before anything was sent. */
 type Failure = { readonly thrown: unknown } | { readonly refused: MessageKey };
@@ -17,7 +22,7 @@ export interface Action<A extends readonly unknown[], R> {
   /** The last failure in the language now in force: the server's refusal or the action's own text. */
   readonly error: string | undefined;
   run(...args: A): Promise<ActionOutcome<R>>;
-  /** Shows a refusal found on the screen (an empty field) without running anything. */
+  /** Shows a refusal found on the screen (an empty field) without running anything; ignored while busy, like a run. */
   refuse(key: MessageKey): void;
   clearError(): void;
 }
@@ -53,23 +58,24 @@ export function useAction<A extends readonly unknown[], R>(
       const value = await work(...args);
       return shown.current ? { done: true, value } : { done: false };
     } catch (thrown) {
-      if (shown.current) {
-        if (options.onFailure) options.onFailure(loadErrorText(l10n, thrown, failureKey));
-        else setFailure({ thrown });
-      }
-      return { done: false };
+      if (!shown.current) return { done: false };
+      if (options.onFailure) options.onFailure(failureText(l10n, thrown, failureKey));
+      else setFailure({ thrown });
+      return { done: false, failed: true };
     } finally {
       inFlight.current = false;
       if (shown.current) setBusy(false);
     }
   };
 
-  const refuse = useCallback((key: MessageKey) => setFailure({ refused: key }), []);
+  const refuse = useCallback((key: MessageKey) => {
+    if (!inFlight.current) setFailure({ refused: key });
+  }, []);
   const clearError = useCallback(() => setFailure(undefined), []);
 
   let error: string | undefined;
   if (failure !== undefined) {
-    error = 'refused' in failure ? l10n.t(failure.refused) : loadErrorText(l10n, failure.thrown, failureKey);
+    error = 'refused' in failure ? l10n.t(failure.refused) : failureText(l10n, failure.thrown, failureKey);
   }
   return { busy, error, run, refuse, clearError };
 }

@@ -13,12 +13,12 @@ import { useLoad } from './useLoad';
  * last copy; until then, or without either, lines keep their own names. English asks for nothing.
  */
 export function useLineNames(): LineName {
-  const { serverData } = useAppState();
+  const { loads } = useAppState();
   const { locale } = useL10n();
   const needed = locale === 'ckb';
   const { state } = useLoad<readonly CatalogItem[]>(
-    async () => (needed ? serverData.join(catalogResource) : []),
-    (error) => serverData.lastCopyAfter(catalogResource, error),
+    async () => (needed ? loads.join(catalogResource) : []),
+    (error) => loads.lastCopyAfter(catalogResource, error),
   );
   const catalog = state.status === 'done' ? state.value : state.status === 'failed' ? state.lastCopy?.value : undefined;
   return useMemo(() => lineNamer(locale, catalog), [locale, catalog]);

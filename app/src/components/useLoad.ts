@@ -1,7 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { ApiException } from '../api/apiClient';
-import type { AppLocalizations, MessageKey } from '../l10n/appLocalizations';
 import type { LastCopy } from '../state/lastCopies';
 
 /** A screen's pending or finished load; a failed one may come with the last copy to show instead. */
@@ -55,9 +53,4 @@ export function useLoad<T>(
   }, [settle]);
 
   return { state, reload };
-}
-
-/** The server's translated refusal, or the screen's own text for any other failure. */
-export function loadErrorText(l10n: AppLocalizations, error: unknown, otherwise: MessageKey): string {
-  return error instanceof ApiException ? l10n.apiError(error) : l10n.t(otherwise);
 }

@@ -22,27 +22,27 @@ export function useServerData<T>(
   resource: Resource<T>,
   { arrived, reloadWhenStale = true }: ServerDataOptions<T> = {},
 ): { state: LoadState<T>; reload: () => Promise<boolean> } {
-  const { serverData } = useAppState();
+  const { loads } = useAppState();
   const nextStart = useRef<'take' | 'join' | 'fetch'>('take');
   const loaded = useLoad(
     async () => {
       const start = nextStart.current;
       nextStart.current = 'fetch';
-      const value = await serverData[start](resource);
+      const value = await loads[start](resource);
       arrived?.(value);
       return value;
     },
-    (error) => serverData.lastCopyAfter(resource, error),
+    (error) => loads.lastCopyAfter(resource, error),
   );
 
   const { reload } = loaded;
   const topic = reloadWhenStale ? resource.topic : undefined;
   useEffect(() => {
     if (topic === undefined) return undefined;
-    return serverData.staleNotices(topic).subscribe(() => {
+    return loads.staleNotices(topic).subscribe(() => {
       nextStart.current = 'join';
       void reload();
     });
-  }, [serverData, topic, reload]);
+  }, [loads, topic, reload]);
   return loaded;
 }

@@ -230,4 +230,5 @@ export const messagesCkb: MessageTable = {
   usualItemInCart: 'لە سەبەتەدا: {qty}',
   spendChartTitle: 'شەش مانگی ڕابردوو',
   spendThisMonth: 'ئەم مانگە',
+  qrCodeUnreadable: 'Could not read that code',
 };

@@ -228,6 +228,8 @@ export const messagesEn = {
   usualItemInCart: 'In cart: {qty}',
   spendChartTitle: 'Last six months',
   spendThisMonth: 'This month',
+  // A QR lookup the server did not explain; the same text in both languages.
+  qrCodeUnreadable: 'Could not read that code',
 };
 
 export type MessageKey = keyof typeof messagesEn;

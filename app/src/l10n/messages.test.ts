@@ -6,11 +6,11 @@ const placeholders = (text: string): string[] => [...text.matchAll(/\{(\w+)\}/g)
 const withoutPlaceholders = (text: string): string => text.replace(/\{\w+\}/g, '');
 
 // Texts that read the same in both languages.
-const sharedKeys: readonly MessageKey[] = ['appTitle', 'navCatalog', 'paymentReceiptDownload'];
+const sharedKeys: readonly MessageKey[] = ['appTitle', 'navCatalog', 'paymentReceiptDownload', 'qrCodeUnreadable'];
 
 describe('catalogue shape', () => {
   it('holds the same keys in both languages, in the same order: the first 187, then the later ones', () => {
-    expect(keys).toHaveLength(221);
+    expect(keys).toHaveLength(222);
     expect(Object.keys(messagesCkb)).toEqual(keys);
     expect(keys[0]).toBe('appTitle');
     expect(keys[186]).toBe('liveOrderChanged');

@@ -3,19 +3,21 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppState } from '../components/appStateContext';
 import { LoadingIndicator } from '../components/ui/LoadingIndicator';
-import { restoreSessionOnce, sessionRestored } from '../root/sessionRestore';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { brand } from '../theme/appTheme';
 import { HomeScreen } from './lazyScreens';
 
-/** Restores a stored session, then shows the login or the home screen. */
+/**
+ * Shows the login or the home screen once the stored session is restored. Start-up began the
+ * restore beside the fonts, so the gate usually finds it ended and draws the first screen at once.
+ */
 export function StartupGate() {
   const appState = useAppState();
-  const [ready, setReady] = useState(() => sessionRestored(appState));
+  const [ready, setReady] = useState(() => appState.sessionRestoreEnded);
   useEffect(() => {
     if (ready) return;
     let shown = true;
-    void restoreSessionOnce(appState).done.then(() => {
+    void appState.untilSessionRestored().then(() => {
       if (shown) setReady(true);
     });
     return () => {

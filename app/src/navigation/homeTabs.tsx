@@ -24,7 +24,7 @@ export const HOME_TABS: readonly PagerTab[] = [
     selectedIcon: 'home',
     keepAlive: false,
     Page: memo(CatalogScreen),
-    prefetch: (appState) => appState.serverData.prefetch(catalogResource),
+    prefetch: (appState) => appState.prefetch(catalogResource),
   },
   {
     label: 'navMyOrders',
@@ -32,7 +32,7 @@ export const HOME_TABS: readonly PagerTab[] = [
     selectedIcon: 'receipt-text',
     keepAlive: false,
     Page: memo(OrdersScreen),
-    prefetch: (appState) => appState.serverData.prefetch(ordersResource),
+    prefetch: (appState) => appState.prefetch(ordersResource),
   },
   {
     label: 'navInvoices',
@@ -40,7 +40,7 @@ export const HOME_TABS: readonly PagerTab[] = [
     selectedIcon: 'file-document',
     keepAlive: false,
     Page: memo(InvoicesScreen),
-    prefetch: (appState) => appState.serverData.prefetch(invoicesSummaryResource),
+    prefetch: (appState) => appState.prefetch(invoicesSummaryResource),
   },
   { label: 'navChat', icon: 'chat-outline', selectedIcon: 'chat', keepAlive: true, Page: ChatPage },
   { label: 'navProfile', icon: 'account-outline', selectedIcon: 'account', keepAlive: true, Page: memo(ProfileScreen) },

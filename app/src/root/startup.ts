@@ -1,22 +1,15 @@
 import { loadConfig } from '../config';
 import { type AppLocale, resolveLocale } from '../l10n/appLocalizations';
 import { HomeScreen } from '../navigation/lazyScreens';
-import { systemLocales } from '../platform/locale/systemLocales';
-import { pushService } from '../platform/push/push';
-import { debugLog } from '../platform/shared/debugLog';
-import { preferenceStore } from '../platform/shared/preferenceStore';
 import { firebaseMessagingBackgroundHandler } from '../pushBackground';
 import { type AppState, STORE_KEYS } from '../state/appState';
-import { appFonts, createAppState } from './compositionRoot';
-import { restoreSessionOnce } from './sessionRestore';
+import { catalogResource } from '../state/resources';
+import { errorMessage } from '../utils/errorText';
+import { adapters, appFonts, createAppState } from './compositionRoot';
 
 const PUSH_STEP_TIMEOUT_MS = 6000;
 
 export type Startup = { readonly appState: AppState } | { readonly error: string };
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** Settles like `promise`, or fails once `ms` have passed without an answer. */
 export function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
@@ -36,20 +29,24 @@ export function withTimeout<T>(promise: Promise<T>, ms: number, what: string): P
 }
 
 /** Brings up push messaging; a slow or broken service never keeps the app from starting. */
-export async function setUpPush(push = pushService, log = debugLog, timeoutMs = PUSH_STEP_TIMEOUT_MS): Promise<void> {
+export async function setUpPush(
+  push = adapters.pushService,
+  log = adapters.log,
+  timeoutMs = PUSH_STEP_TIMEOUT_MS,
+): Promise<void> {
   try {
     await withTimeout(push.initialize(), timeoutMs, 'push initialisation');
     push.registerBackgroundHandler(firebaseMessagingBackgroundHandler);
     await withTimeout(push.requestPermission(), timeoutMs, 'notification permission');
   } catch (e) {
-    log(`[firebase] setup skipped: ${errorText(e)}`);
+    log(`[firebase] setup skipped: ${errorMessage(e)}`);
   }
 }
 
 /** Whether a customer is stored, so that the home screen comes first. */
 async function hasStoredCustomer(): Promise<boolean> {
   try {
-    return (await preferenceStore.getItem(STORE_KEYS.profile)) !== null;
+    return (await adapters.preferenceStore.getItem(STORE_KEYS.profile)) !== null;
   } catch {
     return false;
   }
@@ -68,11 +65,11 @@ async function fetchHomeCode(storedCustomer: boolean): Promise<void> {
 async function firstLocale(): Promise<AppLocale> {
   let stored: string | null = null;
   try {
-    stored = await preferenceStore.getItem(STORE_KEYS.locale);
+    stored = await adapters.preferenceStore.getItem(STORE_KEYS.locale);
   } catch {
     // Unreadable: the shell follows the phone too.
   }
-  return resolveLocale(stored !== null ? [stored] : systemLocales());
+  return resolveLocale(stored !== null ? [stored] : adapters.systemLocales());
 }
 
 /**
@@ -85,7 +82,7 @@ export async function start(): Promise<Startup> {
   try {
     config = loadConfig(__DEV__);
   } catch (e) {
-    return { error: errorText(e) };
+    return { error: errorMessage(e) };
   }
   const pushSetUp = setUpPush();
   // The home screen's script is asked for before the fonts: the ten font files take every
@@ -94,11 +91,12 @@ export async function start(): Promise<Startup> {
   const homeCode = storedCustomer.then(fetchHomeCode);
   const fonts = Promise.all([firstLocale(), storedCustomer]).then(([locale]) => appFonts.ready(locale));
   const appState = createAppState(config);
-  // Restoring registers for push, so it follows the push set-up; it overlaps the fonts.
+  // Restoring registers for push, so it follows the push set-up; it overlaps the fonts. The
+  // start gate then finds it ended, or waits for this same restore.
   const restored = pushSetUp.then(async () => {
-    await restoreSessionOnce(appState).done;
+    await appState.untilSessionRestored();
     // A stored session opens on the catalogue: its request goes out now, not after the home screen's first frame.
-    appState.prefetchCatalog();
+    appState.prefetch(catalogResource);
   });
   await Promise.all([fonts, homeCode, restored]);
   return { appState };

@@ -6,9 +6,9 @@ import { ApiClient, type FetchFn } from '../api/apiClient';
 import { AppLocalizations, resolveLocale } from '../l10n/appLocalizations';
 import { asObject } from '../models/json';
 import type { CatalogItem } from '../models/catalogItem';
-import type { OrderLineEdit } from '../models/customerOrder';
+import type { CustomerInvoice, CustomerPaymentReceipt } from '../models/customerInvoice';
+import type { OrderItem, OrderLineEdit } from '../models/customerOrder';
 import type { CustomerProfile } from '../models/customerProfile';
-import type { MonthlyFormsStatus } from '../models/monthlyFormsStatus';
 import type {
   CredentialStore,
   DebugLog,
@@ -25,8 +25,9 @@ import { CallService } from './callService';
 import * as chatApi from '../api/chatApi';
 import * as formsApi from '../api/formsApi';
 import type { SurveyAnswers } from '../api/formsApi';
+import * as invoiceApi from '../api/invoiceApi';
 import * as orderApi from '../api/orderApi';
-import { type Cart, CartLine, cartTotalOf } from './cart';
+import { Cart, type CartFill, type CartLine } from './cart';
 import { LiveAlerts } from './liveAlerts';
 import { LiveChannel } from './liveChannel';
 import { LiveEvents } from './liveEvents';
@@ -34,9 +35,10 @@ import { Observable } from '../utils/observable';
 import { whenIdle } from '../utils/whenIdle';
 import { PushRegistration } from './pushRegistration';
 import { LastCopies } from './lastCopies';
-import type { OrderAgainLine } from './orderAgain';
+import { type OrderAgainLines, orderAgainLines } from './orderAgain';
 import { catalogResource } from './resources';
-import { ServerData } from './serverData';
+import { type Resource, ServerData, type ServerLoads } from './serverData';
+import type { LineName } from '../utils/itemNames';
 import { type LocaleCode, Session } from './session';
 
 export type { LocaleCode } from './session';
@@ -70,25 +72,39 @@ export interface AppStateDeps {
   readonly now?: () => number;
 }
 
+/**
+ * The parts AppState is made of. Its own tests reach them; screens, components and navigation
+ * see the state as `AppOperations`, without them.
+ */
+type AppStatePart = 'api' | 'session' | 'serverData' | 'lastCopies' | 'liveChannel' | 'liveAlerts' | 'liveEvents';
+
+/** The state as the UI reaches it: its operations, and `loads` for `useServerData`. */
+export type AppOperations = Omit<AppState, AppStatePart>;
+
 export class AppState extends Observable {
   readonly api: ApiClient;
-  readonly cart: Cart = new Map();
+  private readonly cart: Cart;
   /** Server data the screens load, shared while pending and made stale by live events. */
   readonly serverData: ServerData;
+  /** What `useServerData` reads of `serverData`. */
+  readonly loads: ServerLoads;
   /** The last catalogue, orders and invoices loaded, for reading offline. */
   readonly lastCopies: LastCopies;
   readonly session: Session;
   readonly liveChannel: LiveChannel;
   readonly liveAlerts: LiveAlerts;
   readonly liveEvents: LiveEvents;
-  readonly push: PushRegistration;
+  private readonly push: PushRegistration;
   private call: CallService | undefined;
+  private restore: Promise<void> | undefined;
+  private restoreEnded = false;
 
-  constructor(readonly deps: AppStateDeps) {
+  constructor(private readonly deps: AppStateDeps) {
     super();
     const api = new ApiClient(deps.baseUrl, deps.fetchFn);
     this.api = api;
     this.session = new Session(api, deps);
+    this.cart = new Cart({ sendOrder: (lines) => orderApi.placeOrder(api, lines) });
     this.lastCopies = new LastCopies({
       store: deps.preferenceStore,
       owner: () => (this.isSignedIn ? this.customer?.id : undefined),
@@ -97,6 +113,7 @@ export class AppState extends Observable {
       idle: () => whenIdle(),
     });
     this.serverData = new ServerData(api, () => this.now(), this.lastCopies);
+    this.loads = this.serverData;
     this.liveChannel = new LiveChannel({
       baseUrl: deps.baseUrl,
       token: () => api.token,
@@ -134,23 +151,25 @@ export class AppState extends Observable {
     return this.deps.now ? this.deps.now() : Date.now();
   }
 
+  /** The server's address, which photo paths are relative to. */
+  get baseUrl(): string {
+    return this.api.baseUrl;
+  }
+
+  /** One line in the debug log. */
+  log(line: string): void {
+    this.deps.log(line);
+  }
+
   // ---- session and language ----
 
   get customer(): CustomerProfile | undefined {
     return this.session.customer;
   }
 
-  set customer(customer: CustomerProfile | undefined) {
-    this.session.customer = customer;
-  }
-
   /** Undefined: follow the phone. */
   get locale(): LocaleCode | undefined {
     return this.session.locale;
-  }
-
-  set locale(locale: LocaleCode | undefined) {
-    this.session.locale = locale;
   }
 
   get isSignedIn(): boolean {
@@ -168,9 +187,36 @@ export class AppState extends Observable {
     this.notify();
   }
 
-  async restoreSession(): Promise<void> {
-    if (await this.session.restore()) this.startSignedInWork();
-    this.notify();
+  /**
+   * Restores the stored session once: the first call (start-up) starts it, later calls (the
+   * start gate) share it. Fails as the restore failed, leaving the customer signed out.
+   */
+  restoreSession(): Promise<void> {
+    this.restore ??= this.restoreOnce();
+    return this.restore;
+  }
+
+  private async restoreOnce(): Promise<void> {
+    try {
+      if (await this.session.restore()) this.startSignedInWork();
+      this.notify();
+    } finally {
+      this.restoreEnded = true;
+    }
+  }
+
+  /** Whether the restore has ended, well or not: the first screen can be drawn at once. */
+  get sessionRestoreEnded(): boolean {
+    return this.restoreEnded;
+  }
+
+  /** Settles once the restore has ended, well or not; starts it if nobody has. */
+  async untilSessionRestored(): Promise<void> {
+    try {
+      await this.restoreSession();
+    } catch {
+      // Whatever the restore left in place decides what the first screen is.
+    }
   }
 
   async logout(): Promise<void> {
@@ -207,9 +253,9 @@ export class AppState extends Observable {
 
   // ---- cart ----
 
+  /** Zero or less removes the item's line. */
   setCartQty(item: CatalogItem, qty: number): void {
-    if (qty <= 0) this.cart.delete(item.id);
-    else this.cart.set(item.id, new CartLine(item, qty));
+    this.cart.setQty(item, qty);
     this.notify();
   }
 
@@ -218,9 +264,8 @@ export class AppState extends Observable {
    * cart first; `add` adds each quantity to that item's line already there, which then takes
    * the item as the catalogue has it now.
    */
-  fillCart(lines: readonly OrderAgainLine[], mode: 'replace' | 'add'): void {
-    if (mode === 'replace') this.cart.clear();
-    for (const { item, qty } of lines) this.cart.set(item.id, new CartLine(item, this.cartQtyOf(item.id) + qty));
+  fillCart(lines: readonly CartFill[], mode: 'replace' | 'add'): void {
+    this.cart.fill(lines, mode);
     this.notify();
   }
 
@@ -229,36 +274,45 @@ export class AppState extends Observable {
     this.notify();
   }
 
+  /** Sends the cart as it is at this moment and, once the server has taken it, empties it. */
+  async placeOrder(): Promise<void> {
+    await this.cart.placeOrder();
+    this.clearCart();
+  }
+
+  get cartLines(): readonly CartLine[] {
+    return this.cart.lines;
+  }
+
   get cartTotal(): number {
-    return cartTotalOf(this.cart);
+    return this.cart.total;
   }
 
   get cartItemCount(): number {
-    return this.cart.size;
+    return this.cart.itemCount;
   }
 
   /** Quantity of one item in the cart (0 when absent); cards read it as a selector. */
   cartQtyOf(itemId: number): number {
-    return this.cart.get(itemId)?.qty ?? 0;
+    return this.cart.qtyOf(itemId);
   }
 
   // ---- server data, as the screens ask for it ----
 
-  /** Starts the next catalogue screen's request now, while signed in. */
-  prefetchCatalog(): void {
-    if (this.isSignedIn) this.serverData.prefetch(catalogResource);
+  /**
+   * Starts the request of the next screen created for the resource now, while signed in: at
+   * start-up for the catalogue, at the tap that opens a tab for its page.
+   */
+  prefetch<T>(resource: Resource<T>): void {
+    if (this.isSignedIn) this.serverData.prefetch(resource);
   }
 
-  /** Places the cart as it is at this moment. */
-  placeOrder(lines: readonly CartLine[]): Promise<void> {
-    return orderApi.placeOrder(
-      this.api,
-      lines.map((line) => ({ catalogItemId: line.item.id, qty: line.qty })),
-    );
-  }
-
-  hasOrderedToday(): Promise<boolean> {
-    return orderApi.hasOrderedToday(this.api, () => this.now());
+  /**
+   * An earlier order's lines as the catalogue has them now: the catalogue is asked for anew,
+   * so each line takes the current name, price and unit; `lineName` names those left out.
+   */
+  async orderAgainLines(items: readonly OrderItem[], lineName: LineName): Promise<OrderAgainLines> {
+    return orderAgainLines(items, await this.serverData.fetch(catalogResource), lineName);
   }
 
   updateOrder(orderId: number, lines: readonly OrderLineEdit[]): Promise<void> {
@@ -269,21 +323,30 @@ export class AppState extends Observable {
     return orderApi.cancelOrder(this.api, orderId);
   }
 
-  /** The cart's check before it places an order. */
-  getMonthlyFormsStatus(): Promise<MonthlyFormsStatus> {
-    return formsApi.loadMonthlyFormsStatus(this.api);
+  /** Files the survey; the screens showing the forms' status (the cart's check) then reload. */
+  async submitSatisfactionSurvey(answers: SurveyAnswers): Promise<void> {
+    await formsApi.submitSatisfactionSurvey(this.api, answers);
+    this.serverData.invalidate('forms');
   }
 
-  submitSatisfactionSurvey(answers: SurveyAnswers): Promise<void> {
-    return formsApi.submitSatisfactionSurvey(this.api, answers);
-  }
-
-  submitFeedbackReport(feedbackType: string, otherTypeNote: string, description: string): Promise<void> {
-    return formsApi.submitFeedbackReport(this.api, feedbackType, otherTypeNote, description);
+  /** Files the feedback report; the screens showing the forms' status then reload. */
+  async submitFeedbackReport(feedbackType: string, otherTypeNote: string, description: string): Promise<void> {
+    await formsApi.submitFeedbackReport(this.api, feedbackType, otherTypeNote, description);
+    this.serverData.invalidate('forms');
   }
 
   sendChatMessage(text: string, photoBytes?: Uint8Array, photoName?: string): Promise<void> {
     return chatApi.sendChatMessage(this.api, text, photoBytes, photoName);
+  }
+
+  /** The receipt's PDF document, as the server sends it. */
+  downloadReceipt(receipt: CustomerPaymentReceipt): Promise<Uint8Array> {
+    return this.api.getBytes(invoiceApi.receiptPdfPath(receipt));
+  }
+
+  /** The invoice a printed QR code stands for. */
+  lookUpInvoice(code: string): Promise<CustomerInvoice> {
+    return invoiceApi.lookupInvoice(this.api, code);
   }
 
   // ---- live channel and push ----

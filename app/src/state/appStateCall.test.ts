@@ -14,7 +14,7 @@ function inCall() {
 
 it("names the call notification in the customer's language", async () => {
   const f = inCall();
-  f.state.locale = 'ckb';
+  f.state.session.locale = 'ckb';
   await f.state.callService.startCall();
   const ckb = new AppLocalizations('ckb');
   expect(f.callSession.texts).toEqual({

@@ -50,7 +50,7 @@ function stateAnswering(reply: { status: number; body: unknown }) {
 describe('orders of AppState', () => {
   it('lists the orders in the server order with the bearer token', async () => {
     const { state, sent } = stateAnswering({ status: 200, body: [orderJson(9), orderJson(3)] });
-    const orders = await ordersResource.load(state.api);
+    const orders = await ordersResource.load(state.api, Date.now);
     expect(orders.map((o) => o.id)).toEqual([9, 3]);
     expect(sent).toEqual([
       { method: 'GET', url: 'https://shop.test/api/app-orders', authorization: 'Bearer tok-1', body: undefined },
@@ -63,7 +63,7 @@ describe('orders of AppState', () => {
     ['one order without items', [orderJson(1, { items: null })]],
   ])('fails the whole list with a conversion error for %s', async (_case, body) => {
     const { state } = stateAnswering({ status: 200, body });
-    await expect(ordersResource.load(state.api)).rejects.toBeInstanceOf(JsonConversionError);
+    await expect(ordersResource.load(state.api, Date.now)).rejects.toBeInstanceOf(JsonConversionError);
   });
 
   it('loads one order by id', async () => {

@@ -1,6 +1,9 @@
 import { CatalogItem } from '../models/catalogItem';
+import type { OrderLineEdit } from '../models/customerOrder';
+import { Cart } from './cart';
 import { makeAppStateDouble } from '../../test/appStateDouble';
 import { LocalServer } from '../../test/core/localServer';
+import { orderedTodayResource } from './resources';
 
 const item = (id: number, price: number) => new CatalogItem(id, `item ${id}`, undefined, '', price, 'KG', undefined);
 
@@ -11,7 +14,7 @@ describe('cart', () => {
     state.setCartQty(item(1, 12000), 1);
     state.setCartQty(item(2, 999), 2);
     state.setCartQty(item(1, 12000), 1.5);
-    expect([...state.cart.keys()]).toEqual([1, 2]);
+    expect(state.cartLines.map((line) => line.item.id)).toEqual([1, 2]);
     expect(state.cartTotal).toBe(19998);
     expect(state.cartItemCount).toBe(2);
     expect(f.notices()).toBe(3);
@@ -22,7 +25,7 @@ describe('cart', () => {
     f.state.setCartQty(item(1, 5), 2);
     f.state.setCartQty(item(1, 5), -1);
     f.state.setCartQty(item(9, 5), 0);
-    expect(f.state.cart.size).toBe(0);
+    expect(f.state.cartItemCount).toBe(0);
     expect(f.notices()).toBe(3);
   });
 
@@ -35,7 +38,33 @@ describe('cart', () => {
   });
 });
 
-describe('hasOrderedToday', () => {
+describe('placing the cart', () => {
+  it('sends the lines as they are at the tap, whatever changes while the order travels', async () => {
+    const sent: (readonly OrderLineEdit[])[] = [];
+    let answer: () => void = () => undefined;
+    const cart = new Cart({
+      sendOrder: (lines) => {
+        sent.push(lines);
+        return new Promise<void>((resolve) => (answer = resolve));
+      },
+    });
+    cart.setQty(item(1, 12000), 1.5);
+    cart.setQty(item(2, 999), 2);
+    const placing = cart.placeOrder();
+    cart.setQty(item(2, 999), 0);
+    cart.setQty(item(3, 5), 1);
+    answer();
+    await placing;
+    expect(sent).toEqual([
+      [
+        { catalogItemId: 1, qty: 1.5 },
+        { catalogItemId: 2, qty: 2 },
+      ],
+    ]);
+  });
+});
+
+describe('ordered today', () => {
   const server = new LocalServer();
   beforeAll(() => server.start());
   afterAll(() => server.stop());
@@ -61,7 +90,7 @@ describe('hasOrderedToday', () => {
   ])('%s', async (_n, orders, expected) => {
     server.route = () => ({ status: 200, body: orders });
     const f = makeAppStateDouble({ baseUrl: server.baseUrl, now: () => now });
-    await expect(f.state.hasOrderedToday()).resolves.toBe(expected);
+    await expect(f.state.serverData.join(orderedTodayResource)).resolves.toBe(expected);
   });
 
   it.each([
@@ -72,6 +101,6 @@ describe('hasOrderedToday', () => {
   ])('fails on %s', async (_n, body) => {
     server.route = () => ({ status: 200, body });
     const f = makeAppStateDouble({ baseUrl: server.baseUrl, now: () => now });
-    await expect(f.state.hasOrderedToday()).rejects.toThrow();
+    await expect(f.state.serverData.join(orderedTodayResource)).rejects.toThrow();
   });
 });

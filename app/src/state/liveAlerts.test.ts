@@ -69,9 +69,9 @@ describe('alert texts', () => {
 describe('showing alerts', () => {
   it('uses the language in force: the chosen one, else the phone’s', () => {
     const f = liveAppState('http://127.0.0.1:1');
-    f.state.locale = 'ckb';
+    f.state.session.locale = 'ckb';
     f.state.liveAlerts.showChat();
-    f.state.locale = undefined;
+    f.state.session.locale = undefined;
     f.state.liveAlerts.showChat();
     expect(f.messages.shown.map((m) => m.message)).toEqual([ckb.t('liveChatMessage'), en.t('liveChatMessage')]);
   });

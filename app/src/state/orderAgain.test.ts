@@ -64,7 +64,7 @@ describe('fillCart', () => {
   }
 
   const contents = (f: ReturnType<typeof cartWithLambAndRibs>) =>
-    [...f.state.cart.values()].map((l) => [l.item.id, l.item.price, l.qty]);
+    f.state.cartLines.map((l) => [l.item.id, l.item.price, l.qty]);
 
   it('replaces what the cart held, with one change notice', () => {
     const f = cartWithLambAndRibs();

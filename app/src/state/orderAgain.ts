@@ -3,15 +3,11 @@
 import type { CatalogItem } from '../models/catalogItem';
 import type { OrderItem } from '../models/customerOrder';
 import { type LineName, ownName } from '../utils/itemNames';
-
-export interface OrderAgainLine {
-  readonly item: CatalogItem;
-  readonly qty: number;
-}
+import type { CartFill } from './cart';
 
 export interface OrderAgainLines {
   /** One line per catalogue item, in the order's order; repeated items have their quantities added. */
-  readonly lines: readonly OrderAgainLine[];
+  readonly lines: readonly CartFill[];
   /** Names, by `lineName`, of the lines whose item the catalogue no longer has (once each). */
   readonly missing: readonly string[];
 }
@@ -26,7 +22,7 @@ export function orderAgainLines(
   lineName: LineName = ownName,
 ): OrderAgainLines {
   const byId = new Map(catalog.map((item) => [item.id, item]));
-  const quantities = new Map<number, OrderAgainLine>();
+  const quantities = new Map<number, CartFill>();
   const missing = new Set<string>();
   for (const line of items) {
     const item = line.catalogItemId === undefined ? undefined : byId.get(line.catalogItemId);

@@ -14,7 +14,7 @@ beforeEach(() => {
 function signedIn(locale?: 'en' | 'ckb') {
   const f = makeAppStateDouble({ baseUrl: server.baseUrl });
   f.state.api.token = 'session-1';
-  f.state.locale = locale;
+  f.state.session.locale = locale;
   return f;
 }
 
@@ -79,7 +79,7 @@ describe('token refreshes', () => {
     const f = signedIn();
     await f.state.ensurePushRegistered();
     server.seen.length = 0;
-    f.state.locale = 'ckb';
+    f.state.session.locale = 'ckb';
     f.push.refresh('T2');
     await waitUntil(() => server.seen.length === 2, 'both requests');
     expect(pushCalls()).toEqual([
@@ -134,7 +134,7 @@ describe('token refreshes', () => {
 describe('sign-out and language changes', () => {
   it('logout unregisters the current push token while still authorised', async () => {
     const f = signedIn();
-    f.state.customer = undefined;
+    f.state.session.customer = undefined;
     await f.state.logout();
     const [request] = server.requests('DELETE', '/api/push-tokens');
     expect(JSON.parse(request.body)).toEqual({ token: 'push-token-1' });

@@ -1,4 +1,4 @@
-// The server data screens load, each under its key and the live topic that makes it stale.
+// The server data screens load, each under its key and the topic that makes it stale.
 // The catalogue, the orders, the invoices and the chat keep their last reply for reading offline.
 
 import type { ApiClient } from '../api/apiClient';
@@ -11,16 +11,16 @@ import { readCatalog, requestCatalog } from '../api/catalogApi';
 import { readChat, requestChat } from '../api/chatApi';
 import { loadMonthlyFormsStatus } from '../api/formsApi';
 import { readInvoicesSummary, requestInvoicesSummary } from '../api/invoiceApi';
-import { loadOrder, readOrders, requestOrders } from '../api/orderApi';
+import { hasOrderedToday, loadOrder, readOrders, requestOrders } from '../api/orderApi';
 import { buildChatRows, type ChatRow } from '../utils/chatDays';
 import type { LastCopyName } from './lastCopies';
-import type { LiveTopic, Resource } from './serverData';
+import type { Resource, Topic } from './serverData';
 
 /** A resource whose reply is kept after each load: its load is the reply read as records. */
 function keptResource<T>(spec: {
   key: string;
   name: LastCopyName;
-  topic?: LiveTopic;
+  topic?: Topic;
   request: (api: ApiClient) => Promise<JsonValue>;
   read: (reply: JsonValue) => T;
 }): Resource<T> {
@@ -56,9 +56,17 @@ export const invoicesSummaryResource = keptResource<InvoicesSummary>({
   read: readInvoicesSummary,
 });
 
+/** Whether an order placed today (Iraq's day) still counts: the cart allows one a day. */
+export const orderedTodayResource: Resource<boolean> = {
+  key: 'ordered-today',
+  load: hasOrderedToday,
+};
+
+/** This month's forms: filing one makes them stale. */
 export const monthlyFormsResource: Resource<MonthlyFormsStatus> = {
   key: 'monthly-forms',
   load: loadMonthlyFormsStatus,
+  topic: 'forms',
 };
 
 /**

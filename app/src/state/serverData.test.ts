@@ -40,8 +40,8 @@ const names = (items: readonly { name: string }[]) => items.map((i) => i.name);
 describe('catalogue requested ahead of its screen', () => {
   it('the first screen takes the request in flight; the next screen and a reload ask again', async () => {
     const { state } = await signedIn();
-    state.prefetchCatalog();
-    state.prefetchCatalog();
+    state.prefetch(catalogResource);
+    state.prefetch(catalogResource);
     expect(names(await state.serverData.take(catalogResource))).toEqual(['v1']);
     expect(catalogRequests()).toBe(1);
     expect(names(await state.serverData.take(catalogResource))).toEqual(['v2']);
@@ -59,7 +59,7 @@ describe('catalogue requested ahead of its screen', () => {
     ['signed out since: asked again', { signIn: true, waitMs: 0, logOut: true, requests: 2 }],
   ])('%s', async (_case, { signIn, waitMs, logOut, requests }) => {
     const f = signIn ? await signedIn() : { ...makeAppStateDouble({ baseUrl: server.baseUrl }), later: () => 0 };
-    f.state.prefetchCatalog();
+    f.state.prefetch(catalogResource);
     await serverHasSeen(signIn ? 1 : 0);
     f.later(waitMs);
     if (logOut) await f.state.logout();
@@ -70,7 +70,7 @@ describe('catalogue requested ahead of its screen', () => {
   it('a failed request ahead fails the screen that takes it, and troubles no one before', async () => {
     server.route = (r) => (r.url === '/api/catalog/app' ? { status: 503, body: { error: 'Down' } } : undefined);
     const { state } = await signedIn();
-    state.prefetchCatalog();
+    state.prefetch(catalogResource);
     // Settled with nobody waiting: no unhandled rejection may escape.
     await new Promise((resolve) => setTimeout(resolve, 50));
     await expect(state.serverData.take(catalogResource)).rejects.toBeInstanceOf(ApiException);

@@ -1,8 +1,8 @@
 // The one way screens load server data. Each resource has a key; while a request for a key
 // is pending, screens asking for the same key share it (the profile and the invoices tab
-// ask for one summary). A live event marks its topic stale: pending requests of that topic
-// are no longer shared, and each screen showing the topic reloads once, sharing one new
-// request per key.
+// ask for one summary). A live event, or a write of the app's own, marks its topic stale:
+// pending requests of that topic are no longer shared, and each screen showing the topic
+// reloads once, sharing one new request per key.
 
 import { type ApiClient, isTransportFailure } from '../api/apiClient';
 import type { JsonValue } from '../models/json';
@@ -12,11 +12,14 @@ import type { LastCopies, LastCopy, LastCopyName } from './lastCopies';
 /** What a live event can make stale. */
 export type LiveTopic = 'orders' | 'chat';
 
-/** One kind of server data: its key, its load, and the live topic that makes it stale. */
+/** What can go stale: a live event's topic, or the monthly forms, which filing one changes. */
+export type Topic = LiveTopic | 'forms';
+
+/** One kind of server data: its key, its load (given the clock, for a rule about today), and the topic that makes it stale. */
 export interface Resource<T> {
   readonly key: string;
-  readonly load: (api: ApiClient) => Promise<T>;
-  readonly topic?: LiveTopic;
+  readonly load: (api: ApiClient, now: () => number) => Promise<T>;
+  readonly topic?: Topic;
   /** Set when the last reply is kept for reading offline. */
   readonly kept?: KeptForm<T>;
 }
@@ -33,18 +36,22 @@ export const AHEAD_MAX_AGE_MS = 30000;
 
 interface Pending {
   readonly request: Promise<unknown>;
-  readonly topic: LiveTopic | undefined;
+  readonly topic: Topic | undefined;
 }
 
 /** A topic's stale notices as screens and tests read them: how many so far, and a subscription. */
 export type StaleNotices = Pick<RefreshCounter, 'value' | 'subscribe'>;
 
+/** What a screen's loads use: start or share a request, the last copy after a failure, stale notices. */
+export type ServerLoads = Pick<ServerData, 'take' | 'join' | 'fetch' | 'lastCopyAfter' | 'staleNotices'>;
+
 export class ServerData {
   private readonly pending = new Map<string, Pending>();
   private readonly ahead = new Map<string, { readonly request: Promise<unknown>; readonly startedAt: number }>();
-  private readonly notices: Record<LiveTopic, RefreshCounter> = {
+  private readonly notices: Record<Topic, RefreshCounter> = {
     orders: new RefreshCounter(),
     chat: new RefreshCounter(),
+    forms: new RefreshCounter(),
   };
 
   constructor(
@@ -62,7 +69,7 @@ export class ServerData {
 
   /** A new request, which later joiners share. */
   fetch<T>(resource: Resource<T>): Promise<T> {
-    const request = resource.kept ? this.loadKept(resource.kept) : resource.load(this.api);
+    const request = resource.kept ? this.loadKept(resource.kept) : resource.load(this.api, this.now);
     const entry: Pending = { request, topic: resource.topic };
     this.pending.set(resource.key, entry);
     const done = () => {
@@ -114,13 +121,13 @@ export class ServerData {
   }
 
   /** What was loaded for the topic may be out of date: nothing pending is shared any more, and its screens reload. */
-  invalidate(topic: LiveTopic): void {
+  invalidate(topic: Topic): void {
     for (const [key, entry] of this.pending) if (entry.topic === topic) this.pending.delete(key);
     this.notices[topic].bump();
   }
 
   /** The topic's notices; each screen showing the topic reloads on them. */
-  staleNotices(topic: LiveTopic): StaleNotices {
+  staleNotices(topic: Topic): StaleNotices {
     return this.notices[topic];
   }
 

@@ -102,6 +102,34 @@ describe('restoreSession', () => {
   );
 });
 
+describe('the one restore', () => {
+  it('runs once however often it is asked for: start-up starts it, the gate shares it', async () => {
+    const f = makeAppStateDouble({ baseUrl: server.baseUrl });
+    f.credentials.data.set('token', 'T');
+    f.preferences.data.set('profile', JSON.stringify({ id: 3, username: 'u' }));
+    const started = f.state.restoreSession();
+    expect(f.state.sessionRestoreEnded).toBe(false);
+    const shared = f.state.untilSessionRestored();
+    expect(f.state.restoreSession()).toBe(started);
+    await Promise.all([started, shared]);
+    expect(f.state.sessionRestoreEnded).toBe(true);
+    expect(f.state.isSignedIn).toBe(true);
+    // One restore: one live channel, one change notice.
+    expect(f.sockets).toHaveLength(1);
+    expect(f.notices()).toBe(1);
+  });
+
+  it('ends for the gate when it fails, leaving the customer signed out', async () => {
+    const f = makeAppStateDouble({ baseUrl: server.baseUrl });
+    f.credentials.data.set('token', 'T');
+    f.preferences.data.set('profile', 'not json');
+    await expect(f.state.untilSessionRestored()).resolves.toBeUndefined();
+    expect(f.state.sessionRestoreEnded).toBe(true);
+    expect(f.state.isSignedIn).toBe(false);
+    await expect(f.state.restoreSession()).rejects.toThrow();
+  });
+});
+
 describe('logout', () => {
   async function signedIn() {
     server.route = (r) => {
@@ -124,7 +152,7 @@ describe('logout', () => {
     expect(del[0].authorization).toBe('Bearer T-123');
     expect(JSON.parse(del[0].body)).toEqual({ token: 'push-token-1' });
     expect(f.state.isSignedIn).toBe(false);
-    expect(f.state.cart.size).toBe(0);
+    expect(f.state.cartItemCount).toBe(0);
     expect(f.credentials.data.has('token')).toBe(false);
     expect(f.preferences.data.has('profile')).toBe(false);
     expect(f.preferences.data.get('locale')).toBe('ckb');

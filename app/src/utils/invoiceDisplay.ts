@@ -1,7 +1,7 @@
 // Display rules of the invoices, the scanned invoice and the balance, kept free of
 // the toolkit so that they run under plain Node tests.
 
-import type { CustomerInvoice } from '../models/customerInvoice';
+import type { CustomerInvoice, CustomerPaymentReceipt } from '../models/customerInvoice';
 
 /** The docno shown in an invoice's title: its own when it has one, else its date. */
 export function invoiceTitleDocno(invoice: CustomerInvoice): string {
@@ -18,4 +18,9 @@ export function lineKind(type: string): LineKind {
 /** The part of an optional text worth showing: undefined when absent or empty. */
 export function nonEmpty(text: string | undefined): string | undefined {
   return text === undefined || text === '' ? undefined : text;
+}
+
+/** The name a receipt's PDF is shared under. */
+export function receiptFileName(receipt: CustomerPaymentReceipt): string {
+  return `Kovra-Payment-Receipt-${receipt.displayNumber}.pdf`;
 }

@@ -104,6 +104,20 @@ describe('StartupGate', () => {
     expect(mockMounts.login).toBe(0);
   });
 
+  it('finds the restore start-up ran ended: the first screen without a wait, the stores read once', async () => {
+    const preferences = new MemoryStore();
+    const credentials = new MemoryStore();
+    credentials.data.set('token', 'T-9');
+    preferences.data.set('profile', JSON.stringify({ id: 1, username: 'demo' }));
+    const state = makeState(preferences, credentials);
+    await state.untilSessionRestored();
+    const reads = jest.spyOn(credentials, 'getItem');
+    renderApp(state);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(await screen.findByText('home in en')).toBeTruthy();
+    expect(reads).not.toHaveBeenCalled();
+  });
+
   it('shows the login screen when the stored profile cannot be read', async () => {
     const preferences = new MemoryStore();
     const credentials = new MemoryStore();

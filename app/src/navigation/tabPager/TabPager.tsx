@@ -5,7 +5,7 @@ import { useAppState } from '../../components/appStateContext';
 import { TabShown } from '../../components/tabShown';
 import type { MessageKey } from '../../l10n/appLocalizations';
 import { rendering } from '../../platform/rendering/rendering';
-import type { AppState } from '../../state/appState';
+import type { AppOperations } from '../../state/appState';
 import { FirstContentShown } from './firstContent';
 import { chooseTab, firstPagerState, type TabLife } from './pagerState';
 import { TabBar, type TabLook } from './TabBar';
@@ -20,7 +20,7 @@ export interface PagerTab extends TabLook, TabLife {
   /** The page; memo it, so that a switch does not redraw the pages that stay as they are. */
   readonly Page: ComponentType<TabPageProps>;
   /** Started at the tap that switches to the tab, before the switch is drawn, so the server works meanwhile. */
-  readonly prefetch?: (appState: AppState) => void;
+  readonly prefetch?: (appState: AppOperations) => void;
 }
 
 /** The latest the other tabs wait for the first one's content before they are built anyway. */

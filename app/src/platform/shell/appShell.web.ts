@@ -1,3 +1,4 @@
+import { errorMessage } from '../../utils/errorText';
 import { debugLog } from '../shared/debugLog';
 
 /** Written into the build by its last step (scripts/finish-web-build.mjs); absent in development. */
@@ -13,7 +14,7 @@ export function installAppShell(): void {
   if (__DEV__ || !('serviceWorker' in navigator)) return;
   const register = () => {
     navigator.serviceWorker.register(WORKER_URL).catch((e: unknown) => {
-      debugLog(`[app-shell] service worker not installed: ${e instanceof Error ? e.message : String(e)}`);
+      debugLog(`[app-shell] service worker not installed: ${errorMessage(e)}`);
     });
   };
   const whenIdle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(register) : register());

@@ -105,7 +105,7 @@ describe('totals', () => {
     const { state } = await openCart({ lines: [[patties, 2]] });
     expect(screen.getByText('1')).toBeTruthy();
     fireEvent.press(within(screen.getByTestId('cart-line-2')).getByRole('button', { name: 'Remove from cart' }));
-    expect(state.cart.size).toBe(0);
+    expect(state.cartItemCount).toBe(0);
     expect(screen.getByText('Your cart is empty.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Place Order' })).toBeNull();
     expect(screen.queryByText('1')).toBeNull();
@@ -183,7 +183,7 @@ describe('placing the order', () => {
         body: '{"items":[{"catalog_item_id":1,"qty":1.5},{"catalog_item_id":2,"qty":2.0}]}',
       },
     ]);
-    expect(state.cart.size).toBe(0);
+    expect(state.cartItemCount).toBe(0);
     expect(await screen.findByText(/Order submitted/)).toBeTruthy();
   });
 
@@ -208,7 +208,7 @@ describe('placing the order', () => {
   ])('%s shows its text under the totals and keeps the cart', async (_what, reply, text) => {
     const { state } = await placeWith(reply);
     expect(await screen.findByText(text)).toBeTruthy();
-    expect(state.cart.size).toBe(2);
+    expect(state.cartItemCount).toBe(2);
     expect(screen.getByText('Your Cart')).toBeTruthy();
     expect(isEnabled()).toBe(true);
   });
@@ -238,6 +238,35 @@ describe('the monthly forms from the banner', () => {
     // The forms screen fetched it once for itself; the cart did not fetch it again.
     expect(server.requests('GET').filter((r) => r.path === '/api/customer-forms/status')).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'Fill Out Forms' })).toBeTruthy();
+  });
+
+  test('a form filed while the cart is open checks the forms again, keeping the banner until the answer', async () => {
+    const { server, state } = await openCart({ forms: { status: 200, body: MISSING } });
+    await screen.findByRole('button', { name: 'Fill Out Forms' });
+    const filed = heldReply({ status: 200, body: FILED });
+    server.on('POST /api/customer-forms/survey', { status: 201, body: {} });
+    server.on('GET /api/customer-forms/status', filed.handler);
+    await act(() =>
+      state.submitSatisfactionSurvey({
+        productQuality: 5,
+        deliveryTimeliness: 5,
+        customerService: 5,
+        responsiveness: 5,
+        complaintResolution: 5,
+        overallExperience: 5,
+        comments: '',
+      }),
+    );
+    await waitFor(() =>
+      expect(server.requests('GET').filter((r) => r.path === '/api/customer-forms/status')).toHaveLength(2),
+    );
+    expect(screen.getByRole('button', { name: 'Fill Out Forms' })).toBeTruthy();
+    expect(isEnabled()).toBe(false);
+    await filed.release();
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Fill Out Forms' })).toBeNull());
+    expect(isEnabled()).toBe(true);
+    // The day's rule is not asked again.
+    expect(server.requests('GET').filter((r) => r.path === '/api/app-orders')).toHaveLength(1);
   });
 
   test('filing the missing form unblocks the cart', async () => {

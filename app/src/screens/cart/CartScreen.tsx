@@ -1,12 +1,11 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiException } from '../../api/apiClient';
 import { useAppState, useAppStateVersion } from '../../components/appStateContext';
 import { BottomControls, showMessage } from '../../components/messageHost';
-import { useShownRef } from '../../components/useShownRef';
+import { useAction } from '../../components/useAction';
 import { AppText } from '../../components/ui/AppText';
 import { useL10n } from '../../l10n/I18nProvider';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -26,34 +25,21 @@ export function CartScreen() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   useAppStateVersion();
 
-  const [_placing, setPlacing] = useState(false);
-  const [_error, setError] = useState<string>();
-  const shown = useShownRef();
+  const placing = useAction(() => appState.placeOrder(), 'cartLoadErrorGeneric');
   const checks = useRuleChecks(navigation);
   const { blocked } = checks;
 
-  const lines = [...appState.cart.values()];
+  const lines = appState.cartLines;
 
   const close = () => {
     if (navigation.canGoBack()) navigation.goBack();
   };
 
+  // The order is the cart as it is now; lines removed while it travels still go with it.
   const _placeOrder = async () => {
-    setPlacing(true);
-    setError(undefined);
-    try {
-      // The order is the cart as it is now; lines removed while it travels still go with it.
-      await appState.placeOrder([...appState.cart.values()]);
-      appState.clearCart();
-      if (shown.current) {
-        close();
-        showMessage(l10n.t('orderSubmittedMsg'));
-      }
-    } catch (e) {
-      if (shown.current) setError(e instanceof ApiException ? l10n.apiError(e) : l10n.t('cartLoadErrorGeneric'));
-    } finally {
-      if (shown.current) setPlacing(false);
-    }
+    if (!(await placing.run()).done) return;
+    close();
+    showMessage(l10n.t('orderSubmittedMsg'));
   };
 
   return (
@@ -79,9 +65,9 @@ export function CartScreen() {
               />
             ))}
             <CartSummary count={lines.length} total={moneyFormat(appState.cartTotal)} />
-            {_error !== undefined && (
+            {placing.error !== undefined && (
               <AppText variant="bodyMedium" color={colors.error} role="alert">
-                {_error}
+                {placing.error}
               </AppText>
             )}
           </ScrollView>
@@ -89,8 +75,8 @@ export function CartScreen() {
             <View style={styles.bottomColumn}>
               <PlaceOrderButton
                 blocked={blocked}
-                busy={_placing}
-                onTap={_placing || blocked ? undefined : () => void _placeOrder()}
+                busy={placing.busy}
+                onTap={placing.busy || blocked ? undefined : () => void _placeOrder()}
                 label={l10n.t('placeOrderButton')}
               />
             </View>

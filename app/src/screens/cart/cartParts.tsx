@@ -38,7 +38,7 @@ export const CartItemCard = memo(function CartItemCard({
     <View role="group" aria-label={name} testID={`cart-line-${item.id}`} style={styles.card}>
       <View style={styles.cardTop}>
         <NetworkPhoto
-          url={catalogPhotoUrl(item, appState.api.baseUrl)}
+          url={catalogPhotoUrl(item, appState.baseUrl)}
           placeholder={<View style={styles.neutralPhoto} />}
           style={styles.photo}
         />

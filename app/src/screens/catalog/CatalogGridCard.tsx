@@ -8,7 +8,7 @@ import { MIN_TOUCH } from '../../components/ui/touchTarget';
 import { useL10n } from '../../l10n/I18nProvider';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import type { CatalogItem } from '../../models/catalogItem';
-import type { AppState } from '../../state/appState';
+import type { AppOperations } from '../../state/appState';
 import { brand, useKovraTheme, withAlpha, type KovraTheme, type TypeVariant } from '../../theme/appTheme';
 import { formatQty } from '../../utils/quantity';
 import { CatalogPhotoPlaceholder, NetworkPhoto, catalogPhotoUrl } from './catalogPhoto';
@@ -30,16 +30,16 @@ const STEP_SLOP_VERTICAL = (MIN_TOUCH - (STEPPER_HEIGHT - 2)) / 2;
 const STEP_SLOP_SIDE = MIN_TOUCH - STEPPER_HEIGHT;
 
 // The card's operations on the cart, each given the quantity the card showed when touched.
-function setQuantity(appState: AppState, item: CatalogItem, x: number): void {
+function setQuantity(appState: AppOperations, item: CatalogItem, x: number): void {
   // 0 or less removes the line.
   appState.setCartQty(item, x);
 }
 
-function addOne(appState: AppState, item: CatalogItem, shown: number): void {
+function addOne(appState: AppOperations, item: CatalogItem, shown: number): void {
   setQuantity(appState, item, shown + 1);
 }
 
-function takeOne(appState: AppState, item: CatalogItem, shown: number): void {
+function takeOne(appState: AppOperations, item: CatalogItem, shown: number): void {
   setQuantity(appState, item, Math.max(0, shown - 1));
 }
 
@@ -93,7 +93,7 @@ export const CatalogGridCard = memo(function CatalogGridCard({
       style={({ pressed }) => (pressed ? tile.pressed : tile.rest)}
     >
       <NetworkPhoto
-        url={catalogPhotoUrl(item, appState.api.baseUrl)}
+        url={catalogPhotoUrl(item, appState.baseUrl)}
         placeholder={<CatalogPhotoPlaceholder />}
         style={styles.imageArea}
         first={firstRow}

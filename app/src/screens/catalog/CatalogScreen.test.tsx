@@ -246,18 +246,17 @@ describe('cards and the cart', () => {
     expect(qtyOf(state, 2)).toBe(2);
     press('Lamb Leg', 'Decrease quantity');
     press('Lamb Leg', 'Decrease quantity');
-    expect(state.cart.has(2)).toBe(false);
+    expect(state.cartQtyOf(2)).toBe(0);
     // Minus on 0 leaves the cart alone.
     press('Lamb Leg', 'Decrease quantity');
-    expect(state.cart.size).toBe(0);
+    expect(state.cartItemCount).toBe(0);
   });
 
   test('minus below zero removes; plus on 0.5 gives 1.50', async () => {
     const { state } = await renderLoaded();
-    const lamb = state.cart;
     act(() => state.setCartQty(CatalogItem.fromJson(CATALOG[1]), 0.4));
     press('Lamb Leg', 'Decrease quantity');
-    expect(lamb.has(2)).toBe(false);
+    expect(qtyOf(state, 2)).toBe(0);
     act(() => state.setCartQty(CatalogItem.fromJson(CATALOG[1]), 0.5));
     press('Lamb Leg', 'Increase quantity');
     expect(qtyOf(state, 2)).toBe(1.5);
@@ -315,18 +314,18 @@ describe('quantity dialog', () => {
     await waitFor(() => expect(screen.queryByText('Enter Quantity')).toBeNull());
   }
 
-  test.each<[number, string, number | undefined]>([
+  test.each<[number, string, number]>([
     [1, '2.5', 2.5],
     [1, '2,5', 1],
     [1, '٢٫٥', 2.5],
-    [1, '0', undefined],
+    [1, '0', 0],
     [1, '-3', 1],
     [1, ' 3 ', 3],
     [2, '2', 2],
   ])('over %p, typing %p leaves %p in the cart', async (start, typed, result) => {
     const { state } = await renderLoaded();
     await typeAndSet(state, start, typed);
-    expect(state.cart.get(2)?.qty).toBe(result);
+    expect(state.cartQtyOf(2)).toBe(result);
   });
 
   test('is a modal dialog named by its title, its backdrop named in the app language', async () => {

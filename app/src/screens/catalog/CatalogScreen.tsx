@@ -5,7 +5,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem, useWindowDimensions } 
 import { useAppStateSelector } from '../../components/appStateContext';
 import { useLastCopyView } from '../../components/LastCopyBanner';
 import { PullToRefresh } from '../../components/PullToRefresh';
-import { loadErrorText } from '../../components/useLoad';
+import { failureText } from '../../components/failureText';
 import { useServerData } from '../../components/useServerData';
 import { useL10n } from '../../l10n/I18nProvider';
 import type { CatalogItem } from '../../models/catalogItem';
@@ -85,7 +85,7 @@ export function CatalogScreen() {
   const renderCard = useCardRenderer(geometry);
 
   let stateText: string | undefined;
-  if (load.status === 'failed') stateText = loadErrorText(l10n, load.error, 'catalogLoadError');
+  if (load.status === 'failed') stateText = failureText(l10n, load.error, 'catalogLoadError');
   else if (load.status === 'done' && loaded.length === 0) stateText = l10n.t('catalogEmpty');
   else if (load.status === 'done' && shown.length === 0) stateText = l10n.t('catalogSearchEmpty');
 

@@ -60,7 +60,7 @@ function renderChat(
   } = {},
 ) {
   const { state, logs } = signedInDouble(server);
-  if (options.customer) state.customer = new CustomerProfile(3, 'demo', 'Dilan', '', '');
+  if (options.customer) state.session.customer = new CustomerProfile(3, 'demo', 'Dilan', '', '');
   const picker = options.picker ?? new FakeImagePicker();
   function Home() {
     const copies = Array.from({ length: options.copies ?? 1 }, (_, i) => (

@@ -60,7 +60,7 @@ export function ChatScreen({ picker = imagePicker, onPhotoRecovered }: ChatScree
         onCall={() => navigation.navigate('Call')}
       />
       {lastCopyBanner}
-      <MessageArea state={state} baseUrl={appState.api.baseUrl} onRefresh={reload} onOpenPhoto={openPhoto} />
+      <MessageArea state={state} baseUrl={appState.baseUrl} onRefresh={reload} onOpenPhoto={openPhoto} />
       <BottomControls>
         <Composer
           l10n={l10n}

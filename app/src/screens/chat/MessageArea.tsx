@@ -5,7 +5,8 @@ import { PullToRefresh } from '../../components/PullToRefresh';
 import { SessionExpiredAction } from '../../components/SessionExpiredAction';
 import { AppText, LoadingIndicator, TextButton } from '../../components/ui';
 import { MaterialIcons } from '../../components/ui/icons';
-import { type LoadState, loadErrorText } from '../../components/useLoad';
+import { failureText } from '../../components/failureText';
+import type { LoadState } from '../../components/useLoad';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import { useL10n } from '../../l10n/I18nProvider';
 import { brand, withAlpha } from '../../theme/appTheme';
@@ -42,7 +43,7 @@ export function MessageArea({ state, baseUrl, onRefresh, onOpenPhoto }: MessageA
           {state.status === 'failed' && (
             <View style={styles.loadError}>
               <AppText style={styles.centredText} color={brand.textSecondary}>
-                {loadErrorText(l10n, state.error, 'chatLoadError')}
+                {failureText(l10n, state.error, 'chatLoadError')}
               </AppText>
               {isSessionExpired(state.error) ? (
                 <SessionExpiredAction error={state.error} />

@@ -1,9 +1,8 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 
-import { ApiException } from '../../api/apiClient';
 import { useAppState } from '../../components/appStateContext';
 import { showMessage } from '../../components/messageHost';
-import { useShownRef } from '../../components/useShownRef';
+import { useAction } from '../../components/useAction';
 import { useL10n } from '../../l10n/I18nProvider';
 import type { PendingPhoto, PendingPhotoState } from './usePendingPhoto';
 
@@ -27,17 +26,27 @@ export function useChatSend(
 ): ChatSend {
   const appState = useAppState();
   const l10n = useL10n();
-  const shown = useShownRef();
   const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
-  // The keyboard's send action can fire again before the redraw that disables it.
-  const sendingNow = useRef(false);
   // The composer as last drawn, to tell whether the customer has begun anew while a send runs.
   const composer = useRef<{ text: string; photo: PendingPhoto | undefined }>({ text, photo: pending.photo });
   useLayoutEffect(() => {
     composer.current = { text, photo: pending.photo };
   });
   const { setPhoto } = pending;
+
+  // Cleared as the request starts, so a second send before the redraw finds nothing to send.
+  const delivery = useAction(
+    async (message: string, photo: PendingPhoto | undefined) => {
+      setText('');
+      setPhoto(undefined);
+      composer.current = { text: '', photo: undefined };
+      await appState.sendChatMessage(message, photo?.bytes, photo?.name);
+      // The reload reports its failure by its outcome; only the send itself can throw here.
+      return reload();
+    },
+    'chatSendError',
+    { onFailure: showMessage },
+  );
 
   const putBack = (typed: string, photo: PendingPhoto | undefined) => {
     const now = composer.current;
@@ -49,25 +58,11 @@ export function useChatSend(
   const send = async () => {
     const { text: typed, photo } = composer.current;
     const message = typed.trim();
-    if ((message === '' && photo === undefined) || sendingNow.current) return;
-    sendingNow.current = true;
-    setSending(true);
-    setText('');
-    setPhoto(undefined);
-    composer.current = { text: '', photo: undefined };
-    try {
-      await appState.sendChatMessage(message, photo?.bytes, photo?.name);
-      // The reload reports its failure by its outcome; only the send itself can throw here.
-      if (!(await reload()) && shown.current) showMessage(l10n.t('chatSentNotShown'));
-    } catch (error) {
-      if (!shown.current) return;
-      putBack(typed, photo);
-      showMessage(error instanceof ApiException ? l10n.apiError(error) : l10n.t('chatSendError'));
-    } finally {
-      sendingNow.current = false;
-      if (shown.current) setSending(false);
-    }
+    if (message === '' && photo === undefined) return;
+    const outcome = await delivery.run(message, photo);
+    if (outcome.done && !outcome.value) showMessage(l10n.t('chatSentNotShown'));
+    else if (!outcome.done && outcome.failed) putBack(typed, photo);
   };
 
-  return { text, setText, sending, send };
+  return { text, setText, sending: delivery.busy, send };
 }

@@ -47,7 +47,7 @@ export function usePendingPhoto(picker: ImagePicker, onPhotoRecovered: (() => vo
       setPhoto({ bytes: picked.bytes, name: picked.name, previewUri: dataUri(picked.bytes) });
       return true;
     } catch (error) {
-      appState.deps.log(`[chat attachment] pickImage failed: ${String(error)}`);
+      appState.log(`[chat attachment] pickImage failed: ${String(error)}`);
       if (shown.current) showMessage(l10n.t('chatAttachmentError'));
       return false;
     }

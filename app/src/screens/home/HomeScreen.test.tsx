@@ -67,7 +67,7 @@ function renderHome() {
   const state = signedInState(new ScriptedServer());
   const reconnects = jest.spyOn(state, 'ensureLiveNotifyConnected').mockResolvedValue();
   const registrations = jest.spyOn(state, 'ensurePushRegistered').mockResolvedValue();
-  const prefetches = jest.spyOn(state.serverData, 'prefetch').mockImplementation(() => undefined);
+  const prefetches = jest.spyOn(state, 'prefetch').mockImplementation(() => undefined);
   const view = render(
     <Providers state={state}>
       <ScreenStack>

@@ -7,11 +7,11 @@ import { useMessageBarInset } from '../../components/messageHost';
 import { HOME_TABS } from '../../navigation/homeTabs';
 import { TAB_BAR_HEIGHT } from '../../navigation/tabPager/TabBar';
 import { TabPager } from '../../navigation/tabPager/TabPager';
-import type { AppState } from '../../state/appState';
+import type { AppOperations } from '../../state/appState';
 import { brand } from '../../theme/appTheme';
 
 /** Back in the foreground: reconnect the live channel and renew the push registration, without waiting. */
-function useResumeHooks(appState: AppState): void {
+function useResumeHooks(appState: AppOperations): void {
   useEffect(() => {
     let last: AppStateStatus = PlatformAppState.currentState;
     const subscription = PlatformAppState.addEventListener('change', (next) => {

@@ -6,27 +6,25 @@ import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 
 import { Icon, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiException } from '../../api/apiClient';
 import { useAppState } from '../../components/appStateContext';
 import { showMessage } from '../../components/messageHost';
 import { useLastCopyView } from '../../components/LastCopyBanner';
 import { PullToRefresh } from '../../components/PullToRefresh';
-import { useShownRef } from '../../components/useShownRef';
+import { useAction } from '../../components/useAction';
 import { InvoiceLineRow } from '../../components/InvoiceLineRow';
 import { AppCard, AppDivider, AppIconButton, AppText, StatusPill } from '../../components/ui';
 import { SessionExpiredAction } from '../../components/SessionExpiredAction';
 import { iconButtonTarget, touchSlop } from '../../components/ui/touchTarget';
-import { loadErrorText } from '../../components/useLoad';
+import { failureText } from '../../components/failureText';
 import { useLineNames } from '../../components/useLineNames';
 import { useServerData } from '../../components/useServerData';
 import { useL10n } from '../../l10n/I18nProvider';
 import type { CustomerInvoice, CustomerPaymentReceipt } from '../../models/customerInvoice';
 import type { RootStackParamList } from '../../navigation/routes';
 import { sharePdf } from '../../platform/pdfShare/pdfShare';
-import { receiptFileName, receiptPdfPath } from '../../api/invoiceApi';
 import { invoicesSummaryResource } from '../../state/resources';
 import { brand, useKovraTheme, withAlpha } from '../../theme/appTheme';
-import { invoiceTitleDocno, nonEmpty } from '../../utils/invoiceDisplay';
+import { invoiceTitleDocno, nonEmpty, receiptFileName } from '../../utils/invoiceDisplay';
 import type { LineName } from '../../utils/itemNames';
 import { LoadingIndicator } from '../../components/ui/LoadingIndicator';
 import { pageColumn } from '../../theme/layout';
@@ -51,26 +49,13 @@ function stageStyle(stage: string): { color: string; solid: boolean } {
 
 /** The invoices tab: payment receipts (each as a PDF) above the delivery invoices. */
 export function InvoicesScreen() {
-  const appState = useAppState();
   const l10n = useL10n();
   const { state: loaded, reload } = useServerData(invoicesSummaryResource, { reloadWhenStale: false });
   const lineName = useLineNames();
   const { state, banner: lastCopyBanner } = useLastCopyView(loaded, 'invoicesLoadError', reload);
-  const shown = useShownRef();
   const { months, scrollRef, onListLayout, cardLayout, scrollToInvoice } = useSpendChart(
     state.status === 'done' ? state.value.invoices : undefined,
   );
-
-  // Each tap downloads on its own; a failure leaves the screen as it was.
-  const downloadReceipt = async (receipt: CustomerPaymentReceipt) => {
-    try {
-      const bytes = await appState.api.getBytes(receiptPdfPath(receipt));
-      await sharePdf(bytes, receiptFileName(receipt));
-    } catch (e) {
-      if (!shown.current) return;
-      showMessage(e instanceof ApiException ? l10n.apiError(e) : l10n.t('paymentReceiptDownloadFailed'));
-    }
-  };
 
   let content;
   if (state.status === 'loading') {
@@ -78,7 +63,7 @@ export function InvoicesScreen() {
   } else if (state.status === 'failed') {
     content = (
       <>
-        <CentredMessage text={loadErrorText(l10n, state.error, 'invoicesLoadError')} />
+        <CentredMessage text={failureText(l10n, state.error, 'invoicesLoadError')} />
         <SessionExpiredAction error={state.error} />
       </>
     );
@@ -98,7 +83,7 @@ export function InvoicesScreen() {
                 {l10n.t('paymentReceiptsTitle').toUpperCase()}
               </AppText>
               {paymentReceipts.map((receipt) => (
-                <PaymentReceiptRow key={receipt.id} receipt={receipt} onDownload={() => downloadReceipt(receipt)} />
+                <PaymentReceiptRow key={receipt.id} receipt={receipt} />
               ))}
               <AppDivider style={styles.sectionDivider} />
             </>
@@ -156,8 +141,15 @@ function CentredMessage({ text }: { text: string }) {
   );
 }
 
-function PaymentReceiptRow({ receipt, onDownload }: { receipt: CustomerPaymentReceipt; onDownload: () => void }) {
+function PaymentReceiptRow({ receipt }: { receipt: CustomerPaymentReceipt }) {
+  const appState = useAppState();
   const l10n = useL10n();
+  // Each receipt downloads on its own; a failure leaves the screen as it was and says why on the message bar.
+  const download = useAction(
+    async () => sharePdf(await appState.downloadReceipt(receipt), receiptFileName(receipt)),
+    'paymentReceiptDownloadFailed',
+    { onFailure: (text) => showMessage(text) },
+  );
   const title = l10n.t('paymentReceiptNumber', { number: receipt.displayNumber });
   const buttonText = l10n.t('paymentReceiptDownload');
   return (
@@ -173,7 +165,7 @@ function PaymentReceiptRow({ receipt, onDownload }: { receipt: CustomerPaymentRe
         accessibilityRole="button"
         // Every row's button reads "PDF"; the name says which receipt it fetches.
         accessibilityLabel={`${buttonText} ${title}`}
-        onPress={onDownload}
+        onPress={() => void download.run()}
         style={styles.receiptTarget}
       >
         {({ pressed }) => (

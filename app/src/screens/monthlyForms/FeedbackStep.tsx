@@ -25,15 +25,15 @@ export function FeedbackStep({ onDone }: { readonly onDone: () => void }) {
   // Kept when another type is chosen, and sent whenever it has content.
   const [otherNote, setOtherNote] = useState('');
   const [description, setDescription] = useState('');
-  const { submitting, error, setError, submit } = useFormSubmit(onDone);
+  const { submitting, error, refuse, submit } = useFormSubmit(onDone);
 
   const _submit = () => {
     if (type === undefined) {
-      setError(l10n.t('pleaseSelectFeedbackType'));
+      refuse('pleaseSelectFeedbackType');
       return;
     }
     if (description.trim() === '') {
-      setError(l10n.t('pleaseEnterDescription'));
+      refuse('pleaseEnterDescription');
       return;
     }
     void submit(() => appState.submitFeedbackReport(type, otherNote, description), 'feedbackSubmittedMsg');

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { KeyboardAvoider } from '../../components/KeyboardAvoider';
 import { AppText } from '../../components/ui/AppText';
-import { loadErrorText } from '../../components/useLoad';
+import { failureText } from '../../components/failureText';
 import { useServerData } from '../../components/useServerData';
 import { useL10n } from '../../l10n/I18nProvider';
 import type { MonthlyFormsStatus } from '../../models/monthlyFormsStatus';
@@ -37,8 +37,10 @@ export function MonthlyFormsScreen({ navigation, route }: RootScreenProps<'Month
   const [_step, setStep] = useState<Step>(0);
   const [_submitted, setSubmitted] = useState(false);
 
+  // Filing a form here makes the status stale for the cart; this screen follows its own steps.
   const { state: _statusFuture } = useServerData(monthlyFormsResource, {
     arrived: (status) => setStep(firstStep(status)),
+    reloadWhenStale: false,
   });
 
   const _onSurveyDone = () => {
@@ -61,7 +63,7 @@ export function MonthlyFormsScreen({ navigation, route }: RootScreenProps<'Month
     content = (
       <View style={styles.centred}>
         <AppText variant="bodyLarge" color={brand.textSecondary} style={styles.centredText}>
-          {loadErrorText(l10n, _statusFuture.error, 'cartLoadErrorGeneric')}
+          {failureText(l10n, _statusFuture.error, 'cartLoadErrorGeneric')}
         </AppText>
       </View>
     );

@@ -49,12 +49,12 @@ export function SurveyStep({ onDone }: { readonly onDone: () => void }) {
   const [ratings, setRatings] = useState<Ratings>({});
   const [wouldRecommend, setWouldRecommend] = useState<boolean>();
   const [comments, setComments] = useState('');
-  const { submitting, error, setError, submit } = useFormSubmit(onDone);
+  const { submitting, error, refuse, submit } = useFormSubmit(onDone);
 
   const _submit = () => {
     const rated = completeRatings(ratings);
     if (rated === undefined) {
-      setError(l10n.t('pleaseRateAllCriteria'));
+      refuse('pleaseRateAllCriteria');
       return;
     }
     void submit(() => appState.submitSatisfactionSurvey({ ...rated, wouldRecommend, comments }), 'surveySubmittedMsg');

@@ -1,8 +1,5 @@
-import { useState } from 'react';
-
-import { ApiException } from '../../api/apiClient';
 import { showMessage } from '../../components/messageHost';
-import { useShownRef } from '../../components/useShownRef';
+import { useAction } from '../../components/useAction';
 import { useL10n } from '../../l10n/I18nProvider';
 import type { MessageKey } from '../../l10n/appLocalizations';
 
@@ -13,25 +10,13 @@ import type { MessageKey } from '../../l10n/appLocalizations';
  */
 export function useFormSubmit(onDone: () => void) {
   const l10n = useL10n();
-  const [submitting, setSubmitting] = useState(false);
-  const [error, setError] = useState<string>();
-  const shown = useShownRef();
+  const filing = useAction((send: () => Promise<void>) => send(), 'cartLoadErrorGeneric');
 
   const submit = async (send: () => Promise<void>, successKey: MessageKey) => {
-    setSubmitting(true);
-    setError(undefined);
-    try {
-      await send();
-      if (shown.current) {
-        showMessage(l10n.t(successKey));
-        onDone();
-      }
-    } catch (e) {
-      if (shown.current) setError(e instanceof ApiException ? l10n.apiError(e) : l10n.t('cartLoadErrorGeneric'));
-    } finally {
-      if (shown.current) setSubmitting(false);
-    }
+    if (!(await filing.run(send)).done) return;
+    showMessage(l10n.t(successKey));
+    onDone();
   };
 
-  return { submitting, error, setError, submit };
+  return { submitting: filing.busy, error: filing.error, refuse: filing.refuse, submit };
 }

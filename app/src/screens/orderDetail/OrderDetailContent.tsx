@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { statusStyle } from '../../components/orderStatus';
 import { AppCard, AppText, OutlinedButton, PrimaryButton, StatusPill } from '../../components/ui';
-import { loadErrorText } from '../../components/useLoad';
 import { useL10n } from '../../l10n/I18nProvider';
 import type { CustomerOrder } from '../../models/customerOrder';
 import { brand, withAlpha } from '../../theme/appTheme';
@@ -11,7 +10,6 @@ import type { LineName } from '../../utils/itemNames';
 import { formatRemaining } from '../../utils/orderDisplay';
 import { DeliveryTracker } from './DeliveryTracker';
 import { OrderLineCard } from './OrderLineCard';
-import type { ShownError } from './useShownOrder';
 
 export interface OrderDetailContentProps {
   readonly order: CustomerOrder;
@@ -20,7 +18,8 @@ export interface OrderDetailContentProps {
   readonly remaining: number;
   readonly fieldTexts: ReadonlyMap<number, string>;
   readonly onChangeField: (catalogItemId: number, text: string) => void;
-  readonly error: ShownError | undefined;
+  /** The last failure of a load or an edit. */
+  readonly errorText: string | undefined;
   readonly saving: boolean;
   readonly onSave: () => void;
   readonly onCancel: () => void;
@@ -30,7 +29,7 @@ export interface OrderDetailContentProps {
 
 /** The order's status, tracker, edit window, lines, total, last failure and actions, top to bottom. */
 export function OrderDetailContent(props: OrderDetailContentProps) {
-  const { order, lineName, remaining, fieldTexts, onChangeField, error } = props;
+  const { order, lineName, remaining, fieldTexts, onChangeField, errorText } = props;
   const l10n = useL10n();
   const windowOpen = order.canEdit && remaining > 0;
   const look = statusStyle(order.status);
@@ -71,7 +70,7 @@ export function OrderDetailContent(props: OrderDetailContentProps) {
           </AppText>
         </View>
       </AppCard>
-      {error && <AppText color={brand.error}>{loadErrorText(l10n, error.cause, error.key)}</AppText>}
+      {errorText !== undefined && <AppText color={brand.error}>{errorText}</AppText>}
       <OrderActions {...props} windowOpen={windowOpen} />
     </>
   );

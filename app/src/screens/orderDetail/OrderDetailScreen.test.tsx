@@ -176,6 +176,28 @@ describe('saving edits', () => {
     expect(screen.getByLabelText('Lamb leg').props.value).toBe('4.5');
     expect(server.requests('GET')).toHaveLength(1);
   });
+  it('shows only the last failure: the next load clears a failed save, a failed cancel replaces it', async () => {
+    const server = editableServer()
+      .on('PUT /api/app-orders/5', { networkError: true })
+      .on('POST /api/app-orders/5/cancel', { status: 409, body: { error: 'Too late to cancel' } });
+    const { state } = renderDetail(server);
+    await settle();
+    fireEvent.press(screen.getByText('Save Changes'));
+    await settle();
+    expect(screen.getByText('Could not save your changes.')).toBeTruthy();
+    await act(async () => state.serverData.invalidate('orders'));
+    await settle();
+    expect(screen.queryByText('Could not save your changes.')).toBeNull();
+
+    fireEvent.press(screen.getByText('Save Changes'));
+    await settle();
+    fireEvent.press(screen.getByText('Cancel Order'));
+    const confirm = screen.getAllByText('Cancel Order');
+    fireEvent.press(confirm[confirm.length - 1]);
+    await settle();
+    expect(screen.getByText('Too late to cancel')).toBeTruthy();
+    expect(screen.queryByText('Could not save your changes.')).toBeNull();
+  });
 });
 
 describe('cancelling', () => {

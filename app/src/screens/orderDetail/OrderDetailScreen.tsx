@@ -7,7 +7,7 @@ import { PullToRefresh } from '../../components/PullToRefresh';
 import { AppText } from '../../components/ui';
 import { LoadingIndicator } from '../../components/ui/LoadingIndicator';
 import { SessionExpiredAction } from '../../components/SessionExpiredAction';
-import { loadErrorText } from '../../components/useLoad';
+import { failureText } from '../../components/failureText';
 import { useLineNames } from '../../components/useLineNames';
 import { useServerData } from '../../components/useServerData';
 import { useL10n } from '../../l10n/I18nProvider';
@@ -28,7 +28,7 @@ export function OrderDetailScreen({ route, navigation }: RootScreenProps<'OrderD
   const { orderId } = route.params;
   const l10n = useL10n();
   const { state: orderLoad, reload } = useServerData(orderResource(orderId));
-  const { order, error, setError, fieldTexts, setFieldTexts } = useShownOrder(orderLoad);
+  const { order, loadFailure, clearLoadFailure, fieldTexts, setFieldTexts } = useShownOrder(orderLoad);
   const [remaining, setRemaining] = useState(0);
   const [ticker] = useState(() => new EditWindowTicker(setRemaining));
   const insets = useSafeAreaInsets();
@@ -42,7 +42,8 @@ export function OrderDetailScreen({ route, navigation }: RootScreenProps<'OrderD
   const close = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
-  const edits = useOrderEdits({ order, fieldTexts, setError, reload, close });
+  const edits = useOrderEdits({ order, load: orderLoad, fieldTexts, clearLoadFailure, reload, close });
+  const loadFailureText = loadFailure && failureText(l10n, loadFailure.cause, 'couldNotLoadOrder');
   const lineName = useLineNames();
   const again = useOrderAgain(order, lineName, () => navigation.navigate('Cart'));
 
@@ -62,10 +63,8 @@ export function OrderDetailScreen({ route, navigation }: RootScreenProps<'OrderD
             <LoadingIndicator color={brand.primary} />
           ) : (
             <View>
-              <AppText style={styles.centredText}>
-                {error ? loadErrorText(l10n, error.cause, error.key) : l10n.t('orderNotFound')}
-              </AppText>
-              <SessionExpiredAction error={error?.cause} />
+              <AppText style={styles.centredText}>{loadFailureText ?? l10n.t('orderNotFound')}</AppText>
+              <SessionExpiredAction error={loadFailure?.cause} />
             </View>
           )}
         </SafeAreaView>
@@ -89,7 +88,7 @@ export function OrderDetailScreen({ route, navigation }: RootScreenProps<'OrderD
             remaining={remaining}
             fieldTexts={fieldTexts}
             onChangeField={(id, text) => setFieldTexts((texts) => new Map(texts).set(id, text))}
-            error={error}
+            errorText={edits.error ?? loadFailureText}
             saving={edits.saving}
             onSave={() => void edits.saveEdits()}
             onCancel={edits.askToCancel}

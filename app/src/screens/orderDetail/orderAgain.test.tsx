@@ -41,7 +41,7 @@ function renderDetail(catalogReply: Reply = { status: 200, body: catalogNow }) {
 }
 
 const cartOf = (state: ReturnType<typeof signedInState>) =>
-  [...state.cart.values()].map((line) => [line.item.id, line.item.price, line.qty]);
+  state.cartLines.map((line) => [line.item.id, line.item.price, line.qty]);
 
 const shownTexts = (shown: jest.SpyInstance) => shown.mock.calls.map(([text]) => plainText(text as string));
 
@@ -106,7 +106,7 @@ it.each([
   fireEvent.press(screen.getByText('Order Again'));
   await settle();
   expect(shownTexts(shown)).toEqual([text]);
-  expect(state.cart.size).toBe(0);
+  expect(state.cartItemCount).toBe(0);
   expect(navigation.navigate).not.toHaveBeenCalled();
   expect(screen.getByText('Order Again')).toBeTruthy();
 });
@@ -118,6 +118,6 @@ it('says so and stays when none of the items is sold any more', async () => {
   fireEvent.press(screen.getByText('Order Again'));
   await settle();
   expect(shownTexts(shown)).toEqual(["None of this order's items are in the catalog now."]);
-  expect(state.cart.size).toBe(0);
+  expect(state.cartItemCount).toBe(0);
   expect(navigation.navigate).not.toHaveBeenCalled();
 });

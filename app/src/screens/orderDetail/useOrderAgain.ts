@@ -2,12 +2,10 @@ import { useState } from 'react';
 
 import { useAppState } from '../../components/appStateContext';
 import { showMessage } from '../../components/messageHost';
-import { loadErrorText } from '../../components/useLoad';
-import { useShownRef } from '../../components/useShownRef';
+import { useAction } from '../../components/useAction';
 import { useL10n } from '../../l10n/I18nProvider';
 import type { CustomerOrder } from '../../models/customerOrder';
-import { type OrderAgainLines, orderAgainLines } from '../../state/orderAgain';
-import { catalogResource } from '../../state/resources';
+import type { OrderAgainLines } from '../../state/orderAgain';
 import type { LineName } from '../../utils/itemNames';
 import type { OrderAgainAnswer } from './OrderAgainDialog';
 
@@ -23,9 +21,10 @@ const MISSING_MESSAGE_MS = 7000;
 export function useOrderAgain(order: CustomerOrder | undefined, lineName: LineName, openCart: () => void) {
   const appState = useAppState();
   const l10n = useL10n();
-  const shown = useShownRef();
-  const [loadingCatalog, setLoadingCatalog] = useState(false);
   const [asking, setAsking] = useState<OrderAgainLines>();
+  const matching = useAction((o: CustomerOrder) => appState.orderAgainLines(o.items, lineName), 'catalogLoadError', {
+    onFailure: (text) => showMessage(text),
+  });
 
   const fill = (found: OrderAgainLines, mode: 'replace' | 'add') => {
     appState.fillCart(found.lines, mode);
@@ -37,17 +36,9 @@ export function useOrderAgain(order: CustomerOrder | undefined, lineName: LineNa
 
   const orderAgain = async () => {
     if (order === undefined) return;
-    setLoadingCatalog(true);
-    let found: OrderAgainLines;
-    try {
-      found = orderAgainLines(order.items, await appState.serverData.fetch(catalogResource), lineName);
-    } catch (e) {
-      if (shown.current) showMessage(loadErrorText(l10n, e, 'catalogLoadError'));
-      return;
-    } finally {
-      if (shown.current) setLoadingCatalog(false);
-    }
-    if (!shown.current) return;
+    const matched = await matching.run(order);
+    if (!matched.done) return;
+    const found = matched.value;
     if (found.lines.length === 0) showMessage(l10n.t('orderAgainNothingAvailable'));
     else if (appState.cartItemCount === 0) fill(found, 'replace');
     else setAsking(found);
@@ -58,5 +49,5 @@ export function useOrderAgain(order: CustomerOrder | undefined, lineName: LineNa
     if (asking !== undefined && choice !== 'keep') fill(asking, choice);
   };
 
-  return { orderAgain, loadingCatalog, asking: asking !== undefined, answer };
+  return { orderAgain, loadingCatalog: matching.busy, asking: asking !== undefined, answer };
 }

@@ -2,63 +2,65 @@ import { useState } from 'react';
 
 import { useAppState } from '../../components/appStateContext';
 import { showMessage } from '../../components/messageHost';
-import { useShownRef } from '../../components/useShownRef';
+import { useAction } from '../../components/useAction';
+import type { LoadState } from '../../components/useLoad';
 import { useL10n } from '../../l10n/I18nProvider';
-import type { CustomerOrder } from '../../models/customerOrder';
+import type { CustomerOrder, OrderLineEdit } from '../../models/customerOrder';
 import { editedLines } from '../../utils/orderDisplay';
-import type { ShownError } from './useShownOrder';
 
-/** Saving the edited quantities and cancelling (after the dialog's yes); `saving` covers both. */
+/**
+ * Saving the edited quantities and cancelling (after the dialog's yes); `saving` covers both.
+ * `error` is the last edit's failure, until the next edit or the next load of the order.
+ */
 export function useOrderEdits({
   order,
+  load,
   fieldTexts,
-  setError,
+  clearLoadFailure,
   reload,
   close,
 }: {
   order: CustomerOrder | undefined;
+  load: LoadState<CustomerOrder>;
   fieldTexts: ReadonlyMap<number, string>;
-  setError: (error: ShownError | undefined) => void;
+  clearLoadFailure: () => void;
   reload: () => Promise<unknown>;
   close: () => void;
 }) {
   const appState = useAppState();
   const l10n = useL10n();
-  const shown = useShownRef();
-  const [saving, setSaving] = useState(false);
   const [confirmingCancel, setConfirmingCancel] = useState(false);
+  const save = useAction(async (orderId: number, lines: readonly OrderLineEdit[]) => {
+    await appState.updateOrder(orderId, lines);
+    await reload();
+  }, 'couldNotSaveChanges');
+  const cancel = useAction((orderId: number) => appState.cancelOrder(orderId), 'couldNotCancelOrder');
+
+  // A new load of the order clears what the last edit said, as it clears the last load's failure.
+  const [seenLoad, setSeenLoad] = useState(load);
+  if (seenLoad !== load) {
+    setSeenLoad(load);
+    if (load.status === 'loading') {
+      save.clearError();
+      cancel.clearError();
+    }
+  }
 
   const saveEdits = async () => {
     if (order === undefined) return;
-    setSaving(true);
-    setError(undefined);
+    clearLoadFailure();
+    cancel.clearError();
     const lines = editedLines(order.items, fieldTexts);
     if (lines.length === 0) {
-      setError({ key: 'itemsMinOneError' });
-      setSaving(false);
+      save.refuse('itemsMinOneError');
       return;
     }
-    try {
-      await appState.updateOrder(order.id, lines);
-      await reload();
-      if (shown.current) showMessage(l10n.t('orderUpdatedMsg'));
-    } catch (e) {
-      if (shown.current) setError({ cause: e, key: 'couldNotSaveChanges' });
-    } finally {
-      if (shown.current) setSaving(false);
-    }
+    if ((await save.run(order.id, lines)).done) showMessage(l10n.t('orderUpdatedMsg'));
   };
 
   const cancelOrder = async (orderId: number) => {
-    setSaving(true);
-    try {
-      await appState.cancelOrder(orderId);
-      if (shown.current) close();
-    } catch (e) {
-      if (!shown.current) return;
-      setError({ cause: e, key: 'couldNotCancelOrder' });
-      setSaving(false);
-    }
+    save.clearError();
+    if ((await cancel.run(orderId)).done) close();
   };
 
   const answerCancelDialog = (orderId: number, yes: boolean) => {
@@ -66,5 +68,12 @@ export function useOrderEdits({
     if (yes) void cancelOrder(orderId);
   };
 
-  return { saving, saveEdits, confirmingCancel, askToCancel: () => setConfirmingCancel(true), answerCancelDialog };
+  return {
+    saving: save.busy || cancel.busy,
+    error: save.error ?? cancel.error,
+    saveEdits,
+    confirmingCancel,
+    askToCancel: () => setConfirmingCancel(true),
+    answerCancelDialog,
+  };
 }

@@ -1,14 +1,12 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import type { LoadState } from '../../components/useLoad';
-import type { MessageKey } from '../../l10n/appLocalizations';
 import type { CustomerOrder } from '../../models/customerOrder';
 import { initialFieldTexts } from '../../utils/orderDisplay';
 
-/** The last failure: the error itself (a server refusal shows its own text) and the fixed text otherwise. */
-export interface ShownError {
-  readonly cause?: unknown;
-  readonly key: MessageKey;
+/** Why the last load failed: a server refusal shows its own text, anything else the screen's. */
+export interface LoadFailure {
+  readonly cause: unknown;
 }
 
 /**
@@ -17,17 +15,18 @@ export interface ShownError {
  */
 export function useShownOrder(load: LoadState<CustomerOrder>) {
   const [order, setOrder] = useState<CustomerOrder>();
-  const [error, setError] = useState<ShownError>();
+  const [loadFailure, setLoadFailure] = useState<LoadFailure>();
   const [fieldTexts, setFieldTexts] = useState<ReadonlyMap<number, string>>(new Map());
   const [seenLoad, setSeenLoad] = useState(load);
   if (seenLoad !== load) {
     setSeenLoad(load);
-    if (load.status === 'loading') setError(undefined);
-    else if (load.status === 'failed') setError({ cause: load.error, key: 'couldNotLoadOrder' });
+    if (load.status === 'loading') setLoadFailure(undefined);
+    else if (load.status === 'failed') setLoadFailure({ cause: load.error });
     else {
       setOrder(load.value);
       setFieldTexts(initialFieldTexts(load.value.items));
     }
   }
-  return { order, error, setError, fieldTexts, setFieldTexts };
+  const clearLoadFailure = useCallback(() => setLoadFailure(undefined), []);
+  return { order, loadFailure, clearLoadFailure, fieldTexts, setFieldTexts };
 }

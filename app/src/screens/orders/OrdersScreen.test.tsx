@@ -30,7 +30,7 @@ function DetailStub({ route, navigation }: RootScreenProps<'OrderDetail'>) {
  */
 function renderList(server: ScriptedServer, { ahead = false, signedIn = false } = {}) {
   const state = signedInState(server);
-  if (signedIn) state.customer = new CustomerProfile(3, 'demo', 'Dilan', '', '');
+  if (signedIn) state.session.customer = new CustomerProfile(3, 'demo', 'Dilan', '', '');
   if (ahead) state.serverData.prefetch(ordersResource);
   const view = render(
     <Providers state={state}>

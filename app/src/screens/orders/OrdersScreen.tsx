@@ -9,7 +9,7 @@ import { StatusBadge, statusStyle } from '../../components/orderStatus';
 import { AppText, StatusPill } from '../../components/ui';
 import { Glyph } from '../../components/ui/glyph';
 import { SessionExpiredAction } from '../../components/SessionExpiredAction';
-import { loadErrorText } from '../../components/useLoad';
+import { failureText } from '../../components/failureText';
 import { useServerData } from '../../components/useServerData';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import { useL10n } from '../../l10n/I18nProvider';
@@ -53,7 +53,7 @@ export function OrdersScreen() {
 
   const message =
     load.status === 'failed'
-      ? loadErrorText(l10n, load.error, 'ordersLoadError')
+      ? failureText(l10n, load.error, 'ordersLoadError')
       : load.status === 'done' && load.value.length === 0
         ? l10n.t('ordersEmpty')
         : undefined;

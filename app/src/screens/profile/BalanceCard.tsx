@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppCard, AppText } from '../../components/ui';
 import { LoadingIndicator } from '../../components/ui/LoadingIndicator';
-import { loadErrorText } from '../../components/useLoad';
+import { failureText } from '../../components/failureText';
 import { useServerData } from '../../components/useServerData';
 import { useL10n } from '../../l10n/I18nProvider';
 import { invoicesSummaryResource } from '../../state/resources';
@@ -19,7 +19,7 @@ export function BalanceCard() {
         <LoadingIndicator style={styles.state} color={brand.primary} />
       ) : balance.status === 'failed' ? (
         <AppText variant="bodyMedium" color={brand.error} style={[styles.state, styles.centred]}>
-          {loadErrorText(l10n, balance.error, 'balanceLoadError')}
+          {failureText(l10n, balance.error, 'balanceLoadError')}
         </AppText>
       ) : (
         <View style={styles.balance}>

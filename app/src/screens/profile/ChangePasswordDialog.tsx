@@ -1,34 +1,29 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ApiException } from '../../api/apiClient';
 import { useAppState } from '../../components/appStateContext';
 import { AppDialog, AppText, AppTextField, PrimaryButton, TextButton } from '../../components/ui';
-import { useShownRef } from '../../components/useShownRef';
+import { useAction } from '../../components/useAction';
 import { useL10n } from '../../l10n/I18nProvider';
 import { brand } from '../../theme/appTheme';
 
 /**
  * Sends both texts exactly as typed: the server alone judges them, and its refusal
- * is shown here while what was typed stays. Save stays enabled while it runs.
+ * is shown here while what was typed stays. Save stays enabled while it runs; a tap meanwhile is ignored.
  */
 export function ChangePasswordDialog({ onClose, onChanged }: { onClose: () => void; onChanged: () => void }) {
   const appState = useAppState();
   const l10n = useL10n();
-  const open = useShownRef();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
-  const [error, setError] = useState<string>();
+  const change = useAction(async (typedCurrent: string, typedNext: string) => {
+    await appState.changePassword(typedCurrent, typedNext);
+    // Told even when the dialog was dismissed meanwhile: the password has changed.
+    onChanged();
+  }, 'couldNotChangePassword');
 
   const save = async () => {
-    try {
-      await appState.changePassword(current, next);
-    } catch (e) {
-      if (open.current) setError(e instanceof ApiException ? l10n.apiError(e) : l10n.t('couldNotChangePassword'));
-      return;
-    }
-    if (open.current) onClose();
-    onChanged();
+    if ((await change.run(current, next)).done) onClose();
   };
 
   return (
@@ -49,9 +44,9 @@ export function ChangePasswordDialog({ onClose, onChanged }: { onClose: () => vo
       <View style={styles.fields}>
         <PasswordField label={l10n.t('currentPasswordLabel')} value={current} onChangeText={setCurrent} />
         <PasswordField label={l10n.t('newPasswordLabel')} value={next} onChangeText={setNext} />
-        {error !== undefined && (
+        {change.error !== undefined && (
           <AppText variant="bodyMedium" color={brand.error} accessibilityRole="alert">
-            {error}
+            {change.error}
           </AppText>
         )}
       </View>

@@ -29,7 +29,7 @@ async function renderProfile(
   customer = new CustomerProfile(3, 'demo', 'Aram Qadir', '0750 123 4567', 'Erbil, 60m Street'),
 ): Promise<AppState> {
   const state = signedInState(server);
-  state.customer = customer;
+  state.session.customer = customer;
   render(
     <Providers state={state}>
       <ProfileScreen />
@@ -76,7 +76,7 @@ describe('account', () => {
     let remaining = 5000;
     const server = new ScriptedServer().on(INVOICES, () => balance(0, remaining));
     const state = signedInState(server);
-    state.customer = new CustomerProfile(3, 'demo', 'Aram Qadir', '', '');
+    state.session.customer = new CustomerProfile(3, 'demo', 'Aram Qadir', '', '');
     render(
       <Providers state={state}>
         <ProfileScreen />
@@ -130,7 +130,7 @@ describe('language', () => {
   ])('picking %s', async (_, before, option, after, sent) => {
     const server = new ScriptedServer().on(INVOICES, balance(0, 0)).on(LOCALE, { status: 200, body: {} });
     const state = await renderProfile(server);
-    state.locale = before;
+    state.session.locale = before;
     await pick(option);
     expect(state.locale).toBe(after);
     expect(server.requests('PUT').map((r) => r.body)).toEqual(sent === undefined ? [] : [sent]);

@@ -2,25 +2,21 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiException } from '../../api/apiClient';
 import { useAppState } from '../../components/appStateContext';
 import { AppText } from '../../components/ui';
+import { useAction } from '../../components/useAction';
 import { useShownRef } from '../../components/useShownRef';
 import { useL10n } from '../../l10n/I18nProvider';
 import type { CustomerInvoice } from '../../models/customerInvoice';
 import type { RootScreenProps } from '../../navigation/routes';
 import { BarcodeScannerView } from '../../platform/barcodeScanner/barcodeScanner';
 import type { BarcodeDetection, BarcodeScannerControls } from '../../platform/barcodeScanner/barcodeScannerTypes';
-import { lookupInvoice } from '../../api/invoiceApi';
 import { brand, withAlpha } from '../../theme/appTheme';
 import { CameraUnavailable } from './CameraUnavailable';
 import { CodeEntry } from './CodeEntry';
 import { TitleBar } from './TitleBar';
 import { LoadingIndicator } from '../../components/ui/LoadingIndicator';
 import { AIMING_FRAME_MAX, aimingFrameSize } from './aimingFrame';
-
-/** Shown for a failed lookup that the server did not explain; the same in both languages. */
-export const COULD_NOT_READ_CODE = 'Could not read that code';
 
 const ERROR_TEXT = '#FFC4CB';
 
@@ -35,17 +31,7 @@ export function QrScanScreen({ navigation }: RootScreenProps<'QrScan'>) {
   const l10n = useL10n();
   const insets = useSafeAreaInsets();
   const scanner = useRef<BarcodeScannerControls>(null);
-  // The guard must hold between two detections in the same frame, before any redraw.
-  const busyGuard = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string>();
   const shown = useShownRef();
-
-  const resumeScanning = async () => {
-    busyGuard.current = false;
-    setBusy(false);
-    await scanner.current?.start();
-  };
 
   const showUntilClosed = (invoice: CustomerInvoice) =>
     new Promise<void>((resolve) => {
@@ -56,30 +42,21 @@ export function QrScanScreen({ navigation }: RootScreenProps<'QrScan'>) {
       navigation.push('ScannedInvoice', { invoice });
     });
 
-  /** A scanned or typed code: its invoice opens, or why not shows. */
-  const lookUp = async (code: string) => {
-    if (busyGuard.current) return;
-    busyGuard.current = true;
-    setBusy(true);
-    setError(undefined);
+  // A scanned or typed code: its invoice opens, or why not shows. The run lasts until the invoice
+  // is closed, so detections meanwhile (two in one frame too) are dropped.
+  const lookUp = useAction(async (code: string) => {
     await scanner.current?.stop();
-    let invoice: CustomerInvoice;
     try {
-      invoice = await lookupInvoice(appState.api, code);
-    } catch (e) {
-      if (!shown.current) return;
-      setError(e instanceof ApiException ? l10n.apiError(e) : COULD_NOT_READ_CODE);
-      await resumeScanning();
-      return;
+      const invoice = await appState.lookUpInvoice(code);
+      if (shown.current) await showUntilClosed(invoice);
+    } finally {
+      await scanner.current?.start();
     }
-    if (!shown.current) return;
-    await showUntilClosed(invoice);
-    if (shown.current) await resumeScanning();
-  };
+  }, 'qrCodeUnreadable');
 
   const onDetect = (detection: BarcodeDetection) => {
     const code = detection[0]?.rawValue;
-    if (code) void lookUp(code);
+    if (code) void lookUp.run(code);
   };
 
   return (
@@ -94,18 +71,18 @@ export function QrScanScreen({ navigation }: RootScreenProps<'QrScan'>) {
             <CameraUnavailable reason={reason} onRetry={() => void scanner.current?.retry()} />
           )}
         />
-        <AimingOverlay busy={busy} />
+        <AimingOverlay busy={lookUp.busy} />
       </View>
       <View style={[styles.hintPanel, { paddingBottom: insets.bottom + 24 }]}>
         <AppText variant="bodyMedium" color={brand.white} style={styles.centred}>
           {l10n.t('qrScanHint')}
         </AppText>
-        {error !== undefined && (
+        {lookUp.error !== undefined && (
           <AppText variant="bodyMedium" color={ERROR_TEXT} accessibilityRole="alert" style={styles.centred}>
-            {error}
+            {lookUp.error}
           </AppText>
         )}
-        <CodeEntry busy={busy} onSubmit={(code) => void lookUp(code)} />
+        <CodeEntry busy={lookUp.busy} onSubmit={(code) => void lookUp.run(code)} />
       </View>
     </View>
   );
