@@ -103,7 +103,11 @@ export class AppState extends Observable {
     super();
     const api = new ApiClient(deps.baseUrl, deps.fetchFn);
     this.api = api;
-    this.session = new Session(api, deps);
+    this.session = new Session({
+      api,
+      credentialStore: deps.credentialStore,
+      preferenceStore: deps.preferenceStore,
+    });
     this.cart = new Cart({ sendOrder: (lines) => orderApi.placeOrder(api, lines) });
     this.lastCopies = new LastCopies({
       store: deps.preferenceStore,
@@ -112,7 +116,7 @@ export class AppState extends Observable {
       log: deps.log,
       idle: () => whenIdle(LAST_COPY_WRITE_DEADLINE_MS),
     });
-    this.serverData = new ServerData(api, () => this.now(), this.lastCopies);
+    this.serverData = new ServerData({ api, now: () => this.now(), lastCopies: this.lastCopies });
     this.loads = this.serverData;
     this.liveChannel = new LiveChannel({
       baseUrl: deps.baseUrl,

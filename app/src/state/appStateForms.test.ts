@@ -1,4 +1,5 @@
 import { makeAppStateDouble } from '../../test/appStateDouble';
+import { type Reply, ScriptedServer } from '../../test/shared/scriptedServer';
 import type { AppState } from './appState';
 import { monthlyFormsResource } from './resources';
 
@@ -11,6 +12,8 @@ const RATINGS = {
   overallExperience: 5,
 };
 
+const STATUS = '/api/customer-forms/status';
+
 const fileSurvey = (state: AppState) => state.submitSatisfactionSurvey({ ...RATINGS, comments: '' });
 const fileFeedback = (state: AppState) => state.submitFeedbackReport('praise', '', 'Great lamb');
 
@@ -19,20 +22,20 @@ const fileFeedback = (state: AppState) => state.submitFeedbackReport('praise', '
  * holds the first one's reply until `release`.
  */
 function stateFiling(filingStatus: number) {
-  let statusRequests = 0;
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
-  const fetchFn = async (url: string, init: RequestInit): Promise<Response> => {
-    if ((init.method ?? 'GET') === 'GET' && url.endsWith('/api/customer-forms/status')) {
-      statusRequests += 1;
-      const filed = statusRequests > 1;
+  const filing = { status: filingStatus, body: filingStatus < 400 ? {} : { error: 'refused' } };
+  const server: ScriptedServer = new ScriptedServer();
+  server
+    .on(`GET ${STATUS}`, async (): Promise<Reply> => {
+      const filed = server.requests('GET', STATUS).length > 1;
       if (!filed) await held;
-      return Response.json({ period: '2025-03', surveySubmitted: filed, feedbackSubmitted: true });
-    }
-    return Response.json(filingStatus < 400 ? {} : { error: 'refused' }, { status: filingStatus });
-  };
-  const { state } = makeAppStateDouble({ fetchFn, token: 'tok-1' });
-  return { state, statusRequests: () => statusRequests, release };
+      return { status: 200, body: { period: '2025-03', surveySubmitted: filed, feedbackSubmitted: true } };
+    })
+    .on('POST /api/customer-forms/survey', filing)
+    .on('POST /api/customer-forms/feedback', filing);
+  const { state } = makeAppStateDouble({ fetchFn: server.fetch, token: 'tok-1' });
+  return { state, statusRequests: () => server.requests('GET', STATUS).length, release };
 }
 
 describe('filing a monthly form', () => {

@@ -21,7 +21,7 @@ export type CallEndReason = 'no_answer' | 'mic_permission' | 'failed' | 'interru
 export const NO_ANSWER_TIMEOUT_MS = 45_000;
 export const AUTO_RESET_MS = 2_000;
 
-export interface CallServiceOptions {
+export interface CallServiceDeps {
   readonly webRtc: WebRtcStack;
   /** The peer-connection configuration from the server. */
   readonly fetchIceServers: () => Promise<JsonObject>;
@@ -80,12 +80,12 @@ export class CallService extends Observable {
   private readonly session: CallSession;
   private sessionRunning = false;
 
-  constructor(private readonly options: CallServiceOptions) {
+  constructor(private readonly deps: CallServiceDeps) {
     super();
-    this.sendSignal = options.sendSignal;
-    this.fetchIceServers = options.fetchIceServers;
-    this.remoteRenderer = options.webRtc.createRenderer();
-    this.session = options.session;
+    this.sendSignal = deps.sendSignal;
+    this.fetchIceServers = deps.fetchIceServers;
+    this.remoteRenderer = deps.webRtc.createRenderer();
+    this.session = deps.session;
   }
 
   get canUseSpeaker(): boolean {
@@ -93,7 +93,7 @@ export class CallService extends Observable {
   }
 
   private nowMicros(): number {
-    return this.options.nowMicros ? this.options.nowMicros() : Date.now() * 1000;
+    return this.deps.nowMicros ? this.deps.nowMicros() : Date.now() * 1000;
   }
 
   /** The call `id` is still the one in progress (not ended, not replaced). */
@@ -117,7 +117,7 @@ export class CallService extends Observable {
         this.rendererReady = true;
         if (!this.isCurrent(id)) return;
       }
-      const stream = await this.options.webRtc.getUserMedia({ audio: true, video: false });
+      const stream = await this.deps.webRtc.getUserMedia({ audio: true, video: false });
       if (!this.isCurrent(id)) {
         await releaseStream(stream);
         return;
@@ -125,7 +125,7 @@ export class CallService extends Observable {
       this.localStream = stream;
       const configuration = await this.iceConfiguration();
       if (!this.isCurrent(id)) return;
-      const connection = this.options.webRtc.createPeerConnection(configuration);
+      const connection = this.deps.webRtc.createPeerConnection(configuration);
       this.peerConnection = connection;
       for (const track of stream.getAudioTracks()) connection.addTrack(track, stream);
       this.installHandlers(id, connection);
@@ -137,7 +137,7 @@ export class CallService extends Observable {
       this.startNoAnswerTimer();
       this.beginSession(id);
     } catch (error) {
-      this.options.log(`[call] startCall failed: ${errorWithStack(error)}`);
+      this.deps.log(`[call] startCall failed: ${errorWithStack(error)}`);
       if (!this.isCurrent(id)) return;
       this.endReason = this.describeError(error);
       await this.cleanupConnection();
@@ -154,7 +154,7 @@ export class CallService extends Observable {
     } catch {
       // The fallback below still lets the call through where a direct path exists.
     }
-    return { iceServers: this.options.fallbackStunUrls.map((urls) => ({ urls })) };
+    return { iceServers: this.deps.fallbackStunUrls.map((urls) => ({ urls })) };
   }
 
   private installHandlers(id: string, connection: PeerConnectionHandle): void {
@@ -208,13 +208,10 @@ export class CallService extends Observable {
       this.noAnswerTimer = undefined;
       this.phase = 'connected';
       if (this.sessionRunning)
-        this.sessionStep(
-          this.session.connected(this.options.notificationTexts(), this.nowMicros() / 1000),
-          'connected',
-        );
+        this.sessionStep(this.session.connected(this.deps.notificationTexts(), this.nowMicros() / 1000), 'connected');
       this.notify();
     } catch (error) {
-      this.options.log(`[call] handleAnswered failed: ${errorWithStack(error)}`);
+      this.deps.log(`[call] handleAnswered failed: ${errorWithStack(error)}`);
       if (this.peerConnection !== connection) return;
       this.endReason = this.describeError(error);
       await this.hangUp();
@@ -253,7 +250,7 @@ export class CallService extends Observable {
   /** From the offer on, the phone keeps the call alive; whatever ends the call stops it (`cleanupConnection`). */
   private beginSession(id: string): void {
     this.sessionRunning = true;
-    const started = this.session.begin(this.options.notificationTexts(), {
+    const started = this.session.begin(this.deps.notificationTexts(), {
       hangUpPressed: () => {
         if (this.isCurrent(id)) void this.hangUp();
       },
@@ -272,7 +269,7 @@ export class CallService extends Observable {
 
   /** A phone that refuses a step still lets the call go on in front; the refusal is logged. */
   private sessionStep(step: Promise<void>, name: string): void {
-    step.catch((error: unknown) => this.options.log(`[call] session ${name} failed: ${errorWithStack(error)}`));
+    step.catch((error: unknown) => this.deps.log(`[call] session ${name} failed: ${errorWithStack(error)}`));
   }
 
   /** During a call; before the offer the choice waits for the session to begin. */
@@ -299,7 +296,7 @@ export class CallService extends Observable {
 
   private runCleanup(): void {
     this.cleanupConnection().catch((error: unknown) => {
-      this.options.log(`[call] cleanup failed: ${errorWithStack(error)}`);
+      this.deps.log(`[call] cleanup failed: ${errorWithStack(error)}`);
     });
   }
 
@@ -339,7 +336,7 @@ export class CallService extends Observable {
     this.runCleanup();
     if (this.rendererReady) {
       this.remoteRenderer.dispose().catch((error: unknown) => {
-        this.options.log(`[call] renderer disposal failed: ${errorWithStack(error)}`);
+        this.deps.log(`[call] renderer disposal failed: ${errorWithStack(error)}`);
       });
     }
     this.disposed = true;

@@ -2,8 +2,6 @@ import { CatalogItem } from '../models/catalogItem';
 import type { OrderLineEdit } from '../models/customerOrder';
 import { Cart } from './cart';
 import { makeAppStateDouble } from '../../test/appStateDouble';
-import { LocalServer } from '../../test/core/localServer';
-import { orderedTodayResource } from './resources';
 
 const item = (id: number, price: number) => new CatalogItem(id, `item ${id}`, undefined, '', price, 'KG', undefined);
 
@@ -61,46 +59,5 @@ describe('placing the cart', () => {
         { catalogItemId: 2, qty: 2 },
       ],
     ]);
-  });
-});
-
-describe('ordered today', () => {
-  const server = new LocalServer();
-  beforeAll(() => server.start());
-  afterAll(() => server.stop());
-  // 2025-03-01 21:30 UTC is already 2 March in Iraq.
-  const now = Date.UTC(2025, 2, 1, 21, 30);
-
-  it.each([
-    ['a submitted order earlier today (Iraq day)', [{ status: 'submitted', createdAt: '2025-03-01 21:10:00' }], true],
-    ['an approved order with an offset', [{ status: 'approved', createdAt: '2025-03-02T01:00:00+03:00' }], true],
-    ['yesterday in Iraq though today in UTC', [{ status: 'submitted', createdAt: '2025-03-01T20:59:59Z' }], false],
-    ['a cancelled order today', [{ status: 'cancelled', createdAt: '2025-03-01 21:10:00' }], false],
-    ['a delivered order today', [{ status: 'delivered', createdAt: '2025-03-01 21:10:00' }], false],
-    [
-      'stops at the first hit',
-      [
-        { status: 'submitted', createdAt: '2025-03-01 21:10:00' },
-        { status: 'approved', createdAt: 'garbage' },
-      ],
-      true,
-    ],
-    ['other statuses need no date', [{ status: 'rejected' }], false],
-    ['empty', [], false],
-  ])('%s', async (_n, orders, expected) => {
-    server.route = () => ({ status: 200, body: orders });
-    const f = makeAppStateDouble({ baseUrl: server.baseUrl, now: () => now });
-    await expect(f.state.serverData.join(orderedTodayResource)).resolves.toBe(expected);
-  });
-
-  it.each([
-    ['not a list', { orders: [] }],
-    ['an element that is not an object', [1]],
-    ['a missing status', [{ createdAt: '2025-03-01 21:10:00' }]],
-    ['a bad date on a counting status', [{ status: 'submitted', createdAt: '2025-03-01' }]],
-  ])('fails on %s', async (_n, body) => {
-    server.route = () => ({ status: 200, body });
-    const f = makeAppStateDouble({ baseUrl: server.baseUrl, now: () => now });
-    await expect(f.state.serverData.join(orderedTodayResource)).rejects.toThrow();
   });
 });

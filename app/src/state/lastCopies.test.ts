@@ -1,99 +1,106 @@
-import { LocalServer } from '../../test/core/localServer';
-import { makeAppStateDouble } from '../../test/appStateDouble';
 import { MemoryStore } from '../platform/fakes';
+import { type Reply, ScriptedServer } from '../../test/shared/scriptedServer';
 import { LAST_COPY_MAX_CHARS, LastCopies, lastCopyStoreKey, reloadedAtStoreKey } from './lastCopies';
 import { catalogResource, invoicesSummaryResource, ordersResource } from './resources';
-import type { Resource } from './serverData';
-
-const server = new LocalServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
+import { type Resource, ServerData } from './serverData';
 
 const T_LOADED = Date.parse('2026-03-01T06:05:00Z');
 const TOKEN = 'secret-session-token-77';
+const CATALOG = 'GET /api/catalog/app';
 
-let catalog: unknown;
-beforeEach(() => {
-  catalog = [{ id: 1, name: 'Lamb leg', price: 12500, uom: 'KG' }];
-  server.route = (r) => {
-    if (r.url === '/api/catalog/app') return { status: 200, body: catalog };
-    if (r.url === '/api/app-orders') return { status: 200, body: [] };
-    if (r.url === '/api/customer-auth/me/invoices')
-      return { status: 200, body: { invoices: [], paidTotal: 0, remainingTotal: 0 } };
-    if (r.url === '/api/customer-auth/logout' || r.url === '/api/push-tokens') return { status: 200, body: {} };
-    return undefined;
+/**
+ * The last copies of what a ServerData loads for the customer `who.owner` names (undefined: signed
+ * out), over a scripted server that can go offline.
+ */
+function makeCopies(customerId = 3, store = new MemoryStore()) {
+  const net = {
+    offline: false,
+    catalog: [{ id: 1, name: 'Lamb leg', price: 12500, uom: 'KG' }] as unknown,
   };
-});
-
-/** A signed-in customer whose requests can be sent to a port nobody listens on (no network). */
-async function signedIn(customerId = 3, preferences?: MemoryStore) {
-  // `gate` holds back catalogue requests only.
-  const net = { offline: false, gate: Promise.resolve() };
+  const online = (reply: () => Reply) => async (): Promise<Reply> => (net.offline ? { networkError: true } : reply());
+  const server = new ScriptedServer()
+    .on(
+      CATALOG,
+      online(() => ({ status: 200, body: net.catalog })),
+    )
+    .on(
+      'GET /api/app-orders',
+      online(() => ({ status: 200, body: [] })),
+    )
+    .on(
+      'GET /api/customer-auth/me/invoices',
+      online(() => ({ status: 200, body: { invoices: [], paidTotal: 0, remainingTotal: 0 } })),
+    );
   let now = T_LOADED;
-  const f = makeAppStateDouble({
-    baseUrl: server.baseUrl,
+  const who: { owner: number | undefined } = { owner: customerId };
+  const logs: string[] = [];
+  const lastCopies = new LastCopies({
+    store,
+    owner: () => who.owner,
     now: () => now,
-    preferences,
-    fetchFn: async (input, init) => {
-      if (input.endsWith('/api/catalog/app')) await net.gate;
-      return fetch(net.offline ? input.replace(server.baseUrl, 'http://127.0.0.1:1') : input, init);
-    },
+    log: (line) => logs.push(line),
+    idle: () => Promise.resolve(),
   });
-  f.credentials.data.set('token', TOKEN);
-  f.preferences.data.set('profile', JSON.stringify({ id: customerId, username: `u${customerId}` }));
-  await f.state.restoreSession();
+  const serverData = new ServerData({ api: server.client(TOKEN), now: () => now, lastCopies });
   /** The screen's view: the load's value, or the copy it may show after the failure. */
   const loadOrCopy = async <T>(resource: Resource<T>) => {
     try {
-      return { value: await f.state.serverData.fetch(resource) };
+      return { value: await serverData.fetch(resource) };
     } catch (error) {
-      return { error, copy: await f.state.serverData.lastCopyAfter(resource, error) };
+      return { error, copy: await serverData.lastCopyAfter(resource, error) };
     }
   };
-  return { ...f, net, loadOrCopy, later: (ms: number) => (now += ms) };
-}
-
-/** Waits for every write asked so far: the copies' work runs in order. */
-async function drained(f: Awaited<ReturnType<typeof signedIn>>): Promise<void> {
-  await f.state.lastCopies.read('catalog', () => undefined);
+  /** Waits for every write asked so far: the copies' work runs in order. */
+  const drained = () => lastCopies.read('catalog', () => undefined);
+  return {
+    lastCopies,
+    serverData,
+    server,
+    store,
+    net,
+    who,
+    logs,
+    loadOrCopy,
+    drained,
+    later: (ms: number) => (now += ms),
+  };
 }
 
 describe('the last copy of a load', () => {
   it('is shown with its load time when the network fails later, and holds no session token', async () => {
-    const f = await signedIn();
+    const f = makeCopies();
     await f.loadOrCopy(catalogResource);
     f.later(60_000);
     f.net.offline = true;
     const { copy } = await f.loadOrCopy(catalogResource);
     expect(copy?.loadedAt).toBe(T_LOADED);
     expect(copy?.value.map((item) => item.name)).toEqual(['Lamb leg']);
-    const stored = f.preferences.data.get(lastCopyStoreKey('catalog'))!;
-    expect(stored).not.toContain(TOKEN);
+    expect(f.store.data.get(lastCopyStoreKey('catalog'))).not.toContain(TOKEN);
   });
 
-  it.each([
+  it.each<[string, Reply]>([
     ['a refusal by the server', { status: 500, body: { error: 'Database down' } }],
     ['an expired session', { status: 401, body: {} }],
     ['a malformed reply', { status: 200, body: { items: 'not a list' } }],
   ])('is not shown after %s', async (_case, reply) => {
-    const f = await signedIn();
+    const f = makeCopies();
     await f.loadOrCopy(catalogResource);
-    server.route = () => reply;
+    f.server.on(CATALOG, reply);
     const { error, copy } = await f.loadOrCopy(catalogResource);
     expect(error).toBeDefined();
     expect(copy).toBeUndefined();
   });
 
   it('is none when this customer never loaded the data', async () => {
-    const f = await signedIn();
+    const f = makeCopies();
     f.net.offline = true;
     expect((await f.loadOrCopy(ordersResource)).copy).toBeUndefined();
   });
 
   it('is replaced by each later load', async () => {
-    const f = await signedIn();
+    const f = makeCopies();
     await f.loadOrCopy(catalogResource);
-    catalog = [{ id: 2, name: 'Beef mince', price: 9000 }];
+    f.net.catalog = [{ id: 2, name: 'Beef mince', price: 9000 }];
     f.later(5_000);
     await f.loadOrCopy(catalogResource);
     f.net.offline = true;
@@ -103,24 +110,24 @@ describe('the last copy of a load', () => {
   });
 
   it('is not written again when the reply comes unchanged, yet shows when it was loaded last', async () => {
-    const f = await signedIn();
+    const f = makeCopies();
     await f.loadOrCopy(catalogResource);
-    await drained(f);
-    const writes = jest.spyOn(f.preferences, 'setItem');
+    await f.drained();
+    const writes = jest.spyOn(f.store, 'setItem');
     f.later(5_000);
     await f.loadOrCopy(catalogResource);
-    await drained(f);
+    await f.drained();
     expect(writes.mock.calls.map(([key]) => key)).not.toContain(lastCopyStoreKey('catalog'));
     f.net.offline = true;
     expect((await f.loadOrCopy(catalogResource)).copy?.loadedAt).toBe(T_LOADED + 5_000);
 
     f.net.offline = false;
-    catalog = [{ id: 2, name: 'Beef mince', price: 9000 }];
+    f.net.catalog = [{ id: 2, name: 'Beef mince', price: 9000 }];
     f.later(5_000);
     await f.loadOrCopy(catalogResource);
-    await drained(f);
+    await f.drained();
     expect(writes.mock.calls.map(([key]) => key)).toContain(lastCopyStoreKey('catalog'));
-    expect(f.preferences.data.has(reloadedAtStoreKey('catalog'))).toBe(false);
+    expect(f.store.data.has(reloadedAtStoreKey('catalog'))).toBe(false);
     f.net.offline = true;
     const { copy } = await f.loadOrCopy(catalogResource);
     expect(copy?.value.map((item) => item.name)).toEqual(['Beef mince']);
@@ -131,10 +138,10 @@ describe('the last copy of a load', () => {
     ['another customer', JSON.stringify({ customer: 4, loadedAt: T_LOADED + 9_000 })],
     ['text that is not JSON', '{'],
   ])('keeps its own load time beside a later one of %s', async (_case, text) => {
-    const f = await signedIn();
+    const f = makeCopies();
     await f.loadOrCopy(catalogResource);
-    await drained(f);
-    f.preferences.data.set(reloadedAtStoreKey('catalog'), text);
+    await f.drained();
+    f.store.data.set(reloadedAtStoreKey('catalog'), text);
     f.net.offline = true;
     expect((await f.loadOrCopy(catalogResource)).copy?.loadedAt).toBe(T_LOADED);
   });
@@ -162,57 +169,71 @@ describe('the last copy of a load', () => {
 
 describe('whose copies they are', () => {
   it('shows no customer the copy of another one', async () => {
-    const first = await signedIn(3);
+    const first = makeCopies(3);
     await first.loadOrCopy(catalogResource);
-    const second = await signedIn(4, first.preferences);
+    await first.drained();
+    const second = makeCopies(4, first.store);
     second.net.offline = true;
     expect((await second.loadOrCopy(catalogResource)).copy).toBeUndefined();
   });
 
-  it('removes every copy at log-out, and keeps the language', async () => {
-    const f = await signedIn();
-    f.preferences.data.set('locale', 'ckb');
+  it('keeps nothing while no one is signed in', async () => {
+    const f = makeCopies();
+    f.who.owner = undefined;
+    await f.loadOrCopy(catalogResource);
+    await f.drained();
+    expect(f.store.data.size).toBe(0);
+  });
+
+  it('removeAll takes every copy, whoever it belonged to, and leaves the rest of the store', async () => {
+    const f = makeCopies();
+    f.store.data.set('locale', 'ckb');
     await Promise.all([
       f.loadOrCopy(catalogResource),
       f.loadOrCopy(ordersResource),
       f.loadOrCopy(invoicesSummaryResource),
     ]);
-    await drained(f);
-    expect([...f.preferences.data.keys()].filter((k) => k.startsWith('lastCopy.'))).toHaveLength(3);
-    await f.state.logout();
-    expect([...f.preferences.data.keys()]).toEqual(['locale']);
+    await f.drained();
+    expect([...f.store.data.keys()].filter((k) => k.startsWith('lastCopy.'))).toHaveLength(3);
+    await f.lastCopies.removeAll();
+    expect([...f.store.data.keys()]).toEqual(['locale']);
   });
 
-  it('keeps nothing of a load that comes back after the log-out', async () => {
-    const f = await signedIn();
+  it('keeps nothing of a load that comes back after its customer signed out and the copies went', async () => {
+    const f = makeCopies();
     let open = () => {};
-    f.net.gate = new Promise((resolve) => (open = resolve));
-    const late = f.state.serverData.fetch(catalogResource);
-    await f.state.logout();
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    f.server.on(CATALOG, async () => {
+      await gate;
+      return { status: 200, body: f.net.catalog };
+    });
+    const late = f.serverData.fetch(catalogResource);
+    f.who.owner = undefined;
+    await f.lastCopies.removeAll();
     open();
     await late;
-    await drained(f);
-    expect([...f.preferences.data.keys()]).toEqual([]);
+    await f.drained();
+    expect([...f.store.data.keys()]).toEqual([]);
   });
 });
 
 describe('a copy that cannot be kept or read', () => {
   it('leaves no copy rather than an older one when the reply is too large, and the load still succeeds', async () => {
-    const f = await signedIn();
+    const f = makeCopies();
     await f.loadOrCopy(catalogResource);
-    catalog = [{ id: 1, name: 'x'.repeat(LAST_COPY_MAX_CHARS), price: 1 }];
+    f.net.catalog = [{ id: 1, name: 'x'.repeat(LAST_COPY_MAX_CHARS), price: 1 }];
     expect((await f.loadOrCopy(catalogResource)).value).toHaveLength(1);
-    await drained(f);
-    expect(f.preferences.data.has(lastCopyStoreKey('catalog'))).toBe(false);
+    await f.drained();
+    expect(f.store.data.has(lastCopyStoreKey('catalog'))).toBe(false);
     expect(f.logs).toContainEqual(expect.stringMatching(/^\[last-copy\] not kept: catalog is \d+ characters$/));
   });
 
   it('does not fail the load when the store is full', async () => {
-    const f = await signedIn();
+    const f = makeCopies();
     await f.loadOrCopy(catalogResource);
-    await drained(f);
-    f.preferences.failNext = Object.assign(new Error('quota'), { name: 'QuotaExceededError' });
-    catalog = [{ id: 2, name: 'Beef mince', price: 9000 }];
+    await f.drained();
+    f.store.failNext = Object.assign(new Error('quota'), { name: 'QuotaExceededError' });
+    f.net.catalog = [{ id: 2, name: 'Beef mince', price: 9000 }];
     expect((await f.loadOrCopy(catalogResource)).value).toHaveLength(1);
     f.net.offline = true;
     expect((await f.loadOrCopy(catalogResource)).copy).toBeUndefined();
@@ -223,11 +244,11 @@ describe('a copy that cannot be kept or read', () => {
     ['text that is not JSON', 'not json {'],
     ['a copy the records no longer fit', JSON.stringify({ customer: 3, loadedAt: 1, reply: [{ id: 'x' }] })],
   ])('drops %s', async (_case, text) => {
-    const f = await signedIn();
-    f.preferences.data.set(lastCopyStoreKey('catalog'), text);
+    const f = makeCopies();
+    f.store.data.set(lastCopyStoreKey('catalog'), text);
     f.net.offline = true;
     expect((await f.loadOrCopy(catalogResource)).copy).toBeUndefined();
-    expect(f.preferences.data.has(lastCopyStoreKey('catalog'))).toBe(false);
+    expect(f.store.data.has(lastCopyStoreKey('catalog'))).toBe(false);
     expect(f.logs.join('\n')).not.toContain('not json');
   });
 });

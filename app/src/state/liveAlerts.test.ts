@@ -1,6 +1,6 @@
 import { AppLocalizations } from '../l10n/appLocalizations';
 import type { JsonObject } from '../models/json';
-import { liveAppState, settle } from '../../test/core/liveServer';
+import { makeLiveAlerts } from '../../test/core/liveParts';
 import { orderAlertText, paymentReceiptText, paymentReminderText } from './liveAlerts';
 import { plainText } from '../../test/shared/plainText';
 
@@ -67,27 +67,27 @@ describe('alert texts', () => {
 });
 
 describe('showing alerts', () => {
-  it('uses the language in force: the chosen one, else the phone’s', () => {
-    const f = liveAppState('http://127.0.0.1:1');
-    f.state.session.locale = 'ckb';
-    f.state.liveAlerts.showChat();
-    f.state.session.locale = undefined;
-    f.state.liveAlerts.showChat();
+  it('uses the language in force at the moment of the alert', () => {
+    const f = makeLiveAlerts();
+    f.shown.locale = 'ckb';
+    f.alerts.showChat();
+    f.shown.locale = undefined;
+    f.alerts.showChat();
     expect(f.messages.shown.map((m) => m.message)).toEqual([ckb.t('liveChatMessage'), en.t('liveChatMessage')]);
   });
 
   it('gives payment alerts their own display times and the others the standard one', () => {
-    const f = liveAppState('http://127.0.0.1:1');
-    f.state.liveAlerts.showPaymentReminder({ dueDate: 'd' }, false);
-    f.state.liveAlerts.showPaymentReceipt({ receiptNo: 'r' });
-    f.state.liveAlerts.showOrder({ orderId: 1, kind: 'approved' });
+    const f = makeLiveAlerts();
+    f.alerts.showPaymentReminder({ dueDate: 'd' }, false);
+    f.alerts.showPaymentReceipt({ receiptNo: 'r' });
+    f.alerts.showOrder({ orderId: 1, kind: 'approved' });
     expect(f.messages.shown.map((m) => m.durationMs)).toEqual([5000, 6000, undefined]);
   });
 
   it('logs each step of an order alert and of a chat alert', () => {
-    const f = liveAppState('http://127.0.0.1:1');
-    f.state.liveAlerts.showOrder({ orderId: 1, kind: 'approved' });
-    f.state.liveAlerts.showChat();
+    const f = makeLiveAlerts();
+    f.alerts.showOrder({ orderId: 1, kind: 'approved' });
+    f.alerts.showChat();
     expect(f.logs).toEqual([
       '[live-notify] order_status_changed received, context=Home',
       '[live-notify] order SnackBar shown',
@@ -96,45 +96,40 @@ describe('showing alerts', () => {
     ]);
   });
 
-  it('before any screen exists shows nothing, logs the skip, and still plays the sound', async () => {
-    const f = liveAppState('http://127.0.0.1:1');
-    f.setScreen(null);
-    for (const event of ['order_status_changed', 'chat_message', 'payment_reminder_due', 'payment_receipt_ready']) {
-      f.state.liveEvents.handle(JSON.stringify({ event, payload: { orderId: 1 } }));
-    }
-    await settle();
+  it('before any screen exists shows nothing and logs the skip of an order or chat alert', () => {
+    const f = makeLiveAlerts();
+    f.shown.screen = null;
+    f.alerts.showOrder({ orderId: 1 });
+    f.alerts.showChat();
+    f.alerts.showPaymentReminder({ dueDate: 'd' }, true);
+    f.alerts.showPaymentReceipt({ receiptNo: 'r' });
     expect(f.messages.shown).toEqual([]);
-    expect(f.logs).toContain('[live-notify] order SnackBar skipped: navigatorKey.currentContext is null');
-    expect(f.logs).toContain('[live-notify] chat SnackBar skipped: navigatorKey.currentContext is null');
-    expect(f.logs).toContain('[live-notify] order_status_changed received, context=null');
-    expect(f.sound.calls.filter((c) => c === 'play')).toHaveLength(4);
+    expect(f.logs).toEqual([
+      '[live-notify] order_status_changed received, context=null',
+      '[live-notify] order SnackBar skipped: navigatorKey.currentContext is null',
+      '[live-notify] chat_message received, context=null',
+      '[live-notify] chat SnackBar skipped: navigatorKey.currentContext is null',
+    ]);
   });
 
-  it('an order payload of the wrong type fails the alert, is logged, and keeps the bump', () => {
-    const f = liveAppState('http://127.0.0.1:1');
-    expect(() => f.state.liveEvents.handle('{"event":"order_status_changed","payload":{"kind":7}}')).not.toThrow();
+  it('an order payload of the wrong type fails the alert, and is logged', () => {
+    const f = makeLiveAlerts();
+    expect(() => f.alerts.showOrder({ kind: 7 })).not.toThrow();
     expect(f.messages.shown).toEqual([]);
-    expect(f.state.serverData.staleNotices('orders').value).toBe(1);
     expect(f.logs.some((l) => l.startsWith('[live-notify] order SnackBar FAILED: JsonConversionError'))).toBe(true);
   });
 
-  it('a failing message host or sound player never reaches the channel', async () => {
-    const f = liveAppState('http://127.0.0.1:1');
+  it('a failing message host is logged for order and chat alerts, and never throws', () => {
+    const f = makeLiveAlerts();
     f.messages.show = () => {
       throw new Error('no host');
     };
-    f.sound.playFromStart = () => Promise.reject(new Error('audio device busy'));
-    for (const event of ['order_status_changed', 'chat_message', 'payment_reminder_due', 'payment_receipt_ready']) {
-      expect(() => f.state.liveEvents.handle(JSON.stringify({ event }))).not.toThrow();
-    }
-    await expect(f.state.liveEvents.playNotifySound()).resolves.toBeUndefined();
-    expect(f.logs).toContainEqual(expect.stringMatching(/^\[live-notify\] chat SnackBar FAILED: Error: no host\n/));
-  });
-
-  it('restarts the sound: stop first, then play from the start', async () => {
-    const f = liveAppState('http://127.0.0.1:1');
-    await f.state.liveEvents.playNotifySound();
-    await f.state.liveEvents.playNotifySound();
-    expect(f.sound.calls).toEqual(['stop', 'play', 'stop', 'play']);
+    expect(() => {
+      f.alerts.showOrder({ orderId: 1 });
+      f.alerts.showChat();
+      f.alerts.showPaymentReminder({}, true);
+      f.alerts.showPaymentReceipt({});
+    }).not.toThrow();
+    expect(f.logs.filter((l) => l.includes('SnackBar FAILED: Error: no host'))).toHaveLength(2);
   });
 });

@@ -7,13 +7,16 @@ import type { CallService } from './callService';
 import type { LiveAlerts } from './liveAlerts';
 import type { LiveTopic } from './serverData';
 
+/** What the call engine takes of the live channel. */
+export type CallSignals = Pick<CallService, 'handleAnswered' | 'handleIce' | 'handleEnded'>;
+
 export interface LiveEventsDeps {
   /** Marks what was loaded for the topic out of date; the screens showing it reload. */
   readonly invalidate: (topic: LiveTopic) => void;
   readonly alerts: LiveAlerts;
   readonly notifySound: NotifySoundPlayer;
   /** The call engine, created only when a call event needs it. */
-  readonly callService: () => CallService;
+  readonly callService: () => CallSignals;
   readonly log: DebugLog;
 }
 

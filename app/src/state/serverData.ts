@@ -45,6 +45,13 @@ export type StaleNotices = Pick<RefreshCounter, 'value' | 'subscribe'>;
 /** What a screen's loads use: start or share a request, the last copy after a failure, stale notices. */
 export type ServerLoads = Pick<ServerData, 'take' | 'join' | 'fetch' | 'lastCopyAfter' | 'staleNotices'>;
 
+export interface ServerDataDeps {
+  readonly api: ApiClient;
+  readonly now: () => number;
+  /** Where a kept resource's replies go, for the customer each request was started for. */
+  readonly lastCopies: Pick<LastCopies, 'owner' | 'save' | 'read'>;
+}
+
 export class ServerData {
   private readonly pending = new Map<string, Pending>();
   private readonly ahead = new Map<string, { readonly request: Promise<unknown>; readonly startedAt: number }>();
@@ -54,11 +61,7 @@ export class ServerData {
     forms: new RefreshCounter(),
   };
 
-  constructor(
-    private readonly api: ApiClient,
-    private readonly now: () => number,
-    private readonly copies: LastCopies,
-  ) {}
+  constructor(private readonly deps: ServerDataDeps) {}
 
   /** The pending request for the resource, or a new one. */
   join<T>(resource: Resource<T>): Promise<T> {
@@ -69,7 +72,7 @@ export class ServerData {
 
   /** A new request, which later joiners share. */
   fetch<T>(resource: Resource<T>): Promise<T> {
-    const request = resource.kept ? this.loadKept(resource.kept) : resource.load(this.api, this.now);
+    const request = resource.kept ? this.loadKept(resource.kept) : resource.load(this.deps.api, this.deps.now);
     const entry: Pending = { request, topic: resource.topic };
     this.pending.set(resource.key, entry);
     const done = () => {
@@ -81,10 +84,10 @@ export class ServerData {
 
   /** Loads and, once the reply reads as records, keeps it for the customer it was asked for. */
   private async loadKept<T>(kept: KeptForm<T>): Promise<T> {
-    const owner = this.copies.owner();
-    const reply = await kept.request(this.api);
+    const owner = this.deps.lastCopies.owner();
+    const reply = await kept.request(this.deps.api);
     const value = kept.read(reply);
-    void this.copies.save(kept.name, reply, owner);
+    void this.deps.lastCopies.save(kept.name, reply, owner);
     return value;
   }
 
@@ -95,7 +98,7 @@ export class ServerData {
   lastCopyAfter<T>(resource: Resource<T>, error: unknown): Promise<LastCopy<T> | undefined> {
     const { kept } = resource;
     if (kept === undefined || !isTransportFailure(error)) return Promise.resolve(undefined);
-    return this.copies.read(kept.name, kept.read);
+    return this.deps.lastCopies.read(kept.name, kept.read);
   }
 
   /**
@@ -107,7 +110,7 @@ export class ServerData {
     const request = this.fetch(resource);
     // Nobody may be listening yet: the screen that takes it reports a failure.
     request.catch(() => undefined);
-    this.ahead.set(resource.key, { request, startedAt: this.now() });
+    this.ahead.set(resource.key, { request, startedAt: this.deps.now() });
   }
 
   /** A new screen's first load: the request started ahead, taken once and only while recent (a new one when older); else as `join`. */
@@ -115,7 +118,7 @@ export class ServerData {
     const ahead = this.ahead.get(resource.key);
     this.ahead.delete(resource.key);
     if (ahead === undefined) return this.join(resource);
-    if (this.now() - ahead.startedAt <= AHEAD_MAX_AGE_MS) return ahead.request as Promise<T>;
+    if (this.deps.now() - ahead.startedAt <= AHEAD_MAX_AGE_MS) return ahead.request as Promise<T>;
     // Too old to show, even while it is still pending.
     return this.fetch(resource);
   }

@@ -10,7 +10,9 @@ export type LocaleCode = 'en' | 'ckb';
 
 export const STORE_KEYS = { token: 'token', profile: 'profile', locale: 'locale' } as const;
 
-export interface SessionStores {
+export interface SessionDeps {
+  /** Holds the token; the session sets it at sign-in and restore and clears it at sign-out. */
+  readonly api: ApiClient;
   readonly credentialStore: CredentialStore;
   readonly preferenceStore: PreferenceStore;
 }
@@ -30,13 +32,10 @@ export class Session {
   /** Undefined: follow the phone. */
   locale: LocaleCode | undefined;
 
-  constructor(
-    private readonly api: ApiClient,
-    private readonly stores: SessionStores,
-  ) {}
+  constructor(private readonly deps: SessionDeps) {}
 
   get isSignedIn(): boolean {
-    return this.api.token !== undefined && this.customer !== undefined;
+    return this.deps.api.token !== undefined && this.customer !== undefined;
   }
 
   /**
@@ -44,25 +43,25 @@ export class Session {
    * fails, fails the sign-in with whatever was already taken over left in place.
    */
   async signIn(username: string, password: string): Promise<void> {
-    const reply = asObject(await this.api.post('/api/customer-auth/login', { username, password }), 'login reply');
+    const reply = asObject(await this.deps.api.post('/api/customer-auth/login', { username, password }), 'login reply');
     const token = reply.token;
     if (typeof token !== 'string') throw new JsonConversionError('"token": expected a string');
-    this.api.token = token;
+    this.deps.api.token = token;
     this.customer = CustomerProfile.fromJson(asObject(reply.customer, 'customer'));
     await this.persist();
   }
 
   private async persist(): Promise<void> {
-    const { token } = this.api;
+    const { token } = this.deps.api;
     const { customer } = this;
     if (token === undefined || customer === undefined) throw new Error('Not signed in');
-    await this.stores.credentialStore.setItem(STORE_KEYS.token, token);
-    await this.stores.preferenceStore.setItem(STORE_KEYS.profile, JSON.stringify(customer.toJson()));
+    await this.deps.credentialStore.setItem(STORE_KEYS.token, token);
+    await this.deps.preferenceStore.setItem(STORE_KEYS.profile, JSON.stringify(customer.toJson()));
   }
 
   /** Takes up the stored language and session; true when the customer is signed in again. */
   async restore(): Promise<boolean> {
-    const { credentialStore, preferenceStore } = this.stores;
+    const { credentialStore, preferenceStore } = this.deps;
     let token = await credentialStore.getItem(STORE_KEYS.token);
     if (token === null) {
       // Earlier installations kept the token in the plain preference store: move it.
@@ -77,27 +76,27 @@ export class Session {
     const storedLocale = await preferenceStore.getItem(STORE_KEYS.locale);
     if (storedLocale !== null) this.locale = canonicalLocale(storedLocale);
     if (token === null || profile === null) return false;
-    this.api.token = token;
+    this.deps.api.token = token;
     this.customer = CustomerProfile.fromJson(asObject(JSON.parse(profile) as JsonValue, 'profile'));
     return true;
   }
 
   /** Forgets the token and the customer, here and in the stores; the language stays. */
   async signOut(): Promise<void> {
-    this.api.token = undefined;
+    this.deps.api.token = undefined;
     this.customer = undefined;
-    await this.stores.credentialStore.deleteItem(STORE_KEYS.token);
-    await this.stores.preferenceStore.removeItem(STORE_KEYS.profile);
+    await this.deps.credentialStore.deleteItem(STORE_KEYS.token);
+    await this.deps.preferenceStore.removeItem(STORE_KEYS.profile);
   }
 
   async changePassword(oldPassword: string, newPassword: string): Promise<void> {
-    await this.api.post('/api/customer-auth/change-password', { oldPassword, newPassword });
+    await this.deps.api.post('/api/customer-auth/change-password', { oldPassword, newPassword });
   }
 
   /** Takes and stores the language; undefined follows the phone again. */
   async chooseLocale(locale: LocaleCode | undefined): Promise<void> {
     this.locale = locale;
-    const { preferenceStore } = this.stores;
+    const { preferenceStore } = this.deps;
     if (locale === undefined) await preferenceStore.removeItem(STORE_KEYS.locale);
     else await preferenceStore.setItem(STORE_KEYS.locale, locale);
   }
@@ -105,7 +104,7 @@ export class Session {
   /** Tells the server the language for its push texts; it is only a hint, so failures are ignored. */
   async shareLocale(): Promise<void> {
     try {
-      await this.api.put('/api/customer-auth/locale', { locale: this.locale ?? null });
+      await this.deps.api.put('/api/customer-auth/locale', { locale: this.locale ?? null });
     } catch {
       // The language is the phone's choice; the server copy is only a hint for push texts.
     }

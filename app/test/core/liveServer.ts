@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { WebSocket, WebSocketServer } from 'ws';
 
 import type { LiveSocket } from '../../src/ports/platform';
-import { makeAppStateDouble } from '../appStateDouble';
+import { LiveChannel } from '../../src/state/liveChannel';
 
 // Taken before any test fakes the timers: waiting for real sockets needs real time.
 const realSetTimeout = globalThis.setTimeout;
@@ -79,11 +79,25 @@ export class LiveServer {
   }
 }
 
-/** An AppState wired to real WebSockets and recording fakes, signed in with `token`. */
-export function liveAppState(baseUrl: string, token = 'tok-1') {
-  return makeAppStateDouble({
+/** Real WebSockets for the app's live channel, as the adapter opens them. */
+export const realSocketFactory = (url: string) => new WebSocket(url) as unknown as LiveSocket;
+
+/**
+ * A LiveChannel on real WebSockets, signed in with `session.token` (clear it to sign out),
+ * recording the frames it hands on, its reconnections and its log.
+ */
+export function liveChannelTo(baseUrl: string, token = 'tok-1') {
+  const session: { token: string | undefined } = { token };
+  const frames: unknown[] = [];
+  const logs: string[] = [];
+  let reconnections = 0;
+  const channel = new LiveChannel({
     baseUrl,
-    token,
-    webSocketFactory: (url) => new WebSocket(url) as unknown as LiveSocket,
+    token: () => session.token,
+    webSocketFactory: realSocketFactory,
+    onMessage: (data) => frames.push(data),
+    onReconnected: () => (reconnections += 1),
+    log: (line) => logs.push(line),
   });
+  return { channel, session, frames, logs, reconnections: () => reconnections };
 }

@@ -1,4 +1,4 @@
-// What every screen test needs: a scripted server behind the real API client, a signed-in
+// What every screen test needs: the scripted server behind the real API client, a signed-in
 // state, the providers the screens expect, a stack to put them in, and a way to let pending
 // work finish.
 
@@ -16,52 +16,9 @@ import type { RootStackParamList } from '../../src/navigation/routes';
 import type { AppState } from '../../src/state/appState';
 import { buildKovraTheme } from '../../src/theme/appTheme';
 import { makeAppStateDouble } from '../appStateDouble';
+import type { ScriptedServer } from '../shared/scriptedServer';
 
-export interface SentRequest {
-  readonly method: string;
-  readonly path: string;
-  readonly body: string | undefined;
-}
-
-/** A reply, or a transport failure (the request never reached the server). */
-export type Reply = { readonly status: number; readonly body: unknown } | { readonly networkError: true };
-
-type Handler = (request: SentRequest) => Reply | Promise<Reply>;
-
-/**
- * A scripted server behind the real ApiClient: each "METHOD /path" answers with
- * the handler set for it; every request is recorded in `sent`.
- */
-export class ScriptedServer {
-  readonly sent: SentRequest[] = [];
-  private readonly handlers = new Map<string, Handler>();
-
-  on(route: string, reply: Reply | Handler): this {
-    this.handlers.set(route, typeof reply === 'function' ? reply : () => reply);
-    return this;
-  }
-
-  readonly fetch = async (url: string, init: RequestInit): Promise<Response> => {
-    const request: SentRequest = {
-      method: init.method ?? 'GET',
-      path: new URL(url).pathname,
-      body: init.body === undefined ? undefined : new TextDecoder().decode(init.body as ArrayBuffer),
-    };
-    this.sent.push(request);
-    const handler = this.handlers.get(`${request.method} ${request.path}`);
-    if (!handler) throw new Error(`unexpected ${request.method} ${request.path}`);
-    const reply = await handler(request);
-    if ('networkError' in reply) throw new TypeError('Network request failed');
-    return new Response(JSON.stringify(reply.body), {
-      status: reply.status,
-      headers: { 'content-type': 'application/json' },
-    });
-  };
-
-  requests(method: string): SentRequest[] {
-    return this.sent.filter((r) => r.method === method);
-  }
-}
+export { type Reply, ScriptedServer, type SentRequest } from '../shared/scriptedServer';
 
 /** A signed-in AppState whose every request goes to `server`, with its recording fakes. */
 export function signedInDouble(server: ScriptedServer) {

@@ -180,6 +180,7 @@ describe('placing the order', () => {
       {
         method: 'POST',
         path: '/api/app-orders',
+        authorization: 'Bearer tok-1',
         body: '{"items":[{"catalog_item_id":1,"qty":1.5},{"catalog_item_id":2,"qty":2.0}]}',
       },
     ]);

@@ -138,7 +138,12 @@ describe('saving edits', () => {
     fireEvent.press(screen.getByText('Save Changes'));
     await settle();
     expect(server.requests('PUT')).toEqual([
-      { method: 'PUT', path: '/api/app-orders/5', body: '{"items":[{"catalog_item_id":7,"qty":3.0}]}' },
+      {
+        method: 'PUT',
+        path: '/api/app-orders/5',
+        authorization: 'Bearer tok-1',
+        body: '{"items":[{"catalog_item_id":7,"qty":3.0}]}',
+      },
     ]);
     expect(server.requests('GET')).toHaveLength(2);
     expect(screen.getByText('37,500 IQD')).toBeTruthy();
@@ -220,7 +225,9 @@ describe('cancelling', () => {
     const confirm = screen.getAllByText('Cancel Order');
     fireEvent.press(confirm[confirm.length - 1]);
     await settle();
-    expect(server.requests('POST')).toEqual([{ method: 'POST', path: '/api/app-orders/5/cancel', body: undefined }]);
+    expect(server.requests('POST')).toEqual([
+      { method: 'POST', path: '/api/app-orders/5/cancel', authorization: 'Bearer tok-1', body: undefined },
+    ]);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 

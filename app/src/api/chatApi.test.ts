@@ -1,23 +1,15 @@
-import { type ApiClient, ApiException } from '../api/apiClient';
+import { type ApiClient, ApiException } from './apiClient';
 import { ChatMessage } from '../models/chatMessage';
 import { JsonConversionError } from '../models/json';
-import { readChat, requestChat } from '../api/chatApi';
-import { LocalServer } from '../../test/core/localServer';
-import { makeAppStateDouble } from '../../test/appStateDouble';
+import { readChat, requestChat, sendChatMessage } from './chatApi';
+import { type Reply, ScriptedServer } from '../../test/shared/scriptedServer';
 
 const CHAT = '/api/customer-auth/me/chat';
-const server = new LocalServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.seen.length = 0;
-  server.route = () => undefined;
-});
 
-function signedInState() {
-  const f = makeAppStateDouble({ baseUrl: server.baseUrl });
-  f.state.api.token = 'T-1';
-  return f;
+/** The chat's server answering `reply` to both reading and sending, and a client signed in as T-1. */
+function chatAnswering(reply: Reply) {
+  const server = new ScriptedServer().on(`GET ${CHAT}`, reply).on(`POST ${CHAT}`, reply);
+  return { server, api: server.client('T-1') };
 }
 
 const staffPhoto = {
@@ -30,23 +22,20 @@ const staffPhoto = {
   attachment_type: 'image',
 };
 
-const loadChatMessages = async (api: ApiClient) => readChat(await requestChat(api));
+const loadChatMessages = async ({ api }: { api: ApiClient }) => readChat(await requestChat(api));
 
 describe('the chat as read from its reply', () => {
   it('reads the list in the server order with the bearer token', async () => {
-    server.route = (r) =>
-      r.url === CHAT
-        ? {
-            status: 200,
-            body: [staffPhoto, { id: 1, sender: 'customer', message: 'hi', created_at: '2025-03-01T08:00:00Z' }],
-          }
-        : undefined;
-    const messages = await loadChatMessages(signedInState().state.api);
+    const f = chatAnswering({
+      status: 200,
+      body: [staffPhoto, { id: 1, sender: 'customer', message: 'hi', created_at: '2025-03-01T08:00:00Z' }],
+    });
+    const messages = await loadChatMessages(f);
     expect(messages.map((m) => [m.id, m.isFromCustomer, m.hasImageAttachment])).toEqual([
       [2, false, true],
       [1, true, false],
     ]);
-    expect(server.seen[0].authorization).toBe('Bearer T-1');
+    expect(f.server.sent[0].authorization).toBe('Bearer T-1');
   });
 
   it.each([
@@ -55,13 +44,12 @@ describe('the chat as read from its reply', () => {
     ['an element that is not an object', [staffPhoto, 'x']],
     ['an object instead of a list', { messages: [] }],
   ])('fails the whole list on %s', async (_case, body) => {
-    server.route = () => ({ status: 200, body });
-    await expect(loadChatMessages(signedInState().state.api)).rejects.toBeInstanceOf(JsonConversionError);
+    await expect(loadChatMessages(chatAnswering({ status: 200, body }))).rejects.toBeInstanceOf(JsonConversionError);
   });
 
   it('fails with the server text on an error reply', async () => {
-    server.route = () => ({ status: 500, body: { error: 'Database is down' } });
-    await expect(loadChatMessages(signedInState().state.api)).rejects.toEqual(new ApiException('Database is down'));
+    const f = chatAnswering({ status: 500, body: { error: 'Database is down' } });
+    await expect(loadChatMessages(f)).rejects.toEqual(new ApiException('Database is down'));
   });
 });
 
@@ -77,11 +65,11 @@ describe('ChatMessage photo', () => {
   });
 });
 
-describe('sendChatMessage', () => {
+describe('sending a message', () => {
   it('posts a text alone as JSON, unchanged', async () => {
-    server.route = () => ({ status: 201, body: {} });
-    await signedInState().state.sendChatMessage('  hello  ');
-    expect(server.requests('POST', CHAT).map((r) => JSON.parse(r.body))).toEqual([{ message: '  hello  ' }]);
+    const { server, api } = chatAnswering({ status: 201, body: {} });
+    await sendChatMessage(api, '  hello  ');
+    expect(server.requests('POST', CHAT).map((r) => JSON.parse(r.body!))).toEqual([{ message: '  hello  ' }]);
   });
 
   it.each([
@@ -89,23 +77,23 @@ describe('sendChatMessage', () => {
     ['without text, so with no "message" part', '', 'cut.jpg', undefined, 'cut.jpg'],
     ['without a name, as attachment.jpg', 'x', undefined, 'x', 'attachment.jpg'],
   ])('posts a photo %s', async (_case, text, name, expectedMessage, expectedName) => {
-    server.route = () => ({ status: 201, body: {} });
-    await signedInState().state.sendChatMessage(text, new Uint8Array([0xff, 0xd8, 0xff, 0x41]), name);
+    const { server, api } = chatAnswering({ status: 201, body: {} });
+    await sendChatMessage(api, text, new Uint8Array([0xff, 0xd8, 0xff, 0x41]), name);
     const [request] = server.requests('POST', CHAT);
-    const parts = request.body.split(/--\S+/).filter((p) => p.includes('Content-Disposition'));
+    const parts = request.body!.split(/--\S+/).filter((p) => p.includes('Content-Disposition'));
     const messagePart = parts.find((p) => p.includes('name="message"'));
     expect(messagePart?.split('\r\n\r\n')[1].replace(/\r\n$/, '')).toBe(expectedMessage);
     expect(parts.filter((p) => p.includes('name="attachment"'))).toEqual([
       expect.stringContaining(`filename="${expectedName}"`),
     ]);
-    expect(server.seen).toHaveLength(1);
+    expect(server.sent).toHaveLength(1);
   });
 
   it('fails with the mapped key when the server refuses, sending exactly once', async () => {
-    server.route = () => ({ status: 400, body: { error: 'Message or attachment is required' } });
-    await expect(signedInState().state.sendChatMessage('')).rejects.toMatchObject({
+    const { server, api } = chatAnswering({ status: 400, body: { error: 'Message or attachment is required' } });
+    await expect(sendChatMessage(api, '')).rejects.toMatchObject({
       messageKey: 'errorMessageOrAttachmentRequired',
     });
-    expect(server.seen).toHaveLength(1);
+    expect(server.sent).toHaveLength(1);
   });
 });
