@@ -20,6 +20,24 @@ const CORE_LAYERS = [
   { folder: 'utils', mayNotImport: ['api', 'state'] },
   { folder: 'api', mayNotImport: ['utils', 'l10n', 'state'] },
 ];
+// Above the core the same holds: the entry point, then root/ (composition root, start-up, shell),
+// then the React parts, then platform/'s adapters. Among the React parts, screens and the stack
+// may use components and theme, and theme sits below them all.
+// What starts the app: the entry point and root/, which nothing below imports.
+const STARTING = ['root', 'main.tsx'];
+const UI_LAYERS = [
+  { folder: 'root', mayNotImport: ['main.tsx'] },
+  { folder: 'navigation', mayNotImport: STARTING },
+  { folder: 'screens', mayNotImport: STARTING },
+  { folder: 'components', mayNotImport: ['screens', ...STARTING] },
+  { folder: 'theme', mayNotImport: ['components', 'screens', 'navigation', ...STARTING] },
+  { folder: 'platform', mayNotImport: ['components', 'screens', 'navigation', 'theme', ...STARTING] },
+];
+const layerZone = ({ folder, mayNotImport }) => ({
+  target: src(folder),
+  from: mayNotImport.map(src),
+  message: `${folder}/ sits below ${mayNotImport.join(', ')} (see ARCHITECTURE.md).`,
+});
 
 // A source file a reader can hold in mind and a function that fits on one screen; tests
 // are exempt (a table of cases may run long).
@@ -52,7 +70,7 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
   {
@@ -61,9 +79,8 @@ module.exports = defineConfig([
   },
   {
     files: coreFiles,
-    // Tests may use the adapters' fakes. I18nProvider is the translations' React glue; it
-    // leaves l10n/ when the screens are regrouped.
-    ignores: ['**/*.test.ts', '**/*.test.tsx', 'app/src/l10n/I18nProvider.tsx'],
+    // Tests may use the adapters' fakes.
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -97,15 +114,17 @@ module.exports = defineConfig([
               from: OUTSIDE_CORE.map(src),
               message: 'The core may not import adapters, React parts or the entry point; hand them in as ports.',
             },
-            ...CORE_LAYERS.map(({ folder, mayNotImport }) => ({
-              target: src(folder),
-              from: mayNotImport.map(src),
-              message: `${folder}/ sits below ${mayNotImport.join(', ')} (see ARCHITECTURE.md).`,
-            })),
+            ...CORE_LAYERS.map(layerZone),
           ],
         },
       ],
     },
+  },
+  {
+    // The UI layers' zones; tests may reach across them (a test of the theme draws its icons).
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: [...coreFiles, '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: UI_LAYERS.map(layerZone) }] },
   },
   {
     files: SIZE_LIMITED,

@@ -4,6 +4,7 @@ import { deflateSync } from 'node:zlib';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { fieldHeightRange, INPUT_LINE_HEIGHT } from '../../app/src/screens/chat/composerInput';
 import { DEMO, openApp, pullDown, screenshot, serverAndBrowser, signIn, type WatchedPage } from '../harness';
 
 interface ChatRecord {
@@ -152,6 +153,32 @@ describe('the chat tab', () => {
     assert.match(await staff.innerText(), /Shvan · \d\d:\d\d/);
     assert.ok((await centreX(mine)) > 206 && (await centreX(staff)) < 206, 'own message should sit to the right');
     await screenshot(page, 'chat-en');
+    app.assertNoErrors();
+    await app.close();
+  });
+
+  test('Shift+Enter starts a new line and the field grows with its text up to four lines; Enter sends it all', async () => {
+    app = await openApp(suite.browser, suite.server.url);
+    const { page } = app;
+    await openChat(page);
+    const input = page.getByRole('textbox', { name: INPUT });
+    const height = async () => Math.round((await input.boundingBox())?.height ?? 0);
+    // The page at its set text size.
+    const { minHeight, maxHeight } = fieldHeightRange(1);
+    await input.pressSequentially('first');
+    assert.equal(await height(), minHeight);
+    await input.press('Shift+Enter');
+    await input.pressSequentially('second');
+    assert.equal(await height(), minHeight + INPUT_LINE_HEIGHT);
+    for (const line of ['third', 'fourth', 'fifth']) {
+      await input.press('Shift+Enter');
+      await input.pressSequentially(line);
+    }
+    assert.equal(await height(), maxHeight);
+    await input.press('Enter');
+    await page.getByText(/^first\s+second/).waitFor();
+    assert.equal((await conversation()).at(-1)?.message, 'first\nsecond\nthird\nfourth\nfifth');
+    assert.equal(await height(), minHeight);
     app.assertNoErrors();
     await app.close();
   });

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { Glyph } from './ui/glyph';
-import { useL10n } from '../l10n/I18nProvider';
+import { useL10n } from './I18nProvider';
 
 export { Glyph };
 

@@ -1,6 +1,6 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { useL10n } from '../l10n/I18nProvider';
+import { useL10n } from './I18nProvider';
 import type { InvoiceLineItem } from '../models/customerInvoice';
 import { lineKind, nonEmpty } from '../utils/invoiceDisplay';
 import { quantityWithUnit } from '../utils/orderDisplay';

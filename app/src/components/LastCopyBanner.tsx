@@ -2,7 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { MessageKey } from '../l10n/appLocalizations';
-import { useL10n } from '../l10n/I18nProvider';
+import { useL10n } from './I18nProvider';
 import { iraqNow } from '../models/iraqTime';
 import { brand, withAlpha } from '../theme/appTheme';
 import { AppText } from './ui/AppText';

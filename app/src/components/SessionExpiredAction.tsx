@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { isSessionExpired } from '../api/apiClient';
-import { useL10n } from '../l10n/I18nProvider';
+import { useL10n } from './I18nProvider';
 import { PrimaryButton } from './ui/buttons';
 import { useLogOut } from './useLogOut';
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from './ui/AppText';
-import { useL10n } from '../l10n/I18nProvider';
+import { useL10n } from './I18nProvider';
 import { brand } from '../theme/appTheme';
 import { DirectionalIcon, Glyph } from './DirectionalIcon';
 import { pageColumn } from '../theme/layout';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { I18nProvider } from '../l10n/I18nProvider';
+import { I18nProvider } from './I18nProvider';
 import { buildKovraTheme } from '../theme/appTheme';
 import { HIDE_ANIMATION_MS, MessageHostView, messageHost, showMessage } from './messageHost';
 import { NOTICE_DURATION_MS } from './ui/AppNotice';

@@ -3,8 +3,8 @@ import { type ReactNode, useCallback, useContext, useEffect, useRef, useState, u
 import { Animated, type StyleProp, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useL10n } from '../l10n/I18nProvider';
-import { rendering } from '../platform/rendering/rendering';
+import { useL10n } from './I18nProvider';
+import { isWeb } from '../platform/isWeb';
 import type { MessageHost } from '../ports/platform';
 import { Observable } from '../utils/observable';
 import { directionalText } from '../theme/appTheme';
@@ -128,7 +128,8 @@ function MessageBar({ message, bottom, onGone }: { message: QueuedMessage; botto
     Animated.timing(opacity, {
       toValue: 0,
       duration: HIDE_ANIMATION_MS,
-      useNativeDriver: rendering.nativeAnimations,
+      // The browser has no native animation thread.
+      useNativeDriver: !isWeb,
     }).start();
     // The next bar follows the fade's length, not its end, which may never be reported.
     fadeTimer.current = setTimeout(() => gone.current(), HIDE_ANIMATION_MS);

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { ApiException } from '../api/apiClient';
-import { I18nProvider } from '../l10n/I18nProvider';
+import { I18nProvider } from './I18nProvider';
 import type { AppLocale } from '../l10n/appLocalizations';
 import { messagesEn } from '../l10n/messages.en';
 import { useAction } from './useAction';

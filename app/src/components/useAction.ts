@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { useL10n } from '../l10n/I18nProvider';
+import { useL10n } from './I18nProvider';
 import type { MessageKey } from '../l10n/appLocalizations';
 import { failureText } from './failureText';
 import { useShownRef } from './useShownRef';

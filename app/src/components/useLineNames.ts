@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { useL10n } from '../l10n/I18nProvider';
+import { useL10n } from './I18nProvider';
 import type { CatalogItem } from '../models/catalogItem';
 import { catalogResource } from '../state/resources';
 import { type LineName, lineNamer } from '../utils/itemNames';

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { showMessage } from '../components/messageHost';
 import { AppText } from '../components/ui/AppText';
 import { LoadingIndicator } from '../components/ui/LoadingIndicator';
-import { useL10n } from '../l10n/I18nProvider';
+import { useL10n } from '../components/I18nProvider';
 import { brand } from '../theme/appTheme';
 
 /** A screen whose code is fetched the first time it is needed; `preload` fetches it ahead. */

@@ -10,7 +10,7 @@ import { MessageHostView } from '../components/messageHost';
 import { TextDirectionRoot } from '../components/TextDirectionRoot';
 import { paperSettings } from '../components/ui/paperSettings';
 import { type AppLocale, AppLocalizations, resolveLocale, type TextDirection } from '../l10n/appLocalizations';
-import { I18nProvider } from '../l10n/I18nProvider';
+import { I18nProvider } from '../components/I18nProvider';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { followAppLocale } from '../platform/locale/textDirection';
 import { useSystemLocales } from '../platform/locale/systemLocales';

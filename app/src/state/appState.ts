@@ -34,7 +34,7 @@ import { LiveEvents } from './liveEvents';
 import { Observable } from '../utils/observable';
 import { whenIdle } from '../utils/whenIdle';
 import { PushRegistration } from './pushRegistration';
-import { LastCopies } from './lastCopies';
+import { LAST_COPY_WRITE_DEADLINE_MS, LastCopies } from './lastCopies';
 import { type OrderAgainLines, orderAgainLines } from './orderAgain';
 import { catalogResource } from './resources';
 import { type Resource, ServerData, type ServerLoads } from './serverData';
@@ -114,7 +114,7 @@ export class AppState extends Observable {
       owner: () => (this.isSignedIn ? this.customer?.id : undefined),
       now: () => this.now(),
       log: deps.log,
-      idle: () => whenIdle(),
+      idle: () => whenIdle(LAST_COPY_WRITE_DEADLINE_MS),
     });
     this.serverData = new ServerData({ api, now: () => this.now(), lastCopies: this.lastCopies });
     this.loads = this.serverData;

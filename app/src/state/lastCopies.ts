@@ -22,6 +22,9 @@ const NAMES: readonly LastCopyName[] = ['catalog', 'orders', 'invoices', 'chat']
  */
 export const LAST_COPY_MAX_CHARS = 750_000;
 
+/** A reply is written at the latest this long after it came, whether or not the app is idle by then. */
+export const LAST_COPY_WRITE_DEADLINE_MS = 2000;
+
 export function lastCopyStoreKey(name: LastCopyName): string {
   return `lastCopy.${name}`;
 }

@@ -3,7 +3,7 @@ import { DefaultTheme as MD3LightTheme, useTheme, type MD3Theme } from 'react-na
 import type { TextStyle } from 'react-native';
 
 import type { AppLocale, TextDirection } from '../l10n/appLocalizations';
-import { rendering } from '../platform/rendering/rendering';
+import { isWeb } from '../platform/isWeb';
 import { brandScheme } from './brandScheme';
 import { fontFor, type FontWeightValue } from './fonts';
 import { scaledText } from './textSize';
@@ -194,5 +194,6 @@ export function useKovraTheme(): KovraTheme {
  * literally and needs 'right'.
  */
 export function directionalText(direction: TextDirection): TextStyle {
-  return { writingDirection: direction, ...rendering.startAlignment(direction) };
+  if (!isWeb) return { writingDirection: direction };
+  return { writingDirection: direction, textAlign: direction === 'rtl' ? 'right' : 'left' };
 }

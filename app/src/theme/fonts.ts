@@ -1,5 +1,5 @@
 import type { AppLocale } from '../l10n/appLocalizations';
-import { rendering } from '../platform/rendering/rendering';
+import { isWeb } from '../platform/isWeb';
 import { iconFontFiles, textFaceFiles } from './fontFiles';
 
 // Fonts are bundled so that the web build looks the same on any machine and
@@ -42,7 +42,8 @@ function arabicFace(weight: FontWeightValue): AppFontName {
 export function fontFamilyFor(locale: AppLocale, weight: FontWeightValue): string {
   const latin = robotoFaces[weight];
   const arabic = arabicFace(weight);
-  return locale === 'ckb' ? rendering.fontFamily(arabic, latin) : rendering.fontFamily(latin, arabic);
+  const [face, fallback] = locale === 'ckb' ? [arabic, latin] : [latin, arabic];
+  return isWeb ? `${face}, ${fallback}, sans-serif` : face;
 }
 
 /** Style fields for a font; spread into a text style. */

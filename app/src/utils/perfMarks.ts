@@ -1,6 +1,8 @@
 // Performance marks read by the catalogue benchmark. Environments without the
 // User Timing API (older Android engines, some test runners) skip them.
 
+import { afterNextPaint } from './afterNextPaint';
+
 interface UserTiming {
   mark?: (name: string) => unknown;
   clearMarks?: (name: string) => void;
@@ -20,13 +22,12 @@ export function markNow(name: string): void {
 }
 
 /**
- * Records `name` once the browser has painted the frame after this call: a
- * timer queued from the next animation frame runs right after that frame's paint.
- * Call it from a layout effect, which runs before the frame is drawn.
+ * Records `name` once the browser has painted the frame after this call. Call it from a
+ * layout effect, which runs before the frame is drawn.
  */
 export function markAfterPaint(name: string): void {
   if (!userTiming() || typeof globalThis.requestAnimationFrame !== 'function') return;
-  globalThis.requestAnimationFrame(() => setTimeout(() => markNow(name), 0));
+  afterNextPaint(() => markNow(name));
 }
 
 /** Names of the marks, shared with the benchmark. */

@@ -1,10 +1,10 @@
 /**
- * Resolves once the app has nothing to draw (at the latest after `timeoutMs`), for work that
- * can wait until the screen has shown what just arrived.
+ * Resolves once the app has nothing to draw (at the latest after `deadlineMs`, when given),
+ * for work that can wait until the screen has shown what just arrived.
  */
-export function whenIdle(timeoutMs = 2000): Promise<void> {
+export function whenIdle(deadlineMs?: number): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: timeoutMs });
-    else setTimeout(resolve, 0);
+    if (typeof requestIdleCallback !== 'function') setTimeout(resolve, 0);
+    else requestIdleCallback(() => resolve(), deadlineMs === undefined ? undefined : { timeout: deadlineMs });
   });
 }

@@ -10,7 +10,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppStateProvider } from '../../src/components/appStateContext';
-import { I18nProvider } from '../../src/l10n/I18nProvider';
+import { I18nProvider } from '../../src/components/I18nProvider';
 import type { AppLocale } from '../../src/l10n/appLocalizations';
 import type { RootStackParamList } from '../../src/navigation/routes';
 import type { AppState } from '../../src/state/appState';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { I18nManager, StyleSheet } from 'react-native';
 
-import { useL10n } from '../../src/l10n/I18nProvider';
+import { useL10n } from '../../src/components/I18nProvider';
 import type { PushService } from '../../src/ports/platform';
 import { FakePushService, MemoryStore } from '../../src/platform/fakes';
 import { KovraCustomerApp } from '../../src/root/Shell';
@@ -32,7 +32,7 @@ function mockScreen(name: 'login' | 'home') {
   return function ScreenProbe() {
     const { useEffect } = jest.requireActual<typeof import('react')>('react');
     const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-    const l10n = (jest.requireActual('../../src/l10n/I18nProvider') as { useL10n: typeof useL10n }).useL10n();
+    const l10n = (jest.requireActual('../../src/components/I18nProvider') as { useL10n: typeof useL10n }).useL10n();
     useEffect(() => {
       mockMounts[name] += 1;
     }, []);

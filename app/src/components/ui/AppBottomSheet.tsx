@@ -2,7 +2,7 @@ import { Modal, Portal } from 'react-native-paper';
 import { StyleSheet, View } from 'react-native';
 import type { ReactNode } from 'react';
 
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../I18nProvider';
 import { brand, withAlpha } from '../../theme/appTheme';
 import { useEscapeKey } from './useEscapeKey';
 import { modalColumn } from '../../theme/layout';

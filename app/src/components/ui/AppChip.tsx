@@ -2,7 +2,7 @@ import { Chip } from 'react-native-paper';
 import { StyleSheet } from 'react-native';
 import type { ComponentProps } from 'react';
 
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../I18nProvider';
 import { brand } from '../../theme/appTheme';
 import { fontFor } from '../../theme/fonts';
 import { scaledText } from '../../theme/textSize';

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import type { ReactElement, ReactNode } from 'react';
 
 import { KeyboardAvoider } from '../KeyboardAvoider';
-import { useL10n } from '../../l10n/I18nProvider';
-import { rendering } from '../../platform/rendering/rendering';
+import { useL10n } from '../I18nProvider';
+import { isWeb } from '../../platform/isWeb';
 import { brand, directionalText } from '../../theme/appTheme';
 import { fontFor } from '../../theme/fonts';
 import { scaledText } from '../../theme/textSize';
@@ -75,12 +75,13 @@ export function AppDialog({ visible, onDismiss, title, children, actions, dismis
 const styles = StyleSheet.create({
   // Side margins on a phone; a phone's width on a wider window.
   wrapper: { paddingHorizontal: 26 },
-  // Paper's dialog box, with room on Android for the shadow Paper keeps unclipped.
+  // Paper's dialog box, with room on Android for the shadow Paper keeps unclipped (the browser's
+  // shadow needs none).
   dialog: {
     ...modalColumn,
     backgroundColor: brand.white,
     borderRadius: 20,
-    marginVertical: rendering.dialogMarginVertical,
+    marginVertical: isWeb ? 0 : 44,
     elevation: 3,
     justifyContent: 'flex-start',
   },

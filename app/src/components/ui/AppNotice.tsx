@@ -2,7 +2,7 @@ import { Snackbar } from 'react-native-paper';
 import { StyleSheet, Text } from 'react-native';
 import type { ComponentProps } from 'react';
 
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../I18nProvider';
 import { brand, directionalText } from '../../theme/appTheme';
 import { fontFor } from '../../theme/fonts';
 import { scaledText } from '../../theme/textSize';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../I18nProvider';
 import type { AppLocale, TextDirection } from '../../l10n/appLocalizations';
 import { directionalText, typeColors, useKovraTheme, type KovraTheme, type TypeVariant } from '../../theme/appTheme';
 import { fontFor, type FontWeightValue } from '../../theme/fonts';

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { ReactElement } from 'react';
 
-import { I18nProvider } from '../../l10n/I18nProvider';
+import { I18nProvider } from '../I18nProvider';
 import type { AppLocale } from '../../l10n/appLocalizations';
 import { brand, buildKovraTheme } from '../../theme/appTheme';
 import { AppTextField } from './AppTextField';

@@ -1,6 +1,6 @@
 import { ActivityIndicator, type ActivityIndicatorProps } from 'react-native';
 
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../I18nProvider';
 
 /**
  * The platform's spinner with a spoken name: it is a progress bar to assistive

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import type { AppLocale } from '../../l10n/appLocalizations';
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../I18nProvider';
 import { brand, textShade, withAlpha } from '../../theme/appTheme';
 import { fontFor } from '../../theme/fonts';
 import { scaledText } from '../../theme/textSize';

@@ -5,7 +5,7 @@ import { Icon } from 'react-native-paper';
 import { AppText, QuietPressable } from '../../components/ui';
 import type { CommunityGlyph } from '../../components/ui/icons';
 import type { MessageKey } from '../../l10n/appLocalizations';
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../../components/I18nProvider';
 import { brand } from '../../theme/appTheme';
 import { scaledText } from '../../theme/textSize';
 

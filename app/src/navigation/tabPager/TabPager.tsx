@@ -1,10 +1,10 @@
 import { type ComponentType, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useAppState } from '../../components/appStateContext';
 import { TabShown } from '../../components/tabShown';
 import type { MessageKey } from '../../l10n/appLocalizations';
-import { rendering } from '../../platform/rendering/rendering';
+import { isWeb } from '../../platform/isWeb';
 import type { AppOperations } from '../../state/appState';
 import { FirstContentShown } from './firstContent';
 import { chooseTab, firstPagerState, type TabLife } from './pagerState';
@@ -42,6 +42,11 @@ function useOtherTabsBuilt(): { built: boolean; build: () => void } {
   return { built, build };
 }
 
+// In a browser `content-visibility` leaves a page unpainted, untouchable and unannounced and,
+// unlike `visibility` (inherited by every element below), a switch does not restyle both tabs.
+// Android has no such style: there a hidden page is transparent.
+const hiddenTab: ViewStyle = isWeb ? ({ contentVisibility: 'hidden' } as ViewStyle) : { opacity: 0 };
+
 /**
  * A page at full size, so a kept one holds its scroll position; a hidden one is only not
  * painted, not touchable and not announced.
@@ -49,7 +54,7 @@ function useOtherTabsBuilt(): { built: boolean; build: () => void } {
 function TabPage({ selected, children }: { selected: boolean; children: ReactNode }) {
   return (
     <View
-      style={[StyleSheet.absoluteFill, !selected && rendering.hiddenTab]}
+      style={[StyleSheet.absoluteFill, !selected && hiddenTab]}
       pointerEvents={selected ? 'auto' : 'none'}
       aria-hidden={!selected}
       importantForAccessibility={selected ? 'auto' : 'no-hide-descendants'}

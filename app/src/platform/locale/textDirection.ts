@@ -1,6 +1,7 @@
-import { I18nManager, Platform } from 'react-native';
+import { I18nManager } from 'react-native';
 
 import { type AppLocale, textDirection, type TextDirection } from '../../l10n/appLocalizations';
+import { isWeb } from '../isWeb';
 
 // Paper, React Navigation and others ask I18nManager at render time whether to mirror
 // their parts. Its answer is fixed when the app starts (and always "no" in a browser),
@@ -24,7 +25,7 @@ export function followAppLocale(locale: AppLocale): TextDirection {
   install();
   current = textDirection(locale);
   I18nManager.isRTL = current === 'rtl';
-  if (Platform.OS === 'web' && typeof document !== 'undefined') {
+  if (isWeb && typeof document !== 'undefined') {
     // The page's own direction: scroll bars, native inputs and text outside React follow it.
     document.documentElement.dir = current;
     document.documentElement.lang = locale;

@@ -1,4 +1,5 @@
 import { errorMessage } from '../../utils/errorText';
+import { whenIdle } from '../../utils/whenIdle';
 import { debugLog } from '../shared/debugLog';
 
 /** Written into the build by its last step (scripts/finish-web-build.mjs); absent in development. */
@@ -17,7 +18,7 @@ export function installAppShell(): void {
       debugLog(`[app-shell] service worker not installed: ${errorMessage(e)}`);
     });
   };
-  const whenIdle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(register) : register());
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
+  const registerWhenIdle = () => void whenIdle().then(register);
+  if (document.readyState === 'complete') registerWhenIdle();
+  else window.addEventListener('load', registerWhenIdle, { once: true });
 }

@@ -7,7 +7,7 @@ import { useAppState, useAppStateVersion } from '../../components/appStateContex
 import { BottomControls, showMessage } from '../../components/messageHost';
 import { useAction } from '../../components/useAction';
 import { AppText } from '../../components/ui/AppText';
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../../components/I18nProvider';
 import type { RootStackParamList } from '../../navigation/routes';
 import { brand, useKovraTheme } from '../../theme/appTheme';
 import { CartSummary, DailyBanner, MonthlyBanner, CartItemCard, PlaceOrderButton } from './cartParts';

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useAppState } from '../../components/appStateContext';
 import { AppText } from '../../components/ui/AppText';
 import { OutlinedButton } from '../../components/ui/buttons';
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../../components/I18nProvider';
 import type { CartLine } from '../../state/cart';
 import { brand, useKovraTheme, withAlpha } from '../../theme/appTheme';
 import { formatQty } from '../../utils/quantity';

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useAppStateSelector } from '../../components/appStateContext';
 import { BottomControls } from '../../components/messageHost';
 import { AppText } from '../../components/ui/AppText';
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../../components/I18nProvider';
 import { brand, withAlpha } from '../../theme/appTheme';
 import { DirectionalIcon, Glyph } from '../../components/DirectionalIcon';
 import { markAfterPaint, PERF_MARKS } from '../../utils/perfMarks';

@@ -5,7 +5,7 @@ import { useAppState, useAppStateSelector } from '../../components/appStateConte
 import { appTextStyle } from '../../components/ui/AppText';
 import { QuietPressable } from '../../components/ui/QuietPressable';
 import { MIN_TOUCH } from '../../components/ui/touchTarget';
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../../components/I18nProvider';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import type { CatalogItem } from '../../models/catalogItem';
 import type { AppOperations } from '../../state/appState';

@@ -7,7 +7,7 @@ import { useLastCopyView } from '../../components/LastCopyBanner';
 import { PullToRefresh } from '../../components/PullToRefresh';
 import { failureText } from '../../components/failureText';
 import { useServerData } from '../../components/useServerData';
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../../components/I18nProvider';
 import type { CatalogItem } from '../../models/catalogItem';
 import type { RootStackParamList } from '../../navigation/routes';
 import { brand } from '../../theme/appTheme';

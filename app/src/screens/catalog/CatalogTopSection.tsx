@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
 import { AppText } from '../../components/ui/AppText';
 import { AppTextField } from '../../components/ui/AppTextField';
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../../components/I18nProvider';
 import { brand } from '../../theme/appTheme';
 import { FreshMeatBanner } from './FreshMeatBanner';
 import { Glyph } from '../../components/DirectionalIcon';

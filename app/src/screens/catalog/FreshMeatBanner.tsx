@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/ui/AppText';
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../../components/I18nProvider';
 import { brand, withAlpha } from '../../theme/appTheme';
 import { DirectionalIcon, Glyph } from '../../components/DirectionalIcon';
 

@@ -1,15 +1,19 @@
 import { type ReactNode, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, type TextStyle, View } from 'react-native';
 
 import { useAppState } from '../../components/appStateContext';
 import { AppDialog, AppText, PrimaryButton, TextButton } from '../../components/ui';
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../../components/I18nProvider';
 import type { CatalogItem } from '../../models/catalogItem';
-import { rendering } from '../../platform/rendering/rendering';
+import { isWeb } from '../../platform/isWeb';
 import { brand } from '../../theme/appTheme';
 import { fontFor } from '../../theme/fonts';
 import { scaledText } from '../../theme/textSize';
 import { formatQty, quantityFromDialog } from '../../utils/quantity';
+
+// The browser's focus ring (style "auto", which ignores a zero width) would draw a second frame
+// inside the field's own; React Native's style type does not list "none". Android draws none.
+const noFocusRing = isWeb ? ({ outlineStyle: 'none' } as unknown as TextStyle) : undefined;
 
 export interface QuantityDialogProps {
   readonly uom: string;
@@ -52,7 +56,7 @@ export function QuantityDialog({ uom, initialText, onClose }: QuantityDialogProp
           accessibilityLabel={title}
           cursorColor={brand.primary}
           selectionColor={brand.primary}
-          style={[styles.input, rendering.noFocusRing, fontFor(l10n.locale, 700)]}
+          style={[styles.input, noFocusRing, fontFor(l10n.locale, 700)]}
         />
         <AppText variant="titleMedium" color={brand.textSecondary} style={styles.suffix}>
           {uom}

@@ -6,7 +6,7 @@ import { Glyph } from '../../components/DirectionalIcon';
 import { AppText } from '../../components/ui/AppText';
 import { QuietPressable } from '../../components/ui/QuietPressable';
 import { MIN_TOUCH } from '../../components/ui/touchTarget';
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../../components/I18nProvider';
 import type { CatalogItem } from '../../models/catalogItem';
 import { useTextScale } from '../../platform/fontScale/fontScale';
 import { brand, withAlpha } from '../../theme/appTheme';

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppText } from '../../components/ui/AppText';
 import { useServerData } from '../../components/useServerData';
 import type { LoadState } from '../../components/useLoad';
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../../components/I18nProvider';
 import type { CatalogItem } from '../../models/catalogItem';
 import type { CustomerOrder } from '../../models/customerOrder';
 import { ordersResource } from '../../state/resources';
@@ -60,6 +60,9 @@ function UsualItemsRow({ usual }: { readonly usual: readonly UsualItem[] }) {
   );
 }
 
+// A busy app starts the row anyway this long after its frame.
+const IDLE_DEADLINE_MS = 2000;
+
 /** True once `ready` has held over a painted frame and the app has then gone idle; it stays true. */
 function useStartedOnceIdle(ready: boolean): boolean {
   const [started, setStarted] = useState(false);
@@ -67,7 +70,7 @@ function useStartedOnceIdle(ready: boolean): boolean {
     if (!ready || started) return undefined;
     let cancelled = false;
     const frame = requestAnimationFrame(() => {
-      void whenIdle().then(() => {
+      void whenIdle(IDLE_DEADLINE_MS).then(() => {
         if (!cancelled) setStarted(true);
       });
     });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { LoadingIndicator } from '../../components/ui';
 import { MaterialIcons } from '../../components/ui/icons';
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../../components/I18nProvider';
 import { brand } from '../../theme/appTheme';
 
 const PHOTO_SIZE = 200;

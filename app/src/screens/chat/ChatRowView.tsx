@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/ui';
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../../components/I18nProvider';
 import { brand } from '../../theme/appTheme';
 import type { ChatRow } from '../../utils/chatDays';
 import { sameOriginUrl } from '../../utils/sameOriginUrl';

@@ -9,7 +9,7 @@ import { KeyboardAvoider } from '../../components/KeyboardAvoider';
 import { BottomControls } from '../../components/messageHost';
 import { useLastCopyView } from '../../components/LastCopyBanner';
 import { useServerData } from '../../components/useServerData';
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../../components/I18nProvider';
 import type { RootStackParamList } from '../../navigation/routes';
 import { imagePicker } from '../../platform/imagePicker/imagePicker';
 import type { ImagePicker } from '../../platform/imagePicker/imagePickerTypes';

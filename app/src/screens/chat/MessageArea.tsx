@@ -8,7 +8,7 @@ import { MaterialIcons } from '../../components/ui/icons';
 import { failureText } from '../../components/failureText';
 import type { LoadState } from '../../components/useLoad';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../../components/I18nProvider';
 import { brand, withAlpha } from '../../theme/appTheme';
 import type { ChatRow } from '../../utils/chatDays';
 import { MessageList } from './MessageList';

@@ -1,14 +1,20 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, type TextProps, View } from 'react-native';
 
 import { AppText } from '../../components/ui';
 import { Glyph } from '../../components/ui/glyph';
 import type { AppLocale } from '../../l10n/appLocalizations';
 import type { ChatMessage } from '../../models/chatMessage';
 import { brand } from '../../theme/appTheme';
+import { isWeb } from '../../platform/isWeb';
 import { fontFor } from '../../theme/fonts';
 import { scaledText } from '../../theme/textSize';
 import { BubblePhoto } from './BubblePhoto';
-import { OWN_DIRECTION } from './ownDirection';
+
+// The paragraph direction of a message's first letter ("سوپاس! Thank you." reads right to
+// left on an English screen). Android's text layout takes it from the text style's
+// `writingDirection: 'auto'`; a browser from the `dir` attribute, which react-native-web's
+// Text passes on but React Native's types do not list.
+const OWN_DIRECTION: TextProps = isWeb ? ({ dir: 'auto' } as TextProps) : {};
 
 export interface MessageBubbleProps {
   readonly message: ChatMessage;

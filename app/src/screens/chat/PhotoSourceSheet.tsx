@@ -1,7 +1,7 @@
 import { List } from 'react-native-paper';
 
 import { AppBottomSheet } from '../../components/ui';
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../../components/I18nProvider';
 import type { ImageSource } from '../../platform/imagePicker/imagePickerTypes';
 
 export interface PhotoSourceSheetProps {

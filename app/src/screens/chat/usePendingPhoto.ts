@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAppState } from '../../components/appStateContext';
 import { showMessage } from '../../components/messageHost';
 import { useShownRef } from '../../components/useShownRef';
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../../components/I18nProvider';
 import type { ImagePicker, ImageSource, PickedImage } from '../../platform/imagePicker/imagePickerTypes';
 import { dataUri } from '../../utils/dataUri';
 

@@ -1,8 +1,9 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { LoadingIndicator } from '../../components/ui/LoadingIndicator';
+import { isWeb } from '../../platform/isWeb';
 import {
   clampZoom,
   fittedSize,
@@ -13,7 +14,23 @@ import {
   type ZoomState,
 } from '../../utils/zoomMath';
 import { usePinchPan } from './usePinchPan';
-import { type WebWheelEvent, zoomViewportProps } from './zoomViewport';
+
+/** The event react-native-web hands to a View's onWheel (a DOM wheel event). */
+interface WebWheelEvent {
+  readonly deltaY: number;
+  readonly clientX: number;
+  readonly clientY: number;
+  readonly currentTarget: { getBoundingClientRect(): { left: number; top: number } };
+}
+
+/**
+ * In a browser the wheel zooms too, and touch-action keeps the browser from zooming the whole
+ * page under a pinch; on the phone the viewport has touch alone. Both props exist only in
+ * react-native-web, whose types React Native's do not include.
+ */
+function viewportProps(onWheel: (e: WebWheelEvent) => void): Partial<ViewProps> {
+  return isWeb ? ({ onWheel, style: { touchAction: 'none' } } as unknown as Partial<ViewProps>) : {};
+}
 
 export interface ZoomableImageProps {
   readonly uri: string;
@@ -41,7 +58,7 @@ export function ZoomableImage({ uri, label, onError }: ZoomableImageProps) {
     const focal = { x: e.clientX - rect.left - viewport.width / 2, y: e.clientY - rect.top - viewport.height / 2 };
     apply(zoomAbout(zoom, focal, focal, wheelFactor(e.deltaY)));
   };
-  const platformProps = zoomViewportProps(onWheel);
+  const platformProps = viewportProps(onWheel);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;

@@ -18,7 +18,7 @@ import { iconButtonTarget, touchSlop } from '../../components/ui/touchTarget';
 import { failureText } from '../../components/failureText';
 import { useLineNames } from '../../components/useLineNames';
 import { useServerData } from '../../components/useServerData';
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../../components/I18nProvider';
 import type { CustomerInvoice, CustomerPaymentReceipt } from '../../models/customerInvoice';
 import type { RootStackParamList } from '../../navigation/routes';
 import { sharePdf } from '../../platform/pdfShare/pdfShare';

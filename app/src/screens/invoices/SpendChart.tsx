@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppCard, AppText } from '../../components/ui';
 import { useAfterFirstPaint } from '../../components/useAfterFirstPaint';
 import { touchSlop } from '../../components/ui/touchTarget';
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../../components/I18nProvider';
 import { type AppLocalizations, formatGroupedNumber } from '../../l10n/appLocalizations';
 import { brand, withAlpha } from '../../theme/appTheme';
 import { type MonthSpend, SPEND_MONTHS } from '../../utils/monthlySpend';

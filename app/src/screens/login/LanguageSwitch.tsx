@@ -4,7 +4,7 @@ import { useAppState } from '../../components/appStateContext';
 import { AppText } from '../../components/ui';
 import { Glyph } from '../../components/ui/glyph';
 import { MIN_TOUCH } from '../../components/ui/touchTarget';
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../../components/I18nProvider';
 import { languageNames } from '../../l10n/appLocalizations';
 import { brand, withAlpha } from '../../theme/appTheme';
 

@@ -6,8 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KeyboardAvoider } from '../../components/KeyboardAvoider';
 import { AppText, AppTextField } from '../../components/ui';
-import { useL10n } from '../../l10n/I18nProvider';
-import { rendering } from '../../platform/rendering/rendering';
+import { useL10n } from '../../components/I18nProvider';
+import { isWeb } from '../../platform/isWeb';
 import { brand, withAlpha } from '../../theme/appTheme';
 import { FieldIcon, SignInButton, SignInError, VisibilityToggle } from './signInParts';
 import { LanguageSwitch } from './LanguageSwitch';
@@ -72,7 +72,8 @@ export function LoginScreen() {
               autoCapitalize="none"
               autoCorrect={false}
               spellCheck={false}
-              autoComplete={rendering.currentPasswordAutoComplete}
+              // An existing account's password, as Android's autofill and the browser name it.
+              autoComplete={isWeb ? 'current-password' : 'password'}
               textContentType="password"
               importantForAutofill="yes"
               returnKeyType="go"

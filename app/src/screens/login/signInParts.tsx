@@ -4,7 +4,7 @@ import { Icon, IconButton } from 'react-native-paper';
 import { AppText } from '../../components/ui';
 import type { CommunityGlyph } from '../../components/ui/icons';
 import { LoadingIndicator } from '../../components/ui/LoadingIndicator';
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../../components/I18nProvider';
 import { brand, withAlpha } from '../../theme/appTheme';
 
 const ERROR_BOX = '#FFEFF1';

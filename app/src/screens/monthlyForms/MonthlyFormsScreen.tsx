@@ -5,7 +5,7 @@ import { KeyboardAvoider } from '../../components/KeyboardAvoider';
 import { AppText } from '../../components/ui/AppText';
 import { failureText } from '../../components/failureText';
 import { useServerData } from '../../components/useServerData';
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../../components/I18nProvider';
 import type { MonthlyFormsStatus } from '../../models/monthlyFormsStatus';
 import type { RootScreenProps } from '../../navigation/routes';
 import { monthlyFormsResource } from '../../state/resources';

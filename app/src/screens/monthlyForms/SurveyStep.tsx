@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useAppState } from '../../components/appStateContext';
 import { AppText } from '../../components/ui/AppText';
 import { AppTextField } from '../../components/ui/AppTextField';
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../../components/I18nProvider';
 import type { MessageKey } from '../../l10n/appLocalizations';
 import type { SurveyAnswers } from '../../state/appState';
 import {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/ui/AppText';
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../../components/I18nProvider';
 import { brand, useKovraTheme, withAlpha } from '../../theme/appTheme';
 import { Glyph } from '../../components/DirectionalIcon';
 import { LoadingIndicator } from '../../components/ui/LoadingIndicator';

@@ -1,6 +1,6 @@
 import { showMessage } from '../../components/messageHost';
 import { useAction } from '../../components/useAction';
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../../components/I18nProvider';
 import type { MessageKey } from '../../l10n/appLocalizations';
 
 /**

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { IconName } from '../../components/orderStatus';
 import { AppText } from '../../components/ui';
 import type { AppLocalizations, MessageKey } from '../../l10n/appLocalizations';
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../../components/I18nProvider';
 import { brand } from '../../theme/appTheme';
 import { trackerStepIndex } from '../../utils/orderDisplay';
 

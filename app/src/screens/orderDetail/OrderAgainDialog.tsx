@@ -1,5 +1,5 @@
 import { AppDialog, AppText, PrimaryButton, TextButton } from '../../components/ui';
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../../components/I18nProvider';
 
 export type OrderAgainAnswer = 'replace' | 'add' | 'keep';
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { statusStyle } from '../../components/orderStatus';
 import { AppCard, AppText, OutlinedButton, PrimaryButton, StatusPill } from '../../components/ui';
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../../components/I18nProvider';
 import type { CustomerOrder } from '../../models/customerOrder';
 import { brand, withAlpha } from '../../theme/appTheme';
 import type { LineName } from '../../utils/itemNames';

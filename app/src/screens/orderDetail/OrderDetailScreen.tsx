@@ -10,7 +10,7 @@ import { SessionExpiredAction } from '../../components/SessionExpiredAction';
 import { failureText } from '../../components/failureText';
 import { useLineNames } from '../../components/useLineNames';
 import { useServerData } from '../../components/useServerData';
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../../components/I18nProvider';
 import type { RootScreenProps } from '../../navigation/routes';
 import { orderResource } from '../../state/resources';
 import { brand } from '../../theme/appTheme';

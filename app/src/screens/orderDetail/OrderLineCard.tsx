@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppCard, AppText, AppTextField } from '../../components/ui';
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../../components/I18nProvider';
 import type { OrderItem } from '../../models/customerOrder';
 import { quantityWithUnit, unitPriceText } from '../../utils/orderDisplay';
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useAppState } from '../../components/appStateContext';
 import { showMessage } from '../../components/messageHost';
 import { useAction } from '../../components/useAction';
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../../components/I18nProvider';
 import type { CustomerOrder } from '../../models/customerOrder';
 import type { OrderAgainLines } from '../../state/orderAgain';
 import type { LineName } from '../../utils/itemNames';

@@ -4,7 +4,7 @@ import { useAppState } from '../../components/appStateContext';
 import { showMessage } from '../../components/messageHost';
 import { useAction } from '../../components/useAction';
 import type { LoadState } from '../../components/useLoad';
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../../components/I18nProvider';
 import type { CustomerOrder, OrderLineEdit } from '../../models/customerOrder';
 import { editedLines } from '../../utils/orderDisplay';
 

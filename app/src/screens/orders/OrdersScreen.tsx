@@ -12,7 +12,7 @@ import { SessionExpiredAction } from '../../components/SessionExpiredAction';
 import { failureText } from '../../components/failureText';
 import { useServerData } from '../../components/useServerData';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../../components/I18nProvider';
 import type { CustomerOrder } from '../../models/customerOrder';
 import type { RootStackParamList } from '../../navigation/routes';
 import { ordersResource } from '../../state/resources';

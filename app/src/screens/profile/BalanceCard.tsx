@@ -4,7 +4,7 @@ import { AppCard, AppText } from '../../components/ui';
 import { LoadingIndicator } from '../../components/ui/LoadingIndicator';
 import { failureText } from '../../components/failureText';
 import { useServerData } from '../../components/useServerData';
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../../components/I18nProvider';
 import { invoicesSummaryResource } from '../../state/resources';
 import { brand } from '../../theme/appTheme';
 import { StatItem } from './profileRows';

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAppState } from '../../components/appStateContext';
 import { AppDialog, AppText, AppTextField, PrimaryButton, TextButton } from '../../components/ui';
 import { useAction } from '../../components/useAction';
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../../components/I18nProvider';
 import { brand } from '../../theme/appTheme';
 
 /**

@@ -2,7 +2,7 @@ import { MaterialIcons } from '../../components/ui/icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppDialog, AppText } from '../../components/ui';
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../../components/I18nProvider';
 import { languageNames } from '../../l10n/appLocalizations';
 import type { LocaleCode } from '../../state/appState';
 import { brand } from '../../theme/appTheme';

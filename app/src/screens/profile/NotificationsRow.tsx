@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { AppState as PlatformAppState } from 'react-native';
 
 import { AppCard } from '../../components/ui';
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../../components/I18nProvider';
 import {
   notificationsAllowed,
   openNotificationSettings,

@@ -8,7 +8,7 @@ import { showMessage } from '../../components/messageHost';
 import { AppCard, AppDivider, AppText } from '../../components/ui';
 import { useLogOut } from '../../components/useLogOut';
 import { useShownRef } from '../../components/useShownRef';
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../../components/I18nProvider';
 import type { CustomerProfile } from '../../models/customerProfile';
 import type { RootStackParamList } from '../../navigation/routes';
 import { brand, withAlpha } from '../../theme/appTheme';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText, OutlinedButton } from '../../components/ui';
 import { MaterialCommunityIcons, MaterialIcons } from '../../components/ui/icons';
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../../components/I18nProvider';
 import { brand, withAlpha } from '../../theme/appTheme';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];

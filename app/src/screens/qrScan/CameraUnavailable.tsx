@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText, OutlinedButton } from '../../components/ui';
 import type { A11yLabelKey } from '../../l10n/accessibilityLabels';
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../../components/I18nProvider';
 import type { CameraUnavailableReason } from '../../platform/barcodeScanner/barcodeScannerTypes';
 import { brand } from '../../theme/appTheme';
 

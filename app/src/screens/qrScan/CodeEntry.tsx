@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { OutlinedButton } from '../../components/ui';
 import { AppTextField } from '../../components/ui/AppTextField';
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../../components/I18nProvider';
 import { brand } from '../../theme/appTheme';
 import { pageColumn } from '../../theme/layout';
 

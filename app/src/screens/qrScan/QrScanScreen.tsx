@@ -6,7 +6,7 @@ import { useAppState } from '../../components/appStateContext';
 import { AppText } from '../../components/ui';
 import { useAction } from '../../components/useAction';
 import { useShownRef } from '../../components/useShownRef';
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../../components/I18nProvider';
 import type { CustomerInvoice } from '../../models/customerInvoice';
 import type { RootScreenProps } from '../../navigation/routes';
 import { BarcodeScannerView } from '../../platform/barcodeScanner/barcodeScanner';

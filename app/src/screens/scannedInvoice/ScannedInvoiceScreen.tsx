@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { InvoiceLineRow } from '../../components/InvoiceLineRow';
 import { useLineNames } from '../../components/useLineNames';
 import { AppCard, AppDivider, AppText } from '../../components/ui';
-import { useL10n } from '../../l10n/I18nProvider';
+import { useL10n } from '../../components/I18nProvider';
 import type { RootScreenProps } from '../../navigation/routes';
 import { brand, withAlpha } from '../../theme/appTheme';
 import { invoiceTitleDocno } from '../../utils/invoiceDisplay';

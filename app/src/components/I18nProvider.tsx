@@ -1,6 +1,6 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
-import { AppLocalizations, type AppLocale } from './appLocalizations';
+import { AppLocalizations, type AppLocale } from '../l10n/appLocalizations';
 
 const L10nContext = createContext<AppLocalizations | null>(null);
 

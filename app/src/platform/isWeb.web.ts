@@ -1,0 +1,2 @@
+/** The browser build (see `isWeb.ts`). */
+export const isWeb: boolean = true;
