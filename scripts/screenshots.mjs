@@ -8,6 +8,6 @@ import { ensureChromium, ensureInstalled, ensureWebBuild, fail, root } from './s
 await ensureInstalled().catch(() => fail('The install failed; its output is above.'));
 if (!(await ensureChromium())) process.exit(1);
 await ensureWebBuild().catch(() => fail('The web build failed; its output is above.'));
-await step('Screenshots (four screens in two languages)', '15 s', () =>
+await step('Screenshots (five screens in two languages)', '15 s', () =>
   runAsync(process.execPath, ['--import', 'tsx', 'tools/screenshots.ts'], { cwd: path.join(root, 'e2e') }),
 ).catch(() => fail('The screenshots failed; the error is above.'));

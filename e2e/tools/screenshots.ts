@@ -54,7 +54,7 @@ async function catalogueAndCart(suite: Suite, locale: Locale): Promise<void> {
   await app.close();
 }
 
-async function orderAndChat(suite: Suite, locale: Locale): Promise<void> {
+async function orderInvoicesAndChat(suite: Suite, locale: Locale): Promise<void> {
   const { t, a11y } = TEXTS[locale];
   const app = await openSignedInAt(suite, locale);
   const { page } = app;
@@ -67,6 +67,9 @@ async function orderAndChat(suite: Suite, locale: Locale): Promise<void> {
   await page.getByRole('heading', { name: /#[\u2066-\u2069]*\d+/ }).waitFor();
   await save(page, 'order', locale);
   await page.getByRole('button', { name: a11y.back, exact: true }).click();
+  await page.getByRole('tab', { name: t.navInvoices }).click();
+  await page.getByText(t.spendChartTitle).waitFor();
+  await save(page, 'invoices', locale);
   await page.getByRole('tab', { name: t.navChat }).click();
   await page.getByPlaceholder(t.chatInputHint).waitFor();
   await save(page, 'chat', locale);
@@ -82,7 +85,7 @@ async function main(): Promise<void> {
     const suite: Suite = { server, browser };
     for (const locale of ['en', 'ckb'] as const) {
       await catalogueAndCart(suite, locale);
-      await orderAndChat(suite, locale);
+      await orderInvoicesAndChat(suite, locale);
     }
   } finally {
     await browser.close();
