@@ -52,8 +52,10 @@ describe('profile', () => {
     const app = await openApp(browser, server.url);
     const { page } = app;
     await openProfile(page);
-    await page.getByText(shownText(iqd(totals.paidTotal))).waitFor();
-    await page.getByText(shownText(iqd(totals.remainingTotal))).waitFor();
+    // The hidden invoices tab shows the balance too (beside its spend chart): only the shown page counts.
+    const shown = (text: string) => page.getByText(shownText(text)).filter({ visible: true });
+    await shown(iqd(totals.paidTotal)).waitFor();
+    await shown(iqd(totals.remainingTotal)).waitFor();
     assert.equal(await page.getByText(customer.full_name, { exact: true }).count(), 2);
     await page.getByText(customer.phone, { exact: true }).waitFor();
     await page.getByText(customer.address, { exact: true }).waitFor();
@@ -67,7 +69,7 @@ describe('profile', () => {
     });
     assert.ok(sockets > 0, 'the app holds a live socket');
     await page.getByRole('tab', { name: 'Profile' }).click();
-    await page.getByText(shownText('1,234,567 IQD')).waitFor();
+    await shown('1,234,567 IQD').waitFor();
     app.assertNoErrors();
     await app.close();
   });
